@@ -1,0 +1,12 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The application identifier and display name are settings, so a white-label or
+// staging build can change them without touching code.
+const config: CapacitorConfig = {
+  appId: process.env.QZ_APP_ID ?? 'jo.quenza.app',
+  appName: process.env.QZ_APP_NAME ?? 'Quenza',
+  webDir: 'dist',
+  android: { allowMixedContent: false },
+};
+
+export default config;

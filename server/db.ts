@@ -1,0 +1,103 @@
+import { hashPassword } from './passwords';
+
+export type Gender = 'male' | 'female';
+
+export interface Member {
+  id: string;
+  phone: string;
+  firstName: string | null;
+  lastName: string | null;
+  email: string | null;
+  gender: Gender | null;
+  birthdate: string | null;
+  passwordHash: string | null;
+  referralCode: string;
+  createdAt: string;
+}
+
+/** Everything the stand-in backend knows, in memory. Later features add their own tables. */
+export class Db {
+  members = new Map<string, Member>();
+  private seq = 0;
+
+  nextId(prefix: string): string {
+    this.seq += 1;
+    return `${prefix}_${this.seq.toString().padStart(4, '0')}`;
+  }
+
+  memberByPhone(phone: string): Member | undefined {
+    for (const m of this.members.values()) if (m.phone === phone) return m;
+    return undefined;
+  }
+
+  member(id: string): Member | undefined {
+    return this.members.get(id);
+  }
+
+  addMember(fields: Partial<Member> & { phone: string }): Member {
+    const id = fields.id ?? this.nextId('usr');
+    const m: Member = {
+      id,
+      phone: fields.phone,
+      firstName: fields.firstName ?? null,
+      lastName: fields.lastName ?? null,
+      email: fields.email ?? null,
+      gender: fields.gender ?? null,
+      birthdate: fields.birthdate ?? null,
+      passwordHash: fields.passwordHash ?? null,
+      referralCode: fields.referralCode ?? referralCodeFor(this.members.size + 1),
+      createdAt: fields.createdAt ?? new Date().toISOString(),
+    };
+    this.members.set(id, m);
+    return m;
+  }
+}
+
+/** "QZ-" and six letters or digits, stable for a member's seat in the seed. */
+export function referralCodeFor(n: number): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  let x = (n * 2654435761) >>> 0;
+  let out = '';
+  for (let i = 0; i < 6; i += 1) {
+    out += alphabet[x % alphabet.length];
+    x = Math.floor(x / alphabet.length) + (i + 1) * 7919;
+  }
+  return `QZ-${out}`;
+}
+
+/** The demo password of the seeded members who have one. */
+export const DEMO_PASSWORD = 'Quenza2026';
+
+export const SEED_PHONES = {
+  /** Password, complete profile. */
+  complete: '+962791234567',
+  /** Complete profile, no password (signs in with a code). */
+  noPassword: '+962781234567',
+  /** Password set, registration never finished. */
+  incomplete: '+962771234567',
+} as const;
+
+export function seed(db: Db): void {
+  const hash = hashPassword(DEMO_PASSWORD);
+  db.addMember({
+    id: 'usr_demo',
+    phone: SEED_PHONES.complete,
+    firstName: 'Layla',
+    lastName: 'Haddad',
+    email: 'layla.haddad@example.jo',
+    gender: 'female',
+    birthdate: '1994-06-12',
+    passwordHash: hash,
+    referralCode: 'QZ-LAYLA7',
+  });
+  db.addMember({
+    id: 'usr_code',
+    phone: SEED_PHONES.noPassword,
+    firstName: 'Omar',
+    lastName: 'Khalil',
+    email: 'omar.khalil@example.jo',
+    gender: 'male',
+    birthdate: '1990-03-05',
+  });
+  db.addMember({ id: 'usr_new', phone: SEED_PHONES.incomplete, passwordHash: hash });
+}

@@ -1,0 +1,163 @@
+import axios, { isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { ApiException, errorObjectOf } from './api_exception';
+import { structuredError } from './http_error';
+import { RetryInterceptor, type RetryOptions } from './retry_interceptor';
+import type { TokenStore } from './token_store';
+import './request_flags';
+
+export interface ApiClientOptions {
+  baseUrl: string;
+  tokenStore: TokenStore;
+  /** The retry gate and, in tests, the jitter source and clock. */
+  retry: RetryOptions;
+  timeoutMs?: number;
+}
+
+export interface ApiResponse<T> {
+  status: number;
+  data: T;
+}
+
+const TOKEN_FAILURES = new Set(['AUTH_TOKEN_EXPIRED', 'AUTH_TOKEN_INVALID']);
+
+function isTokenFailure(error: unknown): boolean {
+  if (!isAxiosError(error) || error.response?.status !== 401) return false;
+  const code = errorObjectOf(error.response.data)?.code;
+  return typeof code === 'string' && TOKEN_FAILURES.has(code);
+}
+
+/** The one HTTP client of the app: bearer tokens, one shared refresh, retries, structured errors. */
+export class ApiClient {
+  readonly http: AxiosInstance;
+  readonly tokenStore: TokenStore;
+  readonly retry: RetryInterceptor;
+  private pendingRefresh: Promise<boolean> | null = null;
+
+  constructor(options: ApiClientOptions) {
+    this.tokenStore = options.tokenStore;
+    this.http = axios.create({
+      baseURL: options.baseUrl,
+      // Browsers give one limit for the whole exchange; 30 s matches the longest wait allowed.
+      timeout: options.timeoutMs ?? 30_000,
+      headers: { 'content-type': 'application/json' },
+      responseType: 'json',
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
+      validateStatus: (s) => s >= 200 && s <= 299,
+    });
+    this.retry = new RetryInterceptor(this.http, options.retry);
+    this.http.interceptors.request.use(this.addBearer);
+    this.http.interceptors.response.use(undefined, this.retry.onError);
+    this.http.interceptors.response.use(undefined, this.onAuthError);
+  }
+
+  get<T = unknown>(path: string, opts: { authed?: boolean; query?: Record<string, unknown> } = {}): Promise<ApiResponse<T>> {
+    return this.send<T>({ method: 'GET', url: path, params: opts.query, flags: { requireAuth: opts.authed ?? false } });
+  }
+
+  post<T = unknown>(path: string, opts: { authed?: boolean; body?: unknown } = {}): Promise<ApiResponse<T>> {
+    return this.send<T>({ method: 'POST', url: path, data: opts.body, flags: { requireAuth: opts.authed ?? false } });
+  }
+
+  patch<T = unknown>(path: string, body: unknown): Promise<ApiResponse<T>> {
+    return this.send<T>({ method: 'PATCH', url: path, data: body, flags: { requireAuth: true } });
+  }
+
+  delete<T = unknown>(path: string): Promise<ApiResponse<T>> {
+    return this.send<T>({ method: 'DELETE', url: path, flags: { requireAuth: true } });
+  }
+
+  private async send<T>(config: Parameters<AxiosInstance['request']>[0]): Promise<ApiResponse<T>> {
+    const res: AxiosResponse<T> = await this.http.request<T>(config);
+    return { status: res.status, data: res.data };
+  }
+
+  private readonly addBearer = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    if (config.flags?.requireAuth === true && !config.flags._authReplay) {
+      const token = await this.tokenStore.readAccess();
+      if (token) config.headers.set('authorization', `Bearer ${token}`);
+    }
+    return config;
+  };
+
+  private readonly onAuthError = async (error: unknown): Promise<AxiosResponse> => {
+    const config = isAxiosError(error) ? error.config : undefined;
+    const flags = config?.flags ?? {};
+    if (config && isTokenFailure(error) && flags.requireAuth === true && flags.skipRefresh !== true && !flags._authReplay) {
+      if (await this.refreshOnce()) {
+        const token = await this.tokenStore.readAccess();
+        const replay: InternalAxiosRequestConfig = { ...config, flags: { ...flags, _authReplay: true } };
+        replay.headers = config.headers.concat();
+        if (token) replay.headers.set('authorization', `Bearer ${token}`);
+        else replay.headers.delete('authorization');
+        try {
+          return await this.http.request(replay);
+        } catch (e) {
+          throw this.emitStructured(e);
+        }
+      }
+    }
+    throw this.emitStructured(error);
+  };
+
+  /** Turns an error answer whose body holds an "error" object into a structured failure. */
+  private emitStructured(error: unknown): unknown {
+    if (!isAxiosError(error) || !error.response) return error;
+    if (error.cause instanceof ApiException) return error;
+    const obj = errorObjectOf(error.response.data);
+    if (!obj) return error;
+    const ex = ApiException.fromErrorObject(obj, error.response.status, error.response.statusText || undefined);
+    return structuredError(error, ex);
+  }
+
+  /** Every token failure while a refresh runs waits for that one refresh. */
+  refreshOnce(): Promise<boolean> {
+    if (this.pendingRefresh) return this.pendingRefresh;
+    const run = this.doRefresh().finally(() => {
+      if (this.pendingRefresh === run) this.pendingRefresh = null;
+    });
+    this.pendingRefresh = run;
+    return run;
+  }
+
+  private async doRefresh(): Promise<boolean> {
+    const refreshToken = await this.tokenStore.readRefresh();
+    if (!refreshToken) return false;
+    let res: AxiosResponse<unknown>;
+    try {
+      res = await this.http.request({
+        method: 'POST',
+        url: '/api/v1/auth/refresh',
+        data: { refreshToken },
+        flags: { skipRefresh: true },
+      });
+    } catch (e) {
+      // Only an answer from the backend refusing the refresh ends the session. With no
+      // answer at all (offline, time-out) the tokens stay, so a network blip never signs
+      // a remembered member out.
+      if (isAxiosError(e) && e.response) await this.clearQuietly();
+      return false;
+    }
+    try {
+      const body = res.data;
+      if (body === null || body === undefined || body === '') return false;
+      if (typeof body !== 'object' || Array.isArray(body)) throw new Error('refresh answer is not an object');
+      const { accessToken, refreshToken: nextRefresh } = body as Record<string, unknown>;
+      if (accessToken === undefined || accessToken === null || nextRefresh === undefined || nextRefresh === null) return false;
+      if (typeof accessToken !== 'string' || typeof nextRefresh !== 'string') throw new Error('refresh tokens are not text');
+      const persistent = await this.tokenStore.isPersistent();
+      await this.tokenStore.save(accessToken, persistent, nextRefresh);
+      return true;
+    } catch {
+      await this.clearQuietly();
+      return false;
+    }
+  }
+
+  private async clearQuietly(): Promise<void> {
+    try {
+      await this.tokenStore.clear();
+    } catch {
+      // The refresh has failed either way; a storage failure here changes nothing for the caller.
+    }
+  }
+}

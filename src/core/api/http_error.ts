@@ -1,0 +1,84 @@
+import { AxiosError, isAxiosError } from 'axios';
+import { ApiException } from './api_exception';
+
+/** The kinds of failure of the HTTP client, independent of the transport underneath. */
+export type HttpErrorKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'EPIPE',
+  'ERR_SOCKET_CONNECTION_TIMEOUT',
+]);
+
+const CERTIFICATE_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+
+export function httpErrorKind(error: AxiosError): HttpErrorKind {
+  const code = error.code ?? '';
+  if (code === AxiosError.ERR_CANCELED) return 'cancel';
+  if (code === AxiosError.ETIMEDOUT) return 'receiveTimeout';
+  if (error.response) return 'badResponse';
+  if (CERTIFICATE_CODES.has(code)) return 'badCertificate';
+  if (CONNECTION_CODES.has(code)) return 'connectionError';
+  return 'unknown';
+}
+
+/** The backend error carried by a failed request, when its answer held an error object. */
+export function apiExceptionOf(error: unknown): ApiException | null {
+  if (error instanceof ApiException) return error;
+  if (isAxiosError(error) && error.cause instanceof ApiException) return error.cause;
+  return null;
+}
+
+/** The HTTP status of a failure's answer, or null when there was no answer. */
+export function httpStatusOf(error: unknown): number | null {
+  const api = apiExceptionOf(error);
+  if (api) return api.status;
+  if (isAxiosError(error)) return error.response?.status ?? null;
+  return null;
+}
+
+/**
+ * Wraps a failure with the backend error it carries. The message holds the exception's
+ * text form, so searching the failure's text for an error code finds it.
+ */
+export function structuredError(error: AxiosError, exception: ApiException): AxiosError {
+  const out = new AxiosError(exception.toString(), error.code, error.config, error.request, error.response);
+  out.cause = exception;
+  return out;
+}
+
+/** A text form of any failure that is safe to log: never headers, bodies or tokens. */
+export function describeFailure(error: unknown): string {
+  const api = apiExceptionOf(error);
+  if (api) return api.toString();
+  if (isAxiosError(error)) {
+    const status = error.response?.status;
+    return `HttpError(${httpErrorKind(error)}${status ? `, ${status}` : ''}): ${error.message}`;
+  }
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}

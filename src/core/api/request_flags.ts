@@ -1,0 +1,18 @@
+import 'axios';
+
+/** Per-request flags read by the client and its two interceptors. */
+export interface RequestFlags {
+  requireAuth?: boolean;
+  skipRefresh?: boolean;
+  skipRetry?: boolean;
+  idempotent?: boolean;
+  _retryCount?: number;
+  /** Set on the one replay after a refresh, so its own 401 starts no second refresh. */
+  _authReplay?: boolean;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    flags?: RequestFlags;
+  }
+}

@@ -1,0 +1,79 @@
+import { AxiosError, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { classifyNetworkError } from '../network/network_error';
+import { roundHalfAwayFromZero } from '../format/rounding';
+import './request_flags';
+
+export interface RetryOptions {
+  maxRetries?: number;
+  baseDelayMs?: number;
+  maxDelayMs?: number;
+  /** Answers whether a retry may be attempted now (the network gate). */
+  canRetry: () => Promise<boolean>;
+  random?: () => number;
+  sleep?: (ms: number) => Promise<void>;
+}
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** Sends transient failures of idempotent requests again, after a growing pause. */
+export class RetryInterceptor {
+  readonly maxRetries: number;
+  readonly baseDelayMs: number;
+  readonly maxDelayMs: number;
+  private readonly canRetry: () => Promise<boolean>;
+  private readonly random: () => number;
+  private readonly sleep: (ms: number) => Promise<void>;
+
+  constructor(
+    private readonly http: AxiosInstance,
+    options: RetryOptions,
+  ) {
+    this.maxRetries = options.maxRetries ?? 2;
+    this.baseDelayMs = options.baseDelayMs ?? 500;
+    this.maxDelayMs = options.maxDelayMs ?? 4000;
+    this.canRetry = options.canRetry;
+    this.random = options.random ?? Math.random;
+    this.sleep = options.sleep ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
+  }
+
+  shouldRetry(error: unknown, config: InternalAxiosRequestConfig | undefined): boolean {
+    const flags = config?.flags ?? {};
+    if (flags.skipRetry === true) return false;
+    if (flags.skipRefresh === true) return false;
+    if (flags.idempotent !== true && !SAFE_METHODS.has((config?.method ?? 'get').toUpperCase())) return false;
+    const c = classifyNetworkError(error);
+    switch (c.kind) {
+      case 'offline':
+      case 'timeout':
+      case 'serverError':
+        return true;
+      case 'clientError':
+        return c.status === 408 || c.status === 429;
+      default:
+        return false;
+    }
+  }
+
+  /** Pause before retry number `count + 1`: 500 ms doubling, capped, with ±20 % jitter. */
+  delayFor(count: number): number {
+    const base = this.baseDelayMs * 2 ** count;
+    const capped = Math.min(base, this.maxDelayMs);
+    return roundHalfAwayFromZero(capped * (1 + 0.2 * (2 * this.random() - 1)));
+  }
+
+  readonly onError = async (error: unknown): Promise<AxiosResponse> => {
+    const config = isAxiosError(error) ? error.config : undefined;
+    if (!config || !this.shouldRetry(error, config)) throw error;
+    const count = config.flags?._retryCount ?? 0;
+    if (count >= this.maxRetries) throw error;
+    if (!(await this.canRetry())) throw error;
+    await this.sleep(this.delayFor(count));
+    const copy: InternalAxiosRequestConfig = { ...config, flags: { ...config.flags, _retryCount: count + 1 } };
+    try {
+      return await this.http.request(copy);
+    } catch (e) {
+      if (isAxiosError(e)) throw e;
+      throw new AxiosError(e instanceof Error ? e.message : String(e), undefined, copy, undefined, undefined);
+    }
+  };
+}

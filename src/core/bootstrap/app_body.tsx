@@ -1,0 +1,41 @@
+import { setupIonicReact } from '@ionic/react';
+import { Provider as JotaiProvider } from 'jotai';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createAppStore, type AppStore } from '../di/container';
+import { appPreferencesProvider, secureStorageProvider, sharedPreferencesProvider } from '../di/providers';
+import { AppPreferencesNotifier, loadAppPreferences, type AppPreferences } from '../prefs/app_preferences';
+import { capacitorPreferencesBackend, openPreferencesStore } from '../../platform/preferences_store';
+import { systemBars } from '../../platform/system_bars';
+import type { ReactNode } from 'react';
+
+/** Sets the page's language and direction, so the first paint is already right. */
+export function applyDocumentLocale(prefs: AppPreferences): void {
+  const html = document.documentElement;
+  html.lang = prefs.locale;
+  html.dir = prefs.locale === 'ar' ? 'rtl' : 'ltr';
+  html.dataset.theme = prefs.themeMode;
+}
+
+/**
+ * The app body: prepares the UI toolkit and system bars, loads the preferences before
+ * the first frame, and renders the root inside a store carrying the two start-up overrides.
+ */
+export async function runAppBody(root: HTMLElement, renderRoot: () => ReactNode): Promise<AppStore> {
+  setupIonicReact({ mode: 'md' });
+  void systemBars.edgeToEdge().catch(() => {});
+  const store = createAppStore();
+  const loaded = await loadAppPreferences({
+    openStore: () => openPreferencesStore(capacitorPreferencesBackend),
+    secureStorage: store.get(secureStorageProvider),
+  });
+  store.set(sharedPreferencesProvider, loaded.shared);
+  store.set(appPreferencesProvider.controller, new AppPreferencesNotifier(loaded.shared, loaded.initial));
+  applyDocumentLocale(loaded.initial);
+  createRoot(root).render(
+    <StrictMode>
+      <JotaiProvider store={store}>{renderRoot()}</JotaiProvider>
+    </StrictMode>,
+  );
+  return store;
+}

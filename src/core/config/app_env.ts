@@ -1,0 +1,34 @@
+/** The environment record, compiled into the app from build-time settings. */
+export interface AppEnv {
+  /** Base of the REST interface, the realtime address and relative media addresses. */
+  readonly apiBaseUrl: string;
+  /** Base of the public web site; share links are built on it. */
+  readonly webBaseUrl: string;
+  /** Crash-reporting address; empty keeps crash reporting off. */
+  readonly sentryDsn: string;
+  readonly environment: string;
+}
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8787';
+}
+
+/**
+ * Without VITE_API_BASE_URL the app talks to the origin that served it: the local
+ * backend (or the dev server's proxy to it). A device build must set the setting.
+ */
+export function buildAppEnv(vars: Record<string, string | undefined>): AppEnv {
+  const api = trimSlash(vars.VITE_API_BASE_URL?.trim() || pageOrigin());
+  return {
+    apiBaseUrl: api,
+    webBaseUrl: trimSlash(vars.VITE_WEB_BASE_URL?.trim() || 'https://quenza.jo'),
+    sentryDsn: vars.VITE_SENTRY_DSN?.trim() ?? '',
+    environment: vars.VITE_APP_ENVIRONMENT?.trim() || 'development',
+  };
+}
+
+export const AppEnv: AppEnv = buildAppEnv(import.meta.env as Record<string, string | undefined>);

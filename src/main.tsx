@@ -1,0 +1,16 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { AppEnv } from './core/config/app_env';
+import { runAppBody } from './core/bootstrap/app_body';
+import { runWithSentry } from './core/sentry/run_with_sentry';
+import { QuenzaApp } from './app/quenza_app';
+
+async function main(): Promise<void> {
+  await runWithSentry(AppEnv, async () => {
+    await runAppBody(document.getElementById('root')!, () => <QuenzaApp />);
+  });
+}
+
+void main();
