@@ -8,7 +8,7 @@ import { startBackend, type Backend } from '../server/app';
 export const test = base.extend<{ backend: Backend }, { workerBackend: Backend }>({
   workerBackend: [
     async ({}, use) => {
-      const b = await startBackend({ control: true, staticDir: 'dist', log: () => {} });
+      const b = await startBackend({ control: true, staticDir: process.env.QZ_DIST ?? 'dist', log: () => {} });
       await use(b);
       await b.close();
     },
