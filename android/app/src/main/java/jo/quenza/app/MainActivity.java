@@ -1,0 +1,5 @@
+package jo.quenza.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
