@@ -15,9 +15,41 @@ export interface Member {
   createdAt: string;
 }
 
+/** A saved payment method. Only what identifies it: never a full card number or a CVV. */
+export interface StoredPaymentMethod {
+  id: string;
+  userId: string;
+  kind: 'card' | 'cliq' | 'apple_pay' | 'google_pay';
+  label: string;
+  last4: string;
+  holder: string | null;
+  expiryMm: number | null;
+  expiryYy: number | null;
+  cliqAlias: string | null;
+  cliqPhone: string | null;
+  isDefault: boolean;
+  createdAt: string;
+}
+
+export interface StoredInvoice {
+  id: string;
+  userId: string;
+  /** Tier key of the plan paid for. */
+  tier: string;
+  planId: string | null;
+  months: number | null;
+  amountJod: number;
+  status: 'succeeded' | 'failed' | 'pending';
+  paymentMethodId: string | null;
+  createdAt: string;
+  paidAt: string | null;
+}
+
 /** Everything the stand-in backend knows, in memory. Later features add their own tables. */
 export class Db {
   members = new Map<string, Member>();
+  paymentMethods: StoredPaymentMethod[] = [];
+  invoices: StoredInvoice[] = [];
   private seq = 0;
 
   nextId(prefix: string): string {
