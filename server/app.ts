@@ -6,6 +6,7 @@ import { Ctx, type BackendConfig } from './context';
 import { errorBody, HttpError, readBody, Router, sendJson, type Reply } from './http';
 import { registerControlRoutes } from './routes/control';
 import { registerTokenRoutes } from './routes/auth_tokens';
+import { registerBillingRoutes } from './routes/billing';
 
 export interface BackendOptions extends Partial<BackendConfig> {
   port?: number;
@@ -78,7 +79,7 @@ function serveStatic(root: string, path: string, res: ServerResponse): boolean {
 export type RouteModule = (router: Router, ctx: Ctx) => void;
 
 /** Feature route modules; each adds its endpoints to the router. */
-export const routeModules: RouteModule[] = [registerTokenRoutes];
+export const routeModules: RouteModule[] = [registerTokenRoutes, registerBillingRoutes];
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const config: BackendConfig = {

@@ -1,0 +1,172 @@
+import { controllerProvider } from '../../../core/di/controller';
+import { StateController } from '../../../core/di/controller';
+import { roundHalfAwayFromZero } from '../../../core/format/rounding';
+import { billingRepositoryProvider, type BillingRepository } from './billing_repository';
+import { BillingDecodeError, asJsonObject, requiredText } from './billing_json';
+
+/** The kinds of saved payment method, in display order. */
+export const PaymentMethodKind = {
+  visa: 'visa',
+  mastercard: 'mastercard',
+  cliq: 'cliq',
+  applePay: 'applePay',
+  googlePay: 'googlePay',
+} as const;
+export type PaymentMethodKind = (typeof PaymentMethodKind)[keyof typeof PaymentMethodKind];
+
+/** One saved payment method as the app shows it. */
+export class PaymentMethod {
+  constructor(
+    readonly id: string,
+    readonly kind: PaymentMethodKind,
+    /** "Visa", "Mastercard", "CliQ" (or its Arabic name), "Apple Pay", "Google Pay". */
+    readonly label: string,
+    /** The card's last four digits, "@" and the CliQ alias, or the CliQ phone's last four; "" when none. */
+    readonly last4: string,
+    readonly holder: string | null = null,
+    readonly expiryMm: number | null = null,
+    /** Two digits: 27 for 2027. */
+    readonly expiryYy: number | null = null,
+    readonly cliqAlias: string | null = null,
+    /** "+962" followed by nine digits. */
+    readonly cliqPhone: string | null = null,
+  ) {}
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+function wholeDinars(raw: unknown): number {
+  const text = raw === undefined || raw === null ? '0' : String(raw).trim();
+  if (!DECIMAL.test(text)) return 0;
+  const value = Number(text);
+  return Number.isFinite(value) ? roundHalfAwayFromZero(value) : 0;
+}
+
+/** One invoice as the app shows it. */
+export class Invoice {
+  constructor(
+    readonly id: string,
+    /** The invoice's date, year-month-day as the backend wrote it. */
+    readonly iso: string,
+    /** Whole dinars. */
+    readonly amount: number,
+    readonly tierKey: string,
+    readonly paid: boolean,
+  ) {}
+
+  /** Reads one invoice of the backend; a missing id, tier or date fails. */
+  static fromJson(json: unknown): Invoice {
+    const o = asJsonObject(json, 'invoice');
+    const paid = o.status === 'succeeded';
+    const dateKey = o.paidAt !== undefined && o.paidAt !== null ? 'paidAt' : 'createdAt';
+    const date = o[dateKey];
+    if (typeof date !== 'string') throw new BillingDecodeError(`invoice "${dateKey}" is not text`);
+    const t = date.indexOf('T');
+    const iso = t < 0 ? date : date.slice(0, t);
+    const amount = wholeDinars(o.amountJod);
+    return new Invoice(requiredText(o, 'id'), iso, amount, requiredText(o, 'tier'), paid);
+  }
+}
+
+export interface BillingStateChanges {
+  methods?: readonly PaymentMethod[] | null;
+  defaultMethodId?: string | null;
+  clearDefault?: boolean;
+  invoices?: readonly Invoice[] | null;
+}
+
+/** The member's saved payment methods and invoice history. */
+export class BillingState {
+  constructor(
+    /** In the backend's order; the first one is the default. */
+    readonly methods: readonly PaymentMethod[] = [],
+    readonly defaultMethodId: string | null = null,
+    /** In the backend's order. */
+    readonly invoices: readonly Invoice[] = [],
+    readonly loaded: boolean = false,
+  ) {}
+
+  static readonly initial = new BillingState();
+
+  /** Every copy counts as loaded. */
+  copyWith(changes: BillingStateChanges = {}): BillingState {
+    const defaultMethodId = changes.clearDefault ? null : (changes.defaultMethodId ?? this.defaultMethodId);
+    return new BillingState(changes.methods ?? this.methods, defaultMethodId, changes.invoices ?? this.invoices, true);
+  }
+
+  get defaultMethod(): PaymentMethod | null {
+    return this.methods.find((m) => m.id === this.defaultMethodId) ?? null;
+  }
+}
+
+/** The fields of a new payment method. */
+export interface NewPaymentMethod {
+  kind: PaymentMethodKind;
+  label: string;
+  last4?: string;
+  holder?: string | null;
+  expiryMm?: number | null;
+  expiryYy?: number | null;
+  cliqAlias?: string | null;
+  cliqPhone?: string | null;
+}
+
+/** Holds the billing state; every change is made on the backend and then read back. */
+export class BillingNotifier extends StateController<BillingState> {
+  // Bumped by clear(), so a refresh that was under way for the previous member publishes nothing.
+  private generation = 0;
+
+  constructor(private readonly repository: BillingRepository) {
+    super(BillingState.initial);
+    void this.refreshFromBackend();
+  }
+
+  /** Reloads methods and invoices; on any failure keeps the lists it had. Never fails. */
+  async refreshFromBackend(): Promise<void> {
+    const generation = this.generation;
+    let next: BillingState;
+    try {
+      const [methods, invoices] = await Promise.all([this.repository.list(), this.repository.listInvoices()]);
+      next = this.state.copyWith({
+        methods,
+        defaultMethodId: methods[0]?.id ?? null,
+        clearDefault: methods.length === 0,
+        invoices,
+      });
+    } catch {
+      if (generation !== this.generation) return;
+      next = this.state.copyWith();
+    }
+    if (generation !== this.generation) return;
+    this.emit(next);
+  }
+
+  /** Creates the method (never as the default), then refreshes. A failed request reaches the caller. */
+  async addMethod(method: NewPaymentMethod): Promise<PaymentMethod> {
+    const created = await this.repository.add({ ...method, isDefault: false });
+    await this.refreshFromBackend();
+    return created;
+  }
+
+  /** A failed request reaches the caller and nothing is refreshed. */
+  async removeMethod(methodId: string): Promise<void> {
+    await this.repository.remove(methodId);
+    await this.refreshFromBackend();
+  }
+
+  /** The default shown afterwards is whatever the backend then lists first. */
+  async setDefault(methodId: string): Promise<void> {
+    await this.repository.setDefault(methodId);
+    await this.refreshFromBackend();
+  }
+
+  async clear(): Promise<void> {
+    this.generation += 1;
+    this.emit(BillingState.initial);
+  }
+}
+
+export const billingProvider = controllerProvider(
+  ({ get }) => new BillingNotifier(get(billingRepositoryProvider)),
+  'billingProvider',
+);
