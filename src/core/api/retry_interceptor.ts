@@ -1,5 +1,6 @@
 import { AxiosError, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { classifyNetworkError } from '../network/network_error';
+import type { NetworkStatus } from '../network/connectivity';
 import { roundHalfAwayFromZero } from '../format/rounding';
 import './request_flags';
 
@@ -14,6 +15,11 @@ export interface RetryOptions {
 }
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** The retry gate over the network status: retries are made while it is online or still unknown. */
+export function networkRetryGate(status: () => NetworkStatus): () => Promise<boolean> {
+  return async () => status() !== 'offline';
+}
 
 /** Sends transient failures of idempotent requests again, after a growing pause. */
 export class RetryInterceptor {
@@ -73,7 +79,9 @@ export class RetryInterceptor {
       return await this.http.request(copy);
     } catch (e) {
       if (isAxiosError(e)) throw e;
-      throw new AxiosError(e instanceof Error ? e.message : String(e), undefined, copy, undefined, undefined);
+      const wrapped = new AxiosError(e instanceof Error ? e.message : String(e), undefined, copy);
+      if (e instanceof Error) wrapped.cause = e;
+      throw wrapped;
     }
   };
 }

@@ -1,5 +1,6 @@
 import { AppEnv } from '../config/app_env';
 import { ApiClient } from '../api/api_client';
+import { networkRetryGate } from '../api/retry_interceptor';
 import { TokenStore } from '../api/token_store';
 import { ConnectivityNotifier } from '../network/connectivity';
 import { AppPreferencesNotifier } from '../prefs/app_preferences';
@@ -32,7 +33,7 @@ export const apiClientProvider = provider(
       baseUrl: get(envProvider).apiBaseUrl,
       tokenStore: get(tokenStoreProvider),
       retry: {
-        canRetry: async () => store.get(connectivityProvider.state) !== 'offline',
+        canRetry: networkRetryGate(() => store.get(connectivityProvider.state)),
       },
     }),
   'apiClientProvider',
