@@ -6,6 +6,7 @@ import { ConnectivityNotifier } from '../network/connectivity';
 import { AppPreferencesNotifier } from '../prefs/app_preferences';
 import { CapacitorSecureStorage, type SecureStorage } from '../../platform/secure_storage';
 import { CapacitorConnectivitySource, type ConnectivitySource } from '../../platform/connectivity';
+import { createBiometrics, type Biometrics } from '../../platform/biometrics';
 import type { PreferencesStore } from '../../platform/preferences_store';
 import { provider, requiredProvider } from './container';
 import { controllerProvider } from './controller';
@@ -15,6 +16,9 @@ export const envProvider = provider<AppEnv>(() => AppEnv, 'envProvider');
 export const secureStorageProvider = provider<SecureStorage>(() => new CapacitorSecureStorage(), 'secureStorageProvider');
 
 export const tokenStoreProvider = provider((get) => new TokenStore(get(secureStorageProvider)), 'tokenStoreProvider');
+
+/** The device's biometric or screen-lock check: the plugin on a device, a stand-in in a browser. */
+export const localAuthProvider = provider<Biometrics>(() => createBiometrics(), 'localAuthProvider');
 
 export const connectivitySourceProvider = provider<ConnectivitySource>(
   () => new CapacitorConnectivitySource(),
