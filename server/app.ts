@@ -6,6 +6,9 @@ import { Ctx, type BackendConfig } from './context';
 import { errorBody, HttpError, readBody, Router, sendJson, type Reply } from './http';
 import { registerControlRoutes } from './routes/control';
 import { registerTokenRoutes } from './routes/auth_tokens';
+import { registerAuthRoutes } from './routes/auth';
+import { registerMeRoutes } from './routes/me';
+import { registerReferralRoutes } from './routes/referrals';
 import { registerBillingRoutes } from './routes/billing';
 
 export interface BackendOptions extends Partial<BackendConfig> {
@@ -79,7 +82,7 @@ function serveStatic(root: string, path: string, res: ServerResponse): boolean {
 export type RouteModule = (router: Router, ctx: Ctx) => void;
 
 /** Feature route modules; each adds its endpoints to the router. */
-export const routeModules: RouteModule[] = [registerTokenRoutes, registerBillingRoutes];
+export const routeModules: RouteModule[] = [registerTokenRoutes, registerAuthRoutes, registerMeRoutes, registerReferralRoutes, registerBillingRoutes];
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const config: BackendConfig = {

@@ -45,11 +45,24 @@ export interface StoredInvoice {
   paidAt: string | null;
 }
 
+export type ReferralStatus = 'pending' | 'converted' | 'expired';
+
+/** A friend who claimed a member's invite code. */
+export interface Referral {
+  id: string;
+  referrerId: string;
+  friendId: string;
+  status: ReferralStatus;
+  createdAt: string;
+  convertedAt: string | null;
+}
+
 /** Everything the stand-in backend knows, in memory. Later features add their own tables. */
 export class Db {
   members = new Map<string, Member>();
   paymentMethods: StoredPaymentMethod[] = [];
   invoices: StoredInvoice[] = [];
+  referrals: Referral[] = [];
   private seq = 0;
 
   nextId(prefix: string): string {
@@ -132,4 +145,12 @@ export function seed(db: Db): void {
     birthdate: '1990-03-05',
   });
   db.addMember({ id: 'usr_new', phone: SEED_PHONES.incomplete, passwordHash: hash });
+  db.referrals.push({
+    id: 'ref_seed_1',
+    referrerId: 'usr_demo',
+    friendId: 'usr_code',
+    status: 'converted',
+    createdAt: '2026-01-10T09:00:00.000Z',
+    convertedAt: '2026-01-14T12:30:00.000Z',
+  });
 }
