@@ -1,0 +1,68 @@
+import type { ApiClient } from '../../../core/api/api_client';
+import { httpStatusOf } from '../../../core/api/http_error';
+import { formatCalendarDate, localDateOf, type ParsedDateTime } from '../../../core/format/calendar_date';
+import { provider } from '../../../core/di/container';
+import { apiClientProvider } from '../../../core/di/providers';
+import { asObject, optDateTime, optInt, reqDateTime, reqString } from './json_decode';
+
+/** One freeze of the subscription ("pause" on the backend). */
+export class BackendPause {
+  constructor(
+    readonly id: string,
+    /** First day; a date without a zone reads as local midnight. */
+    readonly startsOn: ParsedDateTime,
+    /** Last day, read the same way. */
+    readonly endsOn: ParsedDateTime,
+  ) {}
+
+  static fromJson(json: unknown): BackendPause {
+    const o = asObject(json, 'pause');
+    const id = reqString(o, 'id');
+    reqString(o, 'subscriptionId');
+    const startsOn = reqDateTime(o, 'startsOn');
+    const endsOn = reqDateTime(o, 'endsOn');
+    optDateTime(o, 'endedAt');
+    optInt(o, 'daysConsumed');
+    reqDateTime(o, 'createdAt');
+    return new BackendPause(id, startsOn, endsOn);
+  }
+}
+
+/** The calendar date of a local date-time, as the pause resource takes it: 2026-03-07. */
+function wireDate(d: Date): string {
+  return formatCalendarDate(localDateOf(d), { padYear: false });
+}
+
+/** The subscription's freezes on the backend. Holds no state. */
+export class PauseRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  /** The open or scheduled freeze, or null when there is none. */
+  async openPause(): Promise<BackendPause | null> {
+    const res = await this.api.get('/api/v1/me/subscription/pause', { authed: true });
+    return res.data === null ? null : BackendPause.fromJson(res.data);
+  }
+
+  /** Schedules a freeze over the calendar dates of two local date-times. */
+  async schedule(startsOn: Date, endsOn: Date): Promise<BackendPause> {
+    const res = await this.api.post('/api/v1/me/subscription/pause', {
+      authed: true,
+      body: { startsOn: wireDate(startsOn), endsOn: wireDate(endsOn) },
+    });
+    return BackendPause.fromJson(res.data);
+  }
+
+  /** Ends the freeze; a 404 (nothing to end) gives null like a null reply. */
+  async resume(): Promise<BackendPause | null> {
+    let data: unknown;
+    try {
+      data = (await this.api.post('/api/v1/me/subscription/pause/resume', { authed: true })).data;
+    } catch (e) {
+      if (httpStatusOf(e) === 404) return null;
+      throw e;
+    }
+    return data === null ? null : BackendPause.fromJson(data);
+  }
+}
+
+export const pauseRepositoryProvider = provider((get) => new PauseRepository(get(apiClientProvider)), 'pauseRepositoryProvider');
