@@ -1,0 +1,138 @@
+import { AppLocalizationsAr } from './app_localizations_ar';
+import { AppLocalizationsEn } from './app_localizations_en';
+
+/**
+ * The string table. Both sides implement this one interface, so the compiler rejects a
+ * side that lacks an entry. Integers are written in Western digits without grouping.
+ */
+export interface AppLocalizations {
+  /** "en" or "ar": the locale of this side, which the plural entry passes to the plural rules. */
+  readonly localeName: 'en' | 'ar';
+
+  // Shared messages.
+  readonly commonNetworkError: string;
+  readonly commonGenericError: string;
+  readonly commonOfflineBanner: string;
+
+  billingInvoicePaid(date: string, amount: number): string;
+  billingNextChargeBody(date: string, amount: number): string;
+  billingReceiptDownloadSubject(id: string): string;
+  billingReceiptLineTax(amount: number): string;
+  billingRemoveConfirmBody(label: string): string;
+  biometricEnrollBlurb(method: string): string;
+  checkinConfirmCta(gym: string): string;
+  checkinLowVisitsWarning(count: number): string;
+  checkoutDiscount(percent: number): string;
+  checkoutPayAmount(amount: number): string;
+  clubsCount(count: number): string;
+  dayPassSheetPay(price: string): string;
+  dayPassSheetValidity(hours: number): string;
+  exploreDistanceKm(distance: string): string;
+  forgotCodeBlurb(destination: string): string;
+  forgotMethodEmailSubtitle(email: string): string;
+  forgotMethodSmsSubtitle(phone: string): string;
+  gymAccessRequiresTier(tier: string): string;
+  gymDayPassCta(price: string): string;
+  gymDescriptionFallback(area: string): string;
+  gymKmAway(distance: string): string;
+  gymNotFoundBody(slug: string): string;
+  homeCycleProgress(month: number, months: number, days: number): string;
+  homeGreetingName(name: string): string;
+  homeLeftThisCycle(count: number): string;
+  homeTermEndsIn(days: number): string;
+  inviteClaimSuccess(name: string): string;
+  otpResendIn(seconds: number): string;
+  otpSentToPhone(phone: string): string;
+  plansDurationCardPerMonth(amount: number): string;
+  plansDurationSave(percent: number): string;
+  plansNetworkCount(count: number): string;
+  plansNetworkSheetTitle(tier: string): string;
+  plansStartsFrom(amount: number): string;
+  plansSubscribeTo(tier: string): string;
+  plansSwitchConfirmBody(tier: string, term: string): string;
+  plansSwitchToCta(tier: string, duration: string): string;
+  plansVisitsIncluded(count: number): string;
+  profileDayPassExpiresIn(duration: string): string;
+  profileStreakDays(days: number): string;
+  profileVisitsCount(count: number): string;
+  reportSubmittedBody(reference: string): string;
+  securityChangePhoneOtpSubtitle(phone: string): string;
+  securityChangePhoneUpdated(phone: string): string;
+  subscriptionPauseRemainingValue(days: number): string;
+  subscriptionPauseScheduledBody(start: string, end: string): string;
+  subscriptionPauseScheduledSnack(date: string): string;
+  subscriptionPauseSheetBlurb(days: number): string;
+  subscriptionPauseSummary(start: string, end: string): string;
+  subscriptionPausedBody(date: string): string;
+  subscriptionPausedNowSnack(date: string): string;
+  subscriptionRenewsOn(date: string): string;
+  subscriptionUpgradeTo(tier: string): string;
+  supportChannelCopied(value: string): string;
+  supportSentWithRef(reference: string): string;
+  welcomeBlurbLong(count: number): string;
+  welcomeSubTier(tier: string): string;
+}
+
+/** The language code of a locale tag, with deprecated ISO 639 codes replaced ("iw" → "he"). */
+function languageOf(locale: string): string | null {
+  try {
+    const canonical = Intl.getCanonicalLocales(locale.replace(/_/g, '-'))[0];
+    return canonical ? new Intl.Locale(canonical).language : null;
+  } catch {
+    return null;
+  }
+}
+
+function textOfLocale(locale: string): string {
+  try {
+    return Intl.getCanonicalLocales(locale.replace(/_/g, '-'))[0] ?? locale;
+  } catch {
+    return locale;
+  }
+}
+
+/** The side of a locale, by its language only; any language but Arabic or English is an error. */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  switch (languageOf(locale)) {
+    case 'ar':
+      return new AppLocalizationsAr('ar');
+    case 'en':
+      return new AppLocalizationsEn('en');
+  }
+  throw new Error(`AppLocalizations.delegate failed to load unsupported locale "${textOfLocale(locale)}".`);
+}
+
+// One instance per side is enough: the sides hold nothing but their locale name.
+const sides = new Map<string, AppLocalizations>();
+
+export const AppLocalizations = {
+  /** Arabic first. */
+  supportedLocales: ['ar', 'en'] as const,
+
+  delegate: {
+    isSupported(locale: string): boolean {
+      const lang = languageOf(locale);
+      return lang === 'ar' || lang === 'en';
+    },
+    load(locale: string): Promise<AppLocalizations> {
+      try {
+        return Promise.resolve(lookupAppLocalizations(locale));
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    },
+    shouldReload(): boolean {
+      return false;
+    },
+  },
+
+  /** The table for a locale the app supports (a stored preference); unsupported ones throw. */
+  of(locale: string): AppLocalizations {
+    let side = sides.get(locale);
+    if (!side) {
+      side = lookupAppLocalizations(locale);
+      sides.set(locale, side);
+    }
+    return side;
+  },
+} as const;

@@ -1,0 +1,96 @@
+import type { AppLocalizations } from './app_localizations';
+
+// Integers in plain Western digits, without grouping, as on the English side.
+const n = (v: number): string => String(v);
+
+// Past the explicit forms for 0, 1 and 2, the standard Arabic rules decide: few for 3 to 10
+// and many for 11 to 99 (both modulo 100), other for the rest.
+const arabicPlural = new Intl.PluralRules('ar');
+
+export class AppLocalizationsAr implements AppLocalizations {
+  constructor(readonly localeName: 'ar' = 'ar') {}
+
+  readonly commonNetworkError = 'خطأ في الشبكة. تحقق من اتصالك وحاول مجدداً.';
+  readonly commonGenericError = 'حدث خطأ. الرجاء المحاولة مرة أخرى.';
+  readonly commonOfflineBanner = 'أنت غير متصل — نعرض قائمتك المحفوظة.';
+
+  billingInvoicePaid = (date: string, amount: number) => `${date} · ${n(amount)} د.أ`;
+  billingNextChargeBody = (date: string, amount: number) => `${date} · ${n(amount)} د.أ`;
+  billingReceiptDownloadSubject = (id: string) => `إيصال كوينزا ${id}`;
+  billingReceiptLineTax = (amount: number) => `ضريبة · ${n(amount)} د.أ`;
+  billingRemoveConfirmBody = (label: string) => `هل تريد إزالة ${label} من طرق الدفع المحفوظة؟`;
+  biometricEnrollBlurb = (method: string) => `أعد إدخال كلمة المرور لنحفظها خلف ${method}.`;
+  checkinConfirmCta = (gym: string) => `سجّل الدخول إلى ${gym}`;
+  checkinLowVisitsWarning = (count: number) => `تبقّى ${n(count)} زيارة في هذه الدورة — جدّد قبل المسح القادم.`;
+  checkoutDiscount = (percent: number) => `خصم (${n(percent)}%)`;
+  checkoutPayAmount = (amount: number) => `ادفع ${n(amount)} د.أ`;
+
+  clubsCount = (count: number): string => {
+    if (count === 0) return 'لا أندية';
+    if (count === 1) return 'نادٍ واحد';
+    if (count === 2) return 'ناديان';
+    switch (arabicPlural.select(count)) {
+      case 'few':
+        return `${n(count)} أندية`;
+      case 'many':
+        return `${n(count)} نادياً`;
+      default:
+        return `${n(count)} نادٍ`;
+    }
+  };
+
+  dayPassSheetPay = (price: string) => `ادفع ${price} دينار`;
+  dayPassSheetValidity = (hours: number) => `صالحة ${n(hours)} ساعة من وقت الشراء. استخدمها ضمن الفترة — لا تُرحَّل.`;
+  exploreDistanceKm = (distance: string) => `${distance} كم`;
+  forgotCodeBlurb = (destination: string) => `أرسلنا رمزاً مكوّناً من 4 أرقام إلى ${destination}. أدخله بالأسفل.`;
+  forgotMethodEmailSubtitle = (email: string) => `إلى ${email}`;
+  forgotMethodSmsSubtitle = (phone: string) => `إلى الرقم ${phone}`;
+  gymAccessRequiresTier = (tier: string) => `يتطلّب اشتراك ${tier}`;
+  gymDayPassCta = (price: string) => `جرّب اليوم — ${price} دينار`;
+  gymDescriptionFallback = (area: string) =>
+    `مساحة تدريب متكاملة في ${area}. معدّات حديثة، أجواء منظمة، ودخول 24/7 لأعضاء كوينزا.`;
+  gymKmAway = (distance: string) => `${distance} كم`;
+  gymNotFoundBody = (slug: string) => `تعذّر العثور على صالة بالاسم "${slug}". ربما تمت إزالتها.`;
+  homeCycleProgress = (month: number, months: number, days: number) =>
+    `الشهر ${n(month)} من ${n(months)} · تجديد الدورة بعد ${n(days)} يوم`;
+  homeGreetingName = (name: string) => `${name}،`;
+  homeLeftThisCycle = (count: number) => `ضل لك ${n(count)} زيارة`;
+  homeTermEndsIn = (days: number) => `تجديد الاشتراك بعد ${n(days)} يوم`;
+  inviteClaimSuccess = (name: string) => `تمّ — سيُحتسب ${name} دعوتك.`;
+  otpResendIn = (seconds: number) => `إعادة الإرسال خلال ${n(seconds)} ث`;
+  otpSentToPhone = (phone: string) => `أدخل الرمز المكوّن من 4 أرقام الذي أرسلناه إلى ${phone}.`;
+  plansDurationCardPerMonth = (amount: number) => `${n(amount)}/شهر`;
+  plansDurationSave = (percent: number) => `وفّر ${n(percent)}٪`;
+  plansNetworkCount = (count: number) => `+${n(count)} نادٍ`;
+  plansNetworkSheetTitle = (tier: string) => `شبكة باقة ${tier}`;
+  plansStartsFrom = (amount: number) => `ابتداءً من ${n(amount)} د.أ/شهر`;
+  plansSubscribeTo = (tier: string) => `اشترك بـ${tier}`;
+  plansSwitchConfirmBody = (tier: string, term: string) =>
+    `ستنتقل إلى ${tier} على باقة ${term} الآن. سيتم إلغاء اشتراكك الحالي ويبدأ الجديد فوراً.`;
+  plansSwitchToCta = (tier: string, duration: string) => `التبديل إلى ${tier} · ${duration}`;
+  plansVisitsIncluded = (count: number) => `${n(count)} زيارة مشمولة`;
+  profileDayPassExpiresIn = (duration: string) => `تنتهي خلال ${duration}`;
+  profileStreakDays = (days: number) => (days === 1 ? 'يوم واحد' : `${n(days)} أيام`);
+  profileVisitsCount = (count: number) => `${n(count)} زيارة`;
+  reportSubmittedBody = (reference: string) =>
+    `شكراً لإبلاغك. رقم المرجع الخاص بك هو ${reference} — سنتابع معك عبر البريد.`;
+  securityChangePhoneOtpSubtitle = (phone: string) => `أدخل الرمز المكوّن من 4 أرقام الذي أرسلناه إلى ${phone}.`;
+  securityChangePhoneUpdated = (phone: string) => `تم تحديث رقم الهاتف إلى ${phone}.`;
+  subscriptionPauseRemainingValue = (days: number) => `${n(days)} يوم`;
+  subscriptionPauseScheduledBody = (start: string, end: string) =>
+    `سيبدأ التجميد في ${start} ويستمر حتى ${end}. يمكنك تسجيل الحضور حتى ذلك الوقت، ويمكنك إلغاء التجميد قبل بدايته.`;
+  subscriptionPauseScheduledSnack = (date: string) => `تمت جدولة التجميد ليبدأ في ${date}.`;
+  subscriptionPauseSheetBlurb = (days: number) =>
+    `خطتك تسمح بتجميد حتى ${n(days)} يوماً في هذه الفترة. التجميد كتلة واحدة لا تُقسَّم. تتوقف التسلسلات، ومسح رمز الدخول يطلب منك إلغاء التجميد، ويُؤجَّل التجديد بعدد الأيام التي تستخدمها فعلياً.`;
+  subscriptionPauseSummary = (start: string, end: string) =>
+    `تجميد من ${start} حتى ${end}. يُؤجَّل التجديد بنفس عدد الأيام.`;
+  subscriptionPausedBody = (date: string) =>
+    `اشتراكك مجمّد حتى ${date}. يمكنك إلغاء التجميد مبكراً، وستعود الأيام غير المستخدمة إلى رصيدك، ويُؤجل موعد التجديد بعدد الأيام التي استخدمتها فقط.`;
+  subscriptionPausedNowSnack = (date: string) => `تم تجميد الاشتراك حتى ${date}.`;
+  subscriptionRenewsOn = (date: string) => `نشط · يتجدّد في ${date}`;
+  subscriptionUpgradeTo = (tier: string) => `ترقية إلى ${tier}`;
+  supportChannelCopied = (value: string) => `تم نسخ ${value}.`;
+  supportSentWithRef = (reference: string) => `شكراً — رقم التذكرة ${reference}. سنرد خلال 24 ساعة.`;
+  welcomeBlurbLong = (count: number) => `بطاقتك مفعّلة. ${n(count)} زيارة بانتظارك في جميع الأندية الشريكة ضمن الشبكة.`;
+  welcomeSubTier = (tier: string) => `مرحباً بك في ${tier}.`;
+}

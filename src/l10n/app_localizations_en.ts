@@ -1,0 +1,86 @@
+import type { AppLocalizations } from './app_localizations';
+
+// Integers in plain Western digits, without grouping.
+const n = (v: number): string => String(v);
+
+export class AppLocalizationsEn implements AppLocalizations {
+  constructor(readonly localeName: 'en' = 'en') {}
+
+  readonly commonNetworkError = 'Network error. Check your connection and try again.';
+  readonly commonGenericError = 'Something went wrong. Please try again.';
+  readonly commonOfflineBanner = "You're offline — showing your saved list.";
+
+  billingInvoicePaid = (date: string, amount: number) => `${date} · ${n(amount)} JOD`;
+  billingNextChargeBody = (date: string, amount: number) => `${date} · ${n(amount)} JOD`;
+  billingReceiptDownloadSubject = (id: string) => `Quenza receipt ${id}`;
+  billingReceiptLineTax = (amount: number) => `VAT · ${n(amount)} JOD`;
+  billingRemoveConfirmBody = (label: string) => `Remove ${label} from your saved payment methods?`;
+  biometricEnrollBlurb = (method: string) => `Re-enter your password so we can save it behind ${method}.`;
+  checkinConfirmCta = (gym: string) => `Check in to ${gym}`;
+  checkinLowVisitsWarning = (count: number) => `Only ${n(count)} visits left this term — renew before your next scan.`;
+  checkoutDiscount = (percent: number) => `Discount (${n(percent)}%)`;
+  checkoutPayAmount = (amount: number) => `Pay ${n(amount)} JOD`;
+
+  clubsCount = (count: number): string => {
+    if (count === 0) return 'No clubs';
+    if (count === 1) return '1 club';
+    return `${n(count)} clubs`;
+  };
+
+  dayPassSheetPay = (price: string) => `Pay ${price} JOD`;
+  dayPassSheetValidity = (hours: number) =>
+    `Valid for ${n(hours)} hours after purchase. Use within the window — passes don't roll over.`;
+  exploreDistanceKm = (distance: string) => `${distance} km`;
+  forgotCodeBlurb = (destination: string) => `We sent a 4-digit code to ${destination}. Enter it below.`;
+  forgotMethodEmailSubtitle = (email: string) => `Sent to ${email}`;
+  forgotMethodSmsSubtitle = (phone: string) => `Sent to ${phone}`;
+  gymAccessRequiresTier = (tier: string) => `Requires ${tier} tier`;
+  gymDayPassCta = (price: string) => `Try today — ${price} JOD`;
+  gymDescriptionFallback = (area: string) =>
+    `A serious training space in ${area}. Modern equipment, climate-controlled, and 24/7 access for Quenza members.`;
+  gymKmAway = (distance: string) => `${distance} KM`;
+  gymNotFoundBody = (slug: string) => `We could not find a gym matching "${slug}". It may have been removed.`;
+  homeCycleProgress = (month: number, months: number, days: number) =>
+    `MONTH ${n(month)} OF ${n(months)} · CYCLE RESETS IN ${n(days)}D`;
+  homeGreetingName = (name: string) => `${name.toUpperCase()},`;
+  homeLeftThisCycle = (count: number) => `${n(count)} LEFT THIS CYCLE`;
+  homeTermEndsIn = (days: number) => `TERM RENEWS IN ${n(days)}D`;
+  inviteClaimSuccess = (name: string) => `Got it — ${name} now gets credit for your invite.`;
+  otpResendIn = (seconds: number) => `Resend in ${n(seconds)}s`;
+  otpSentToPhone = (phone: string) => `Enter the 4-digit code we sent to ${phone}.`;
+  plansDurationCardPerMonth = (amount: number) => `${n(amount)}/MO`;
+  plansDurationSave = (percent: number) => `SAVE ${n(percent)}%`;
+  plansNetworkCount = (count: number) => `+${n(count)} GYMS`;
+  plansNetworkSheetTitle = (tier: string) => `${tier} plan network`;
+  plansStartsFrom = (amount: number) => `FROM ${n(amount)} JOD/MO`;
+  plansSubscribeTo = (tier: string) => `Subscribe to ${tier}`;
+  plansSwitchConfirmBody = (tier: string, term: string) =>
+    `You will switch to ${tier} on the ${term} plan now. Your current subscription is cancelled and the new one starts immediately.`;
+  plansSwitchToCta = (tier: string, duration: string) => `Switch to ${tier} · ${duration}`;
+  plansVisitsIncluded = (count: number) => `${n(count)} visits included`;
+  profileDayPassExpiresIn = (duration: string) => `Expires in ${duration}`;
+  profileStreakDays = (days: number) => (days === 1 ? '1 DAY' : `${n(days)} DAYS`);
+  profileVisitsCount = (count: number) => `${n(count)} VISITS`;
+  reportSubmittedBody = (reference: string) =>
+    `Thanks for the heads-up. Your reference number is ${reference} — we will follow up by email.`;
+  securityChangePhoneOtpSubtitle = (phone: string) => `Enter the 4-digit code we sent to ${phone}.`;
+  securityChangePhoneUpdated = (phone: string) => `Phone updated to ${phone}.`;
+  subscriptionPauseRemainingValue = (days: number) => `${n(days)} days`;
+  subscriptionPauseScheduledBody = (start: string, end: string) =>
+    `Freeze starts ${start} and runs through ${end}. You can still check in until then, and you can cancel the freeze before it begins.`;
+  subscriptionPauseScheduledSnack = (date: string) => `Freeze scheduled for ${date}.`;
+  subscriptionPauseSheetBlurb = (days: number) =>
+    `Your plan allows up to ${n(days)} days of freeze this term. The freeze is one block — it can't be split. Streaks pause, QR scans prompt you to unfreeze, and renewal shifts by the days you actually use.`;
+  subscriptionPauseSummary = (start: string, end: string) =>
+    `Frozen from ${start} through ${end}. Renewal shifts by the same number of days.`;
+  subscriptionPausedBody = (date: string) =>
+    `Your plan is frozen through ${date}. Unfreeze early and any unused days go back to the pool; your renewal shifts only by the days you actually use.`;
+  subscriptionPausedNowSnack = (date: string) => `Plan frozen through ${date}.`;
+  subscriptionRenewsOn = (date: string) => `ACTIVE · RENEWS ${date}`;
+  subscriptionUpgradeTo = (tier: string) => `Upgrade to ${tier}`;
+  supportChannelCopied = (value: string) => `Copied ${value} to clipboard.`;
+  supportSentWithRef = (reference: string) => `Thanks — ticket ${reference}. We will reply within 24 hours.`;
+  welcomeBlurbLong = (count: number) =>
+    `Your pass is active. ${n(count)} visits await across every partnered gym in the network.`;
+  welcomeSubTier = (tier: string) => `Welcome to ${tier}.`;
+}
