@@ -1,6 +1,7 @@
 import { isAxiosError } from 'axios';
 import { ApiException } from '../api/api_exception';
 import { apiExceptionOf, httpErrorKind } from '../api/http_error';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 
 export type NetworkErrorKind = 'offline' | 'timeout' | 'serverError' | 'clientError' | 'cancelled' | 'unknown';
 
@@ -14,7 +15,19 @@ function byStatus(status: number): ClassifiedNetworkError {
   return { kind: status < 500 ? 'clientError' : 'serverError', status };
 }
 
-const SOCKET_ERROR_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'EHOSTUNREACH', 'EPIPE', 'ERR_NETWORK']);
+const SOCKET_ERROR_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'EPIPE',
+  'ERR_NETWORK',
+]);
 
 /** Judges a failure that did not come from the HTTP client, or the inner error of one. */
 function classifyInner(error: unknown): ClassifiedNetworkError {
@@ -22,6 +35,8 @@ function classifyInner(error: unknown): ClassifiedNetworkError {
     const code = (error as { code?: unknown }).code;
     if (error.name === 'TimeoutError' || code === 'ETIMEDOUT') return { kind: 'timeout', status: null };
     if (typeof code === 'string' && SOCKET_ERROR_CODES.has(code)) return { kind: 'offline', status: null };
+    // Node's HTTP parser reports a broken answer with codes such as HPE_INVALID_CONSTANT.
+    if (typeof code === 'string' && code.startsWith('HPE_')) return { kind: 'offline', status: null };
     // fetch and WebSocket report a lost network as a TypeError "Failed to fetch" / "NetworkError ...".
     if (error instanceof TypeError && /fetch|network/i.test(error.message)) return { kind: 'offline', status: null };
   }
@@ -56,4 +71,54 @@ export function classifyNetworkError(error: unknown): ClassifiedNetworkError {
   } catch {
     return { kind: 'unknown', status: null };
   }
+}
+
+/** The message a screen shows for a failure: the network message when it is offline or a time-out. */
+export function resolveErrorMessage(error: unknown, l10n: AppLocalizations): string {
+  const { kind } = classifyNetworkError(error);
+  return kind === 'offline' || kind === 'timeout' ? l10n.commonNetworkError : l10n.commonGenericError;
+}
+
+/**
+ * Texts that mark a network failure (case-sensitive). The first ten are the names and texts
+ * that network failures carry on other platforms; the rest are what axios, Node and the
+ * browser put into the text of an offline, refused, dropped or timed-out request, and the
+ * kinds describeFailure() writes for them.
+ */
+export const NETWORK_FAILURE_FRAGMENTS: readonly string[] = [
+  'SocketException',
+  'HttpException',
+  'HandshakeException',
+  'TimeoutException',
+  'connectionError',
+  'connectionTimeout',
+  'Connection refused',
+  'Failed host lookup',
+  'Network is unreachable',
+  'No address associated with hostname',
+  // axios
+  'Network Error',
+  'ERR_NETWORK',
+  'timeout of ',
+  'ETIMEDOUT',
+  'sendTimeout',
+  'receiveTimeout',
+  // Node sockets and its HTTP parser
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'socket hang up',
+  'Parse Error',
+  // fetch and abort signals in browsers
+  'Failed to fetch',
+  'NetworkError when attempting to fetch resource',
+  'TimeoutError',
+];
+
+/** The same choice as resolveErrorMessage when only the failure's text is at hand. */
+export function resolveErrorMessageString(text: string, l10n: AppLocalizations): string {
+  return NETWORK_FAILURE_FRAGMENTS.some((f) => text.includes(f)) ? l10n.commonNetworkError : l10n.commonGenericError;
 }
