@@ -1,0 +1,99 @@
+import { expect, seedPreferences, test } from './fixtures';
+
+test.describe('theme and network status', () => {
+  test('the offline strip shows while the browser is offline and goes when it is back', async ({ page, context }) => {
+    await page.goto('/');
+    await page.waitForSelector('[data-testid="wordmark"]');
+    const strip = page.getByTestId('connectivity-banner');
+    await expect(strip).toHaveCount(0);
+
+    await context.setOffline(true);
+    await expect(strip).toBeVisible();
+    await expect(strip).toHaveText("You're offline — showing your saved list.");
+
+    await context.setOffline(false);
+    await expect(strip).toHaveCount(0);
+  });
+
+  test('the strip speaks Arabic when Arabic is stored', async ({ page, context }) => {
+    await seedPreferences(page, { 'pref.locale': 'ar' });
+    await page.goto('/');
+    await page.waitForSelector('[data-testid="wordmark"]');
+    await context.setOffline(true);
+    await expect(page.getByTestId('connectivity-banner')).toHaveText('أنت غير متصل — نعرض قائمتك المحفوظة.');
+  });
+
+  test('the five families load from the app’s own files', async ({ page, baseURL }) => {
+    const fontRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'font') fontRequests.push(r.url());
+    });
+    await page.goto('/');
+    await page.waitForSelector('[data-testid="wordmark"]');
+
+    const faces = [
+      "italic 900 20px 'Archivo'",
+      "italic 400 20px 'InstrumentSerif'",
+      "400 14px 'Inter'",
+      "800 20px 'Tajawal'",
+      "400 14px 'Cairo'",
+    ];
+    const results = await page.evaluate(async (list) => {
+      const out: { font: string; loaded: string[]; check: boolean }[] = [];
+      for (const font of list) {
+        const sample = font.includes('Tajawal') || font.includes('Cairo') ? 'كوينزا Quenza' : 'Quenza';
+        const loaded = await document.fonts.load(font, sample);
+        out.push({ font, loaded: loaded.map((f) => `${f.family}/${f.style}/${f.status}`), check: document.fonts.check(font, sample) });
+      }
+      return out;
+    }, faces);
+
+    for (const r of results) {
+      expect(r.loaded.length, r.font).toBeGreaterThan(0);
+      for (const face of r.loaded) expect(face, r.font).toMatch(/\/loaded$/);
+      expect(r.check, r.font).toBe(true);
+    }
+    // A family that the app does not ship has nothing to load.
+    expect(await page.evaluate(() => document.fonts.load("16px 'NoSuchFamily'").then((l) => l.length))).toBe(0);
+
+    // Archivo carries both axes: a condensed cut is narrower than the normal width.
+    const widths = await page.evaluate(() => {
+      const span = document.createElement('span');
+      span.textContent = 'QUENZA QUENZA';
+      span.style.cssText = "font: italic 900 40px 'Archivo'; position: absolute; white-space: nowrap";
+      document.body.append(span);
+      const normal = span.getBoundingClientRect().width;
+      span.style.fontVariationSettings = "'wght' 900, 'wdth' 88";
+      const condensed = span.getBoundingClientRect().width;
+      span.remove();
+      return { normal, condensed };
+    });
+    expect(widths.condensed).toBeLessThan(widths.normal);
+
+    expect(fontRequests.length).toBeGreaterThanOrEqual(5);
+    for (const url of fontRequests) {
+      expect(new URL(url).origin).toBe(new URL(baseURL!).origin);
+      expect(url).toMatch(/\.woff2$/);
+    }
+  });
+
+  test.describe('colours follow the stored theme', () => {
+    for (const { theme, bg, ink } of [
+      { theme: 'dark', bg: 'rgb(10, 11, 10)', ink: 'rgb(245, 243, 236)' },
+      { theme: 'light', bg: 'rgb(250, 250, 249)', ink: 'rgb(26, 26, 26)' },
+    ]) {
+      test(`${theme}: page and Ionic content take the theme's colours`, async ({ page }) => {
+        await seedPreferences(page, { 'pref.theme': theme });
+        await page.goto('/');
+        const wordmark = page.getByTestId('wordmark');
+        await expect(wordmark).toHaveCSS('color', ink);
+        const colours = await page.evaluate(() => ({
+          content: getComputedStyle(document.querySelector('ion-content')!).getPropertyValue('--background').trim(),
+          primary: getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
+        }));
+        expect(colours).toEqual({ content: bg, primary: '#eab308' });
+        await expect(page.locator('body')).toHaveCSS('background-color', bg);
+      });
+    }
+  });
+});
