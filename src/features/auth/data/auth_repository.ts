@@ -1,0 +1,130 @@
+import type { ApiClient } from '../../../core/api/api_client';
+import { httpStatusOf } from '../../../core/api/http_error';
+import type { TokenStore } from '../../../core/api/token_store';
+import { provider } from '../../../core/di/container';
+import { apiClientProvider, tokenStoreProvider } from '../../../core/di/providers';
+import {
+  MeResponse,
+  MyReferralSummary,
+  PhoneCheckResult,
+  ReferralClaimResult,
+  SignInTokens,
+} from './auth_records';
+import { formatCalendarDate, type CalendarDate } from '../../../core/format/calendar_date';
+import type { Gender } from './user_profile';
+
+/** What `updateProfile` may change; only the values given are sent. */
+export interface ProfileUpdate {
+  firstName?: string | null;
+  lastName?: string | null;
+  email?: string | null;
+  gender?: Gender | null;
+  birthdate?: CalendarDate | null;
+  /** Sent as typed; the backend hashes it. */
+  password?: string | null;
+}
+
+/** The backend's account calls: sign-in, sign-out, the member record and referrals. */
+export class AuthRepository {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly tokens: TokenStore,
+  ) {}
+
+  async checkPhone(phone: string): Promise<PhoneCheckResult> {
+    const res = await this.api.post('/api/v1/auth/phone/check', { body: { phone } });
+    return PhoneCheckResult.fromJson(res.data);
+  }
+
+  async loginWithPassword(phone: string, password: string, persistent: boolean): Promise<void> {
+    const res = await this.api.post('/api/v1/auth/login', { body: { phone, password } });
+    await this.saveTokens(res.data, persistent);
+  }
+
+  async requestPhoneOtp(phone: string): Promise<void> {
+    await this.api.post('/api/v1/auth/phone/start', { body: { phone } });
+  }
+
+  async verifyPhoneOtp(phone: string, code: string, persistent: boolean): Promise<void> {
+    const res = await this.api.post('/api/v1/auth/phone/verify', { body: { phone, code } });
+    await this.saveTokens(res.data, persistent);
+  }
+
+  async fetchMe(): Promise<MeResponse> {
+    const res = await this.api.get('/api/v1/me', { authed: true });
+    return MeResponse.fromJson(res.data);
+  }
+
+  async updateProfile(update: ProfileUpdate): Promise<MeResponse> {
+    const body: Record<string, string> = {};
+    if (update.firstName != null) body.firstName = update.firstName;
+    if (update.lastName != null) body.lastName = update.lastName;
+    if (update.email != null) body.email = update.email;
+    if (update.gender != null) body.gender = update.gender;
+    if (update.birthdate != null) body.birthdate = formatCalendarDate(update.birthdate);
+    if (update.password != null) body.password = update.password;
+    const res = await this.api.patch('/api/v1/me', body);
+    return MeResponse.fromJson(res.data);
+  }
+
+  async requestPhoneChange(phone: string): Promise<void> {
+    await this.api.post('/api/v1/me/phone/start', { authed: true, body: { phone } });
+  }
+
+  async verifyPhoneChange(phone: string, code: string): Promise<MeResponse> {
+    const res = await this.api.post('/api/v1/me/phone/verify', { authed: true, body: { phone, code } });
+    return MeResponse.fromJson(res.data);
+  }
+
+  /**
+   * Tells the backend the session ends (when a refresh token is stored) and always
+   * deletes the tokens. Only a failure of the secure storage while deleting reaches the caller.
+   */
+  async logout(): Promise<void> {
+    try {
+      const refreshToken = await this.tokens.readRefresh();
+      if (refreshToken) await this.api.post('/api/v1/auth/logout', { body: { refreshToken } });
+    } catch {
+      // Signing out on the device must not depend on the network or the backend.
+    }
+    await this.tokens.clear();
+  }
+
+  async fetchMyReferralSummary(): Promise<MyReferralSummary> {
+    const res = await this.api.get('/api/v1/me/referral', { authed: true });
+    return MyReferralSummary.fromJson(res.data);
+  }
+
+  /** The claimed code and its owner's name, or null when the backend refused the code (404, 422). */
+  async claimReferralCode(code: string): Promise<ReferralClaimResult | null> {
+    let data: unknown;
+    try {
+      data = (await this.api.post('/api/v1/referrals/claim', { authed: true, body: { code } })).data;
+    } catch (e) {
+      const status = httpStatusOf(e);
+      if (status === 404 || status === 422) return null;
+      throw e;
+    }
+    return ReferralClaimResult.fromJson(data);
+  }
+
+  /** True for any stored access token; whether it expired shows only when a request is refused. */
+  async hasSession(): Promise<boolean> {
+    const token = await this.tokens.readAccess();
+    return token !== null && token !== '';
+  }
+
+  isSessionPersistent(): Promise<boolean> {
+    return this.tokens.isPersistent();
+  }
+
+  private async saveTokens(data: unknown, persistent: boolean): Promise<void> {
+    const { accessToken, refreshToken } = SignInTokens.fromJson(data);
+    await this.tokens.save(accessToken, persistent, refreshToken);
+  }
+}
+
+export const authRepositoryProvider = provider(
+  (get) => new AuthRepository(get(apiClientProvider), get(tokenStoreProvider)),
+  'authRepositoryProvider',
+);

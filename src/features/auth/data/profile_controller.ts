@@ -1,0 +1,180 @@
+import { controllerProvider, StateController } from '../../../core/di/controller';
+import { authRepositoryProvider, type AuthRepository } from './auth_repository';
+import { profileStoreProvider, type ProfileStore } from './profile_store';
+import type { CalendarDate } from '../../../core/format/calendar_date';
+import { hashPassword, UserProfile, type Gender } from './user_profile';
+
+export interface Registration {
+  firstName: string;
+  lastName: string;
+  email: string;
+  gender: Gender;
+  birthdate: CalendarDate | null;
+  password: string;
+}
+
+export interface Identity {
+  firstName: string;
+  lastName: string;
+  email: string;
+  gender: Gender;
+}
+
+/**
+ * Holds the member's profile and keeps its device copy. Every operation waits for its
+ * backend call before it changes anything, so a refused call leaves state and store as they were.
+ */
+export class ProfileController extends StateController<UserProfile> {
+  private readonly _loadFuture: Promise<void>;
+  // Set by the first change an operation makes, so a slow first load cannot overwrite it.
+  private changedBeforeLoad = false;
+
+  constructor(
+    private readonly store: ProfileStore,
+    private readonly repository: AuthRepository,
+  ) {
+    super(UserProfile.empty);
+    this._loadFuture = this._load();
+    // Start-up awaits loadFuture and sees its failure; nothing else must report it as unhandled.
+    this._loadFuture.catch(() => {});
+  }
+
+  /** The first read of the device copy; fails when the secure storage cannot be read. */
+  get loadFuture(): Promise<void> {
+    return this._loadFuture;
+  }
+
+  private async _load(): Promise<void> {
+    const stored = await this.store.read();
+    if (!this.changedBeforeLoad) this.emit(stored);
+  }
+
+  private publish(next: UserProfile): void {
+    this.changedBeforeLoad = true;
+    this.emit(next);
+  }
+
+  /** After a sign-in: the given profile as a whole, keeping the current password marker when it has none. */
+  async restore(profile: UserProfile): Promise<void> {
+    const marker = profile.passwordHash ?? this.state.passwordHash;
+    const next = new UserProfile({ ...fieldsOf(profile), passwordHash: marker });
+    this.publish(next);
+    await this.store.writeAll({
+      firstName: next.firstName,
+      lastName: next.lastName,
+      email: next.email,
+      phone: next.phone,
+      gender: next.gender,
+      passwordHash: next.passwordHash,
+    });
+  }
+
+  async setPhone(phone: string): Promise<void> {
+    this.publish(this.state.copyWith({ phone }));
+    await this.store.writePhone(phone);
+  }
+
+  async markPasswordKnown(password: string): Promise<void> {
+    const passwordHash = await hashPassword(password);
+    this.publish(this.state.copyWith({ passwordHash }));
+    await this.store.writeAll({ passwordHash });
+  }
+
+  async completeRegistration(r: Registration): Promise<void> {
+    await this.repository.updateProfile({
+      firstName: r.firstName,
+      lastName: r.lastName,
+      email: r.email,
+      gender: r.gender,
+      birthdate: r.birthdate,
+      password: r.password,
+    });
+    const passwordHash = await hashPassword(r.password);
+    this.publish(
+      this.state.copyWith({
+        firstName: r.firstName,
+        lastName: r.lastName,
+        email: r.email,
+        gender: r.gender,
+        birthdate: r.birthdate,
+        passwordHash,
+      }),
+    );
+    await this.store.writeIdentity({
+      firstName: r.firstName,
+      lastName: r.lastName,
+      email: r.email,
+      gender: r.gender,
+      passwordHash,
+      birthdate: r.birthdate,
+    });
+  }
+
+  async updateIdentity(i: Identity): Promise<void> {
+    await this.repository.updateProfile({ firstName: i.firstName, lastName: i.lastName, email: i.email, gender: i.gender });
+    this.publish(this.state.copyWith(i));
+    await this.store.writeAll(i);
+  }
+
+  async requestPhoneChangeOtp(phone: string): Promise<void> {
+    await this.repository.requestPhoneChange(phone);
+  }
+
+  async verifyPhoneChange(phone: string, code: string): Promise<void> {
+    const me = await this.repository.verifyPhoneChange(phone, code);
+    const newPhone = me.phone ?? phone;
+    this.publish(this.state.copyWith({ phone: newPhone }));
+    await this.store.writePhone(newPhone);
+  }
+
+  /**
+   * The backend's record wins where it has a value; the birth date and the password
+   * marker stay as they are. The device copy is rewritten only when the identity is whole.
+   */
+  async refreshFromBackend(): Promise<void> {
+    const me = await this.repository.fetchMe();
+    const current = this.state;
+    const next = new UserProfile({
+      firstName: me.firstName ?? current.firstName,
+      lastName: me.lastName ?? current.lastName,
+      email: me.email ?? current.email,
+      phone: me.phone ?? current.phone,
+      gender: me.gender ?? current.gender,
+      birthdate: current.birthdate,
+      passwordHash: current.passwordHash,
+    });
+    this.publish(next);
+    if (next.firstName !== null && next.lastName !== null && next.email !== null && next.gender !== null) {
+      await this.store.writeIdentity({
+        firstName: next.firstName,
+        lastName: next.lastName,
+        email: next.email,
+        gender: next.gender,
+        passwordHash: next.passwordHash ?? '',
+        birthdate: next.birthdate,
+      });
+    }
+  }
+
+  async clear(): Promise<void> {
+    this.publish(UserProfile.empty);
+    await this.store.clear();
+  }
+}
+
+function fieldsOf(p: UserProfile) {
+  return {
+    firstName: p.firstName,
+    lastName: p.lastName,
+    email: p.email,
+    phone: p.phone,
+    gender: p.gender,
+    birthdate: p.birthdate,
+    passwordHash: p.passwordHash,
+  };
+}
+
+export const profileProvider = controllerProvider(
+  ({ get }) => new ProfileController(get(profileStoreProvider), get(authRepositoryProvider)),
+  'profileProvider',
+);
