@@ -1,0 +1,150 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAppStore, disposeAppStore, type AppStore } from '../../../core/di/container';
+import { ApiClient } from '../../../core/api/api_client';
+import { TokenStore } from '../../../core/api/token_store';
+import { apiClientProvider, localAuthProvider, secureStorageProvider } from '../../../core/di/providers';
+import { FakeBiometrics } from '../../../platform/biometrics';
+import { MemorySecureStorage } from '../../../platform/secure_storage';
+// eslint-disable-next-line no-restricted-imports -- the stand-in backend's server/app, not src/app
+import { startBackend, type Backend } from '../../../../server/app';
+import { DEMO_PASSWORD, SEED_PHONES } from '../../../../server/db';
+import { biometricSettingsProvider, BiometricSettingsState, type BiometricSettingsController } from './biometric_settings_controller';
+import { profileProvider } from './profile_controller';
+
+const PHONE = SEED_PHONES.complete;
+const vaultKeys = (s: MemorySecureStorage) => Object.fromEntries([...s.values].filter(([k]) => k.startsWith('biometric.')));
+
+let backend: Backend;
+let store: AppStore;
+let storage: MemorySecureStorage;
+let biometrics: FakeBiometrics;
+
+beforeAll(async () => {
+  backend = await startBackend({ control: true, log: () => {} });
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  backend.ctx.reset();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  return () => disposeAppStore(store);
+});
+
+/** A store whose device holds the given secure-storage values; the settings controller after its first refresh. */
+async function settingsWith(stored: Record<string, string>, fake = new FakeBiometrics()): Promise<BiometricSettingsController> {
+  storage = new MemorySecureStorage(stored);
+  biometrics = fake;
+  store = createAppStore();
+  store.set(secureStorageProvider, storage);
+  store.set(localAuthProvider, biometrics);
+  store.set(
+    apiClientProvider,
+    new ApiClient({ baseUrl: backend.url, tokenStore: new TokenStore(storage), retry: { canRetry: async () => false } }),
+  );
+  await store.get(profileProvider.controller).loadFuture;
+  const first = new Promise<void>((done) => {
+    const off = store.sub(biometricSettingsProvider.state, () => {
+      off();
+      done();
+    });
+  });
+  const controller = store.get(biometricSettingsProvider.controller);
+  await first;
+  return controller;
+}
+
+const signedInProfile = { 'profile.phone': PHONE, 'profile.passwordHash': '__remote__', 'auth.persistent': '0' };
+
+describe('settings state at creation', () => {
+  it.each([
+    { name: 'a fresh device', stored: {}, fake: new FakeBiometrics(true), expected: new BiometricSettingsState(true, false, false, false) },
+    { name: 'enrolled with a password', stored: { ...signedInProfile, 'biometric.enabled': 'true', 'biometric.phone': PHONE, 'biometric.password': 'x' }, fake: new FakeBiometrics(true), expected: new BiometricSettingsState(true, true, true, false) },
+    { name: 'no biometrics on the device', stored: signedInProfile, fake: new FakeBiometrics(false), expected: new BiometricSettingsState(false, false, true, false) },
+    { name: 'a failing probe and an empty marker', stored: { ...signedInProfile, 'profile.passwordHash': '' }, fake: new FakeBiometrics(new Error('probe')), expected: new BiometricSettingsState(false, false, false, false) },
+  ])('$name', async ({ stored, fake, expected }) => {
+    const c = await settingsWith(stored, fake);
+    expect(c.state).toEqual(expected);
+  });
+});
+
+describe('enable', () => {
+  type Case = {
+    name: string;
+    profile?: Record<string, string>;
+    password?: string;
+    fake?: FakeBiometrics;
+    failLogin?: { status: number; code: string; drop?: boolean };
+    result: string;
+    prompted: boolean;
+    tokens: 'new' | 'none';
+  };
+  it.each<Case>([
+    { name: 'right password, prompt passed', result: 'ok', prompted: true, tokens: 'new' },
+    { name: 'wrong password', password: 'nope', result: 'passwordWrong', prompted: false, tokens: 'none' },
+    { name: 'another refusal code', failLogin: { status: 401, code: 'AUTH_INVALID_CREDENTIALS' }, result: 'network', prompted: false, tokens: 'none' },
+    { name: 'a server error', failLogin: { status: 503, code: 'DOWN' }, result: 'network', prompted: false, tokens: 'none' },
+    { name: 'no network', failLogin: { status: 500, code: 'X', drop: true }, result: 'network', prompted: false, tokens: 'none' },
+    { name: 'prompt dismissed', fake: new FakeBiometrics(true, 'cancelled'), result: 'biometricCancelled', prompted: true, tokens: 'new' },
+    { name: 'prompt failing on the platform', fake: new FakeBiometrics(true, 'failed'), result: 'biometricCancelled', prompted: true, tokens: 'new' },
+    { name: 'no biometrics or screen lock', fake: new FakeBiometrics(false), result: 'biometricUnavailable', prompted: false, tokens: 'new' },
+    { name: 'a profile without a phone', profile: { 'profile.passwordHash': '__remote__' }, result: 'network', prompted: false, tokens: 'none' },
+  ])('$name → $result', async ({ profile, password, fake, failLogin, result, prompted, tokens }) => {
+    const c = await settingsWith(profile ?? signedInProfile, fake);
+    if (failLogin) {
+      backend.ctx.failRules.push({ method: 'POST', path: '/api/v1/auth/login', message: 'x', drop: false, delayMs: 0, remaining: 1, ...failLogin });
+    }
+    const seen = backend.ctx.requests.length;
+    const loading: boolean[] = [];
+    c.subscribe((s) => loading.push(s.loading));
+
+    expect(await c.enable('Turn on biometric sign-in', password ?? DEMO_PASSWORD)).toBe(result);
+
+    expect(loading[0]).toBe(true);
+    expect(c.state.loading).toBe(false);
+    expect(c.state.enabled).toBe(result === 'ok');
+    expect(biometrics.prompts).toEqual(prompted ? ['Turn on biometric sign-in'] : []);
+    expect(vaultKeys(storage)).toEqual(result === 'ok' ? { 'biometric.phone': PHONE, 'biometric.password': DEMO_PASSWORD, 'biometric.enabled': 'true' } : {});
+    expect(backend.ctx.requests.slice(seen).length).toBe(profile ? 0 : 1);
+    if (tokens === 'new') {
+      expect(backend.ctx.tokens.userOf(storage.values.get('auth.access_token') ?? '')).toBe('usr_demo');
+      expect(storage.values.get('auth.persistent')).toBe('1');
+    } else {
+      expect(storage.values.has('auth.access_token')).toBe(false);
+    }
+  });
+
+  it('lets a storage failure while saving reach the caller, with loading cleared', async () => {
+    const c = await settingsWith(signedInProfile);
+    storage.failOn = (op, key) => op === 'write' && key === 'biometric.enabled';
+    await expect(c.enable('r', DEMO_PASSWORD)).rejects.toThrow(/secure storage write failed/);
+    expect(c.state).toMatchObject({ loading: false, enabled: false });
+  });
+
+  it('keeps the password out of the log', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const c = await settingsWith(signedInProfile, new FakeBiometrics(true, new Error('plugin gone')));
+    expect(await c.enable('r', DEMO_PASSWORD)).toBe('biometricCancelled');
+    expect(debug).toHaveBeenCalled();
+    expect(JSON.stringify(debug.mock.calls)).not.toContain(DEMO_PASSWORD);
+    expect(JSON.stringify(debug.mock.calls)).not.toContain(PHONE);
+  });
+});
+
+describe('disable', () => {
+  const enrolled = { ...signedInProfile, 'biometric.enabled': 'true', 'biometric.phone': PHONE, 'biometric.password': 'x' };
+
+  it('empties the vault and turns the switch off', async () => {
+    const c = await settingsWith(enrolled);
+    expect(c.state.enabled).toBe(true);
+    await c.disable();
+    expect(c.state).toMatchObject({ enabled: false, loading: false });
+    expect(vaultKeys(storage)).toEqual({});
+  });
+
+  it('lets a storage failure through with loading cleared', async () => {
+    const c = await settingsWith(enrolled);
+    storage.failOn = (op) => op === 'delete';
+    await expect(c.disable()).rejects.toThrow();
+    expect(c.state.loading).toBe(false);
+  });
+});
