@@ -18,7 +18,8 @@ const layer = (from, forbidden, extra = [capacitorOutsidePlatform]) => ({
         patterns: [
           ...extra,
           ...forbidden.map((f) => ({
-            regex: `^\\.{1,2}/(.*/)?${f}(/|$)`,
+            // Relative imports only; the stand-in backend (server/app) is not the app layer.
+            regex: `^\\.{1,2}/(?!(\\.\\./)*server/)(.*/)?${f}(/|$)`,
             message: `${from}/ must not import from ${f}/ (imports flow app → features → core → platform).`,
           })),
         ],

@@ -6,7 +6,6 @@ import { TokenStore } from '../../../core/api/token_store';
 import { apiClientProvider, localAuthProvider, secureStorageProvider } from '../../../core/di/providers';
 import { FakeBiometrics } from '../../../platform/biometrics';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
-// eslint-disable-next-line no-restricted-imports -- the stand-in backend's server/app, not src/app
 import { startBackend, type Backend } from '../../../../server/app';
 import { DEMO_PASSWORD, SEED_PHONES } from '../../../../server/db';
 import { biometricSettingsProvider, BiometricSettingsState, type BiometricSettingsController } from './biometric_settings_controller';

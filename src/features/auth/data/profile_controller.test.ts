@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-// eslint-disable-next-line no-restricted-imports -- the stand-in backend (server/app), not the app layer
 import { startBackend, type Backend } from '../../../../server/app';
 import { SEED_PHONES } from '../../../../server/db';
 import { ApiClient } from '../../../core/api/api_client';

@@ -7,7 +7,6 @@ import { createAppStore } from '../../../core/di/container';
 import { apiClientProvider } from '../../../core/di/providers';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { json, TestHttpServer } from '../../../testing/test_http_server';
-// eslint-disable-next-line no-restricted-imports -- the stand-in backend's server/app, not src/app
 import { startBackend, type Backend } from '../../../../server/app';
 import { BackendPaymentMethod, BillingRepository } from './billing_repository';
 import { billingProvider, BillingNotifier, BillingState, Invoice } from './billing_state';
