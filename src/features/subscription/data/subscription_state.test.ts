@@ -1,0 +1,378 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startBackend, type Backend } from '../../../../server/app';
+import { ApiClient } from '../../../core/api/api_client';
+import { addDays, formatCalendarDate, localDateOf } from '../../../core/format/calendar_date';
+import { httpStatusOf } from '../../../core/api/http_error';
+import { TokenStore } from '../../../core/api/token_store';
+import { createAppStore } from '../../../core/di/container';
+import { apiClientProvider, secureStorageProvider } from '../../../core/di/providers';
+import { MemorySecureStorage } from '../../../platform/secure_storage';
+import { json, TestHttpServer } from '../../../testing/test_http_server';
+import { PauseRepository } from './pause_repository';
+import { PlanCatalog, PlanCatalogRepository } from './plan_catalog';
+import { SubscriptionRepository } from './subscription_repository';
+import { NoActivePlanError, SubscriptionNotifier, subscriptionProvider, type SubscriptionFields } from './subscription_state';
+
+const NOW = new Date(Date.UTC(2026, 2, 7, 9, 30));
+
+function apiFor(url: string, storage: MemorySecureStorage): ApiClient {
+  return new ApiClient({
+    baseUrl: url,
+    tokenStore: new TokenStore(storage),
+    retry: { canRetry: async () => false, sleep: async () => {}, random: () => 0.5 },
+  });
+}
+
+function notifierFor(url: string, storage: MemorySecureStorage) {
+  const api = apiFor(url, storage);
+  const catalog = new PlanCatalog(new PlanCatalogRepository(api));
+  const notifier = new SubscriptionNotifier(storage, new SubscriptionRepository(api), catalog, new PauseRepository(api), {
+    clock: () => NOW,
+  });
+  return { notifier, catalog };
+}
+
+async function failureOf(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('expected a failure');
+}
+
+// ---------------------------------------------------------------------------------
+// What the state becomes for each backend reply, against a scripted server.
+
+type Reply = { status: number; body: unknown };
+const ok = (body: unknown): Reply => ({ status: 200, body });
+const down: Reply = { status: 503, body: { error: { code: 'DOWN', message: 'down' } } };
+
+const GOLD = {
+  id: 'sub_1',
+  userId: 'usr_1',
+  planId: 'plan_gold_6m',
+  tier: 'gold',
+  status: 'active',
+  startsAt: '2026-01-02T21:00:00Z',
+  expiresAt: '2026-07-01T21:00:00Z',
+};
+const PLANS = [
+  { id: 'plan_gold_1m', tier: 'gold', durationMonths: 1, monthlyVisits: 30 },
+  { id: 'plan_gold_6m', tier: 'gold', durationMonths: 6, monthlyVisits: 24 },
+];
+const PAUSE = { id: 'p1', subscriptionId: 'sub_1', startsOn: '2026-03-10', endsOn: '2026-03-19', createdAt: '2026-03-01T08:00:00Z' };
+
+const scripted = new TestHttpServer();
+let script: Record<string, Reply>;
+
+beforeAll(async () => {
+  await scripted.start();
+  scripted.on((req, res) => {
+    const r = script[`${req.method} ${req.path}`] ?? { status: 404, body: { error: { code: 'NOT_FOUND', message: 'none' } } };
+    json(res, r.status, r.body);
+  });
+});
+afterAll(() => scripted.stop());
+beforeEach(() => {
+  scripted.seen.length = 0;
+  script = { 'GET /api/v1/plans': ok(PLANS), 'GET /api/v1/me/subscription/pause': ok(null) };
+});
+
+const DEVICE = { 'sub.streak_days': '3', 'sub.last_checkin_gym': 'fit-lab', 'sub.last_checkin_at': '2026-03-06T18:00:00.000Z' };
+const DEVICE_FIELDS = { streakDays: 3, lastCheckinGymSlug: 'fit-lab', lastCheckinAtIso: '2026-03-06T18:00:00.000Z' };
+const NO_PLAN = {
+  loaded: true,
+  subscriptionId: null,
+  tierKey: null,
+  durationMonths: null,
+  monthlyVisits: null,
+  periodVisits: 0,
+  renewIso: null,
+  pauseFromIso: null,
+  pauseUntilIso: null,
+};
+const GOLD_STATE = {
+  loaded: true,
+  subscriptionId: 'sub_1',
+  tierKey: 'gold',
+  durationMonths: 6,
+  monthlyVisits: 24,
+  periodVisits: 4,
+  renewIso: '2026-07-01',
+  pauseFromIso: null,
+  pauseUntilIso: null,
+};
+
+describe('first load: backend reply to state', () => {
+  it.each<{ name: string; stored?: Record<string, string>; replies: Record<string, Reply>; state: Partial<SubscriptionFields> }>([
+    {
+      name: 'no subscription, empty storage',
+      stored: {},
+      replies: { 'GET /api/v1/me/subscription': ok({ subscription: null }) },
+      state: { ...NO_PLAN, streakDays: 0, lastCheckinGymSlug: null, lastCheckinAtIso: null },
+    },
+    {
+      name: 'an unreadable stored streak',
+      stored: { 'sub.streak_days': 'abc' },
+      replies: { 'GET /api/v1/me/subscription': ok({ subscription: null }) },
+      state: { streakDays: 0 },
+    },
+    {
+      name: 'an active plan with a scheduled freeze (renewal on the UTC date)',
+      replies: {
+        'GET /api/v1/me/subscription': ok({ subscription: GOLD, currentPeriodVisits: 4, remainingVisits: 20 }),
+        'GET /api/v1/me/subscription/pause': ok(PAUSE),
+      },
+      state: { ...GOLD_STATE, ...DEVICE_FIELDS, pauseFromIso: '2026-03-10', pauseUntilIso: '2026-03-19' },
+    },
+    {
+      name: 'a plan the catalogue does not have',
+      replies: { 'GET /api/v1/me/subscription': ok({ subscription: { ...GOLD, planId: 'plan_old' }, currentPeriodVisits: 4 }) },
+      state: { ...GOLD_STATE, durationMonths: null, monthlyVisits: null },
+    },
+    {
+      name: 'a catalogue that fails to load',
+      replies: { 'GET /api/v1/me/subscription': ok({ subscription: GOLD, currentPeriodVisits: 4 }), 'GET /api/v1/plans': down },
+      state: { ...GOLD_STATE, durationMonths: null, monthlyVisits: null },
+    },
+    {
+      name: 'a freeze lookup that fails',
+      replies: { 'GET /api/v1/me/subscription': ok({ subscription: GOLD, currentPeriodVisits: 4 }), 'GET /api/v1/me/subscription/pause': down },
+      state: GOLD_STATE,
+    },
+    {
+      name: 'no period visits in the reply',
+      replies: { 'GET /api/v1/me/subscription': ok({ subscription: GOLD }) },
+      state: { ...GOLD_STATE, periodVisits: 0 },
+    },
+    {
+      name: 'a cancelled subscription (device values stay)',
+      replies: { 'GET /api/v1/me/subscription': ok({ subscription: { ...GOLD, status: 'cancelled' }, currentPeriodVisits: 4 }) },
+      state: { ...NO_PLAN, ...DEVICE_FIELDS },
+    },
+    {
+      name: 'a failed request',
+      replies: { 'GET /api/v1/me/subscription': down },
+      state: { ...NO_PLAN, ...DEVICE_FIELDS },
+    },
+    {
+      name: 'a reply that does not decode',
+      replies: { 'GET /api/v1/me/subscription': ok({ subscription: { ...GOLD, visitsUsed: 'three' } }) },
+      state: { ...NO_PLAN, ...DEVICE_FIELDS },
+    },
+  ])('$name', async ({ stored, replies, state }) => {
+    Object.assign(script, replies);
+    const storage = new MemorySecureStorage({ 'auth.access_token': 'tok', ...(stored ?? DEVICE) });
+    const { notifier } = notifierFor(scripted.url, storage);
+    expect(notifier.state.loaded).toBe(false);
+    await notifier.loadFuture;
+    expect(notifier.state.fields()).toMatchObject(state);
+    expect(storage.log.slice(0, 3)).toEqual(['read sub.streak_days', 'read sub.last_checkin_gym', 'read sub.last_checkin_at']);
+  });
+
+  it('the provider builds one notifier from the shared providers and starts its first load', async () => {
+    script['GET /api/v1/me/subscription'] = ok({ subscription: GOLD, currentPeriodVisits: 1 });
+    const storage = new MemorySecureStorage({ 'auth.access_token': 'tok' });
+    const store = createAppStore();
+    store.set(secureStorageProvider, storage);
+    store.set(apiClientProvider, apiFor(scripted.url, storage));
+    const n = store.get(subscriptionProvider.controller);
+    expect(store.get(subscriptionProvider.controller)).toBe(n);
+    await n.loadFuture;
+    expect(store.get(subscriptionProvider.state).tierKey).toBe('gold');
+  });
+
+  it('a storage failure fails the first load', async () => {
+    const storage = new MemorySecureStorage();
+    storage.failOn = (op) => op === 'read';
+    const { notifier } = notifierFor(scripted.url, storage);
+    await expect(notifier.loadFuture).rejects.toThrow(/secure storage read failed/);
+  });
+});
+
+describe('refresh, visits, freezes and clear', () => {
+  async function loadedGold(stored: Record<string, string> = DEVICE) {
+    script['GET /api/v1/me/subscription'] = ok({ subscription: GOLD, currentPeriodVisits: 4 });
+    script['GET /api/v1/me/subscription/pause'] = ok(PAUSE);
+    const storage = new MemorySecureStorage({ 'auth.access_token': 'tok', ...stored });
+    const made = notifierFor(scripted.url, storage);
+    await made.notifier.loadFuture;
+    scripted.seen.length = 0;
+    storage.log.length = 0;
+    return { ...made, storage };
+  }
+
+  it('a failed refresh keeps what is shown, and passes the failure on only when asked', async () => {
+    const { notifier } = await loadedGold();
+    const before = notifier.state.fields();
+    script['GET /api/v1/me/subscription'] = down;
+    await notifier.refreshFromBackend();
+    expect(notifier.state.fields()).toEqual(before);
+    const e = await failureOf(notifier.refreshFromBackend({ throwOnError: true }));
+    expect(httpStatusOf(e)).toBe(503);
+    expect(notifier.state.fields()).toEqual(before);
+  });
+
+  it.each([
+    { slug: 'fit-lab-2', lastGym: 'fit-lab-2', lastAt: NOW.toISOString(), writes: ['write sub.streak_days', 'write sub.last_checkin_gym', 'write sub.last_checkin_at'] },
+    { slug: null, lastGym: 'fit-lab', lastAt: DEVICE['sub.last_checkin_at'], writes: ['write sub.streak_days'] },
+  ])('recordVisit($slug) counts the visit and refreshes', async ({ slug, lastGym, lastAt, writes }) => {
+    const { notifier, storage } = await loadedGold();
+    script['GET /api/v1/me/subscription'] = ok({ subscription: GOLD, currentPeriodVisits: 5 });
+    await notifier.recordVisit(slug);
+    expect(notifier.state.fields()).toMatchObject({ streakDays: 4, lastCheckinGymSlug: lastGym, lastCheckinAtIso: lastAt, periodVisits: 5 });
+    expect(storage.log.filter((l) => l.includes('sub.'))).toEqual(writes);
+    expect(storage.values.get('sub.streak_days')).toBe('4');
+    expect(scripted.seen.map((r) => r.path)).toContain('/api/v1/me/subscription');
+  });
+
+  it('recordVisit, startPause and renewNow do nothing without a plan; endPause nothing without a freeze', async () => {
+    script['GET /api/v1/me/subscription'] = ok({ subscription: null });
+    const storage = new MemorySecureStorage({ 'auth.access_token': 'tok' });
+    const { notifier } = notifierFor(scripted.url, storage);
+    await notifier.loadFuture;
+    scripted.seen.length = 0;
+    storage.log.length = 0;
+    await notifier.recordVisit('fit-lab');
+    await notifier.startPause('2026-03-10', '2026-03-19');
+    await notifier.renewNow();
+    await notifier.endPause();
+    expect(scripted.seen).toEqual([]);
+    expect(storage.log.filter((l) => l.includes('sub.'))).toEqual([]);
+    expect(notifier.state.streakDays).toBe(0);
+  });
+
+  it('startPause sends the chosen dates and refreshes; a refused freeze reaches the caller without a refresh', async () => {
+    const { notifier } = await loadedGold();
+    script['POST /api/v1/me/subscription/pause'] = { status: 201, body: PAUSE };
+    await notifier.startPause('2026-03-10', '2026-03-19');
+    expect(scripted.seen.map((r) => `${r.method} ${r.path}`).slice(0, 2)).toEqual(['POST /api/v1/me/subscription/pause', 'GET /api/v1/me/subscription']);
+    expect(scripted.seen[0]?.body).toEqual({ startsOn: '2026-03-10', endsOn: '2026-03-19' });
+
+    scripted.seen.length = 0;
+    script['POST /api/v1/me/subscription/pause'] = { status: 409, body: { error: { code: 'PAUSE_TOO_LONG', message: 'too long' } } };
+    expect(httpStatusOf(await failureOf(notifier.startPause('2026-03-10', '2026-04-30')))).toBe(409);
+    expect(scripted.seen.map((r) => r.path)).toEqual(['/api/v1/me/subscription/pause']);
+  });
+
+  it('endPause ends the freeze (404 counts as done) and refreshes to no freeze', async () => {
+    const { notifier } = await loadedGold();
+    expect(notifier.state.pauseFromIso).toBe('2026-03-10');
+    script['POST /api/v1/me/subscription/pause/resume'] = { status: 404, body: { error: { code: 'PAUSE_NOT_FOUND', message: 'none' } } };
+    script['GET /api/v1/me/subscription/pause'] = ok(null);
+    await notifier.endPause();
+    expect([notifier.state.pauseFromIso, notifier.state.pauseUntilIso]).toEqual([null, null]);
+  });
+
+  it('clear empties the state, the device values and the catalogue', async () => {
+    const { notifier, storage, catalog } = await loadedGold();
+    await notifier.clear();
+    expect(notifier.state.fields()).toMatchObject({ ...NO_PLAN, loaded: false, streakDays: 0, lastCheckinGymSlug: null, lastCheckinAtIso: null });
+    expect(storage.log.filter((l) => l.includes('sub.'))).toEqual(['delete sub.streak_days', 'delete sub.last_checkin_gym', 'delete sub.last_checkin_at']);
+    expect(catalog.findById('plan_gold_6m')).toBeNull();
+    script['POST /api/v1/subscriptions'] = { status: 201, body: GOLD };
+    script['GET /api/v1/me/subscription'] = ok({ subscription: GOLD, currentPeriodVisits: 0 });
+    await notifier.purchase(6, null, 'mock', 'gold');
+    expect(scripted.count('/api/v1/plans')).toBe(1);
+  });
+});
+
+// ---------------------------------------------------------------------------------
+// Buying, replacing and renewing against the local backend.
+
+describe('purchases against the local backend', () => {
+  let backend: Backend;
+  let storage: MemorySecureStorage;
+
+  beforeEach(async () => {
+    backend = await startBackend({ control: true, log: () => {} });
+  });
+  afterEach(() => backend.close());
+
+  async function signedIn(memberId: string) {
+    const { accessToken, refreshToken } = backend.ctx.tokens.issue(memberId);
+    storage = new MemorySecureStorage({ 'auth.access_token': accessToken, 'auth.refresh_token': refreshToken, 'sub.streak_days': '7' });
+    const made = notifierFor(backend.url, storage);
+    await made.notifier.loadFuture;
+    backend.ctx.requests = [];
+    return made.notifier;
+  }
+
+  const calls = () => backend.ctx.requests.map((r) => `${r.method} ${r.path}`);
+
+  it('the demo member starts on an active Gold plan', async () => {
+    const n = await signedIn('usr_demo');
+    expect(n.state.fields()).toMatchObject({ loaded: true, tierKey: 'gold', durationMonths: 6, monthlyVisits: 30, subscriptionId: 'sub_demo_gold' });
+    expect(n.state.periodVisits).toBeGreaterThan(0);
+  });
+
+  it('purchase buys the plan, refreshes, resets the streak and records an invoice', async () => {
+    const n = await signedIn('usr_code');
+    expect(n.state.tierKey).toBeNull();
+    const bought = await n.purchase(3, null, 'mock', 'platinum');
+    expect(calls().slice(0, 3)).toEqual(['GET /api/v1/plans', 'POST /api/v1/subscriptions', 'GET /api/v1/me/subscription']);
+    expect(n.state.fields()).toMatchObject({ subscriptionId: bought.id, tierKey: 'platinum', durationMonths: 3, streakDays: 0 });
+    expect(storage.values.get('sub.streak_days')).toBe('0');
+    expect(backend.ctx.db.invoices.filter((i) => i.userId === 'usr_code')).toMatchObject([{ tier: 'platinum', months: 3, amountJod: 0 }]);
+  });
+
+  it('replaceWithPurchase cancels the current plan, then buys, and the card pays', async () => {
+    const n = await signedIn('usr_demo');
+    const bought = await n.replaceWithPurchase(12, 'pm_demo_visa', 'diamond', { paymentMethodKind: 'card' });
+    expect(calls().slice(0, 3)).toEqual([
+      'POST /api/v1/subscriptions/sub_demo_gold/cancel',
+      'POST /api/v1/subscriptions',
+      'GET /api/v1/me/subscription',
+    ]);
+    expect(n.state.fields()).toMatchObject({ subscriptionId: bought.id, tierKey: 'diamond', durationMonths: 12, streakDays: 0 });
+    // 1122 for the term and 180 tax.
+    expect(backend.ctx.db.invoices.at(-1)).toMatchObject({ userId: 'usr_demo', tier: 'diamond', amountJod: 1302, paymentMethodId: 'pm_demo_visa' });
+  });
+
+  it.each([
+    { name: 'replaceWithPurchase', run: (n: SubscriptionNotifier) => n.replaceWithPurchase(2, null, 'gold') },
+    { name: 'replaceWithPurchase with a tier key in capitals', run: (n: SubscriptionNotifier) => n.replaceWithPurchase(6, null, 'Gold') },
+    { name: 'purchase', run: (n: SubscriptionNotifier) => n.purchase(2, null, 'mock', 'gold') },
+  ])('$name for a plan the catalogue does not sell fails before anything is cancelled or bought', async ({ run }) => {
+    const n = await signedIn('usr_demo');
+    const before = n.state.fields();
+    const e = await failureOf(run(n));
+    expect(e).toBeInstanceOf(NoActivePlanError);
+    expect((e as Error).message).toMatch(/^No active plan for (gold|Gold)\/(2|6)$/);
+    expect(calls()).toEqual([]);
+    expect(n.state.fields()).toEqual(before);
+  });
+
+  it('a purchase that fails after the cancellation shows the truth: no plan', async () => {
+    const n = await signedIn('usr_demo');
+    backend.ctx.failRules.push({ method: 'POST', path: '/api/v1/subscriptions', status: 503, code: 'DOWN', message: 'down', drop: false, delayMs: 0, remaining: 1 });
+    const e = await failureOf(n.replaceWithPurchase(6, null, 'platinum'));
+    expect(httpStatusOf(e)).toBe(503);
+    expect(calls()[0]).toBe('POST /api/v1/subscriptions/sub_demo_gold/cancel');
+    expect(calls()).toContain('GET /api/v1/me/subscription');
+    expect(n.state.tierKey).toBeNull();
+    expect(n.state.streakDays).toBe(7);
+  });
+
+  it('renewNow buys the current tier and term again with no payment method', async () => {
+    const n = await signedIn('usr_demo');
+    await n.renewNow();
+    expect(calls().slice(0, 2)).toEqual(['POST /api/v1/subscriptions/sub_demo_gold/cancel', 'POST /api/v1/subscriptions']);
+    expect(n.state.fields()).toMatchObject({ tierKey: 'gold', durationMonths: 6, periodVisits: 0 });
+    expect(n.state.subscriptionId).not.toBe('sub_demo_gold');
+    expect(backend.ctx.db.invoices.at(-1)).toMatchObject({ tier: 'gold', months: 6, amountJod: 0, paymentMethodId: null });
+  });
+
+  it('a freeze scheduled through the notifier shows on the state', async () => {
+    const n = await signedIn('usr_demo');
+    // From tomorrow on the device: never before the backend's today, whatever zone runs the test.
+    const from = formatCalendarDate(addDays(localDateOf(new Date()), 1), { padYear: false });
+    const until = formatCalendarDate(addDays(localDateOf(new Date()), 5), { padYear: false });
+    await n.startPause(from, until);
+    expect([n.state.pauseFromIso, n.state.pauseUntilIso]).toEqual([from, until]);
+    await n.endPause();
+    expect([n.state.pauseFromIso, n.state.pauseUntilIso]).toEqual([null, null]);
+  });
+});
