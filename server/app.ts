@@ -6,6 +6,7 @@ import { Ctx, type BackendConfig } from './context';
 import { errorBody, HttpError, readBody, Router, sendJson, type Reply } from './http';
 import { registerControlRoutes } from './routes/control';
 import { registerTokenRoutes } from './routes/auth_tokens';
+import { realtimeHubOf } from './realtime';
 import { registerSubscriptionRoutes } from './routes/subscriptions';
 import { registerAuthRoutes } from './routes/auth';
 import { registerMeRoutes } from './routes/me';
@@ -25,6 +26,8 @@ export interface Backend {
   router: Router;
   url: string;
   port: number;
+  /** Announces a change on a realtime channel to the sockets subscribed to it; answers how many. */
+  announce(channel: string, type: string): number;
   close(): Promise<void>;
 }
 
@@ -101,6 +104,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const server = createServer((req, res) => {
     void handle(req, res);
   });
+  const realtime = realtimeHubOf(ctx);
+  realtime.attach(server);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://local');
@@ -167,8 +172,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     router,
     port,
     url: `http://${host}:${port}`,
+    announce: (channel, type) => realtime.announce(channel, type),
     close: () =>
       new Promise<void>((ok) => {
+        realtime.close();
         server.closeAllConnections();
         server.close(() => ok());
       }),

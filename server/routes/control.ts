@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { Ctx } from '../context';
 import { HttpError, parseBody, type Router } from '../http';
+import { realtimeHubOf } from '../realtime';
 
 const FailBody = z.object({
   path: z.string().startsWith('/'),
@@ -14,6 +15,8 @@ const FailBody = z.object({
 });
 
 const SessionBody = z.object({ phone: z.string() });
+
+const AnnounceBody = z.object({ channel: z.string().min(1), type: z.string().min(1) });
 
 /** Test-only routes: present only when the backend runs with its control flag. */
 export function registerControlRoutes(router: Router, ctx: Ctx): void {
@@ -47,4 +50,9 @@ export function registerControlRoutes(router: Router, ctx: Ctx): void {
     return ctx.tokens.issue(m.id);
   });
   router.get('/__control/requests', () => ({ requests: ctx.requests }));
+  // Announces a change on a realtime channel, as the backend does when data changes.
+  router.post('/__control/announce', (req) => {
+    const { channel, type } = parseBody(AnnounceBody, req.body);
+    return { ok: true, delivered: realtimeHubOf(ctx).announce(channel, type) };
+  });
 }
