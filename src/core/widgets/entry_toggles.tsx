@@ -1,0 +1,73 @@
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { moonOutline, sunnyOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { appPreferencesProvider } from '../di/providers';
+import { useController } from '../di/controller';
+import { useAppTheme, useQz } from '../theme/app_theme';
+import { QZText } from '../theme/qz_text';
+import { cssColor } from '../theme/qz_tokens';
+import './widget_motion.css';
+
+function Circle({ onTap, testId, children }: { onTap: () => void; testId: string; children: ReactNode }) {
+  const qz = useQz();
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      className="qz-pressable ion-activatable"
+      onClick={onTap}
+      style={{
+        boxSizing: 'border-box',
+        width: 40,
+        height: 40,
+        padding: 0,
+        margin: 0,
+        borderRadius: '50%',
+        background: cssColor(qz.surface2),
+        border: `1px solid ${cssColor(qz.hairlineStrong)}`,
+        color: cssColor(qz.ink),
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        flexShrink: 0,
+      }}
+    >
+      {children}
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+function ThemeToggleButton({ isDark, onTap }: { isDark: boolean; onTap: () => void }) {
+  const qz = useQz();
+  return (
+    <Circle onTap={onTap} testId="theme-toggle">
+      <IonIcon icon={isDark ? sunnyOutline : moonOutline} aria-hidden="true" style={{ fontSize: 18, width: 18, height: 18, color: cssColor(qz.ink) }} />
+    </Circle>
+  );
+}
+
+function CircleLabel({ label, onTap }: { label: string; onTap: () => void }) {
+  const qz = useQz();
+  return (
+    <Circle onTap={onTap} testId="language-toggle">
+      <span style={QZText.mono(11, qz.ink, 1.2, 700)}>{label}</span>
+    </Circle>
+  );
+}
+
+/** The theme and language switches of the entry screens. */
+export function EntryTopToggles() {
+  const prefs = useAtomValue(appPreferencesProvider.state);
+  const notifier = useController(appPreferencesProvider);
+  const isDark = useAppTheme().colorScheme.brightness === 'dark';
+  const arabic = prefs.locale === 'ar';
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+      <ThemeToggleButton isDark={isDark} onTap={() => void notifier.setThemeMode(isDark ? 'light' : 'dark').catch(() => {})} />
+      <CircleLabel label={arabic ? 'EN' : 'AR'} onTap={() => void notifier.setLocale(arabic ? 'en' : 'ar').catch(() => {})} />
+    </span>
+  );
+}

@@ -1,0 +1,115 @@
+import { useState } from 'react';
+import { gymInitials } from '../gyms/gym_initials';
+import type { GymSummary } from '../gyms/gym_summary';
+import { useQz } from '../theme/app_theme';
+import { QZText } from '../theme/qz_text';
+import { cssColor, QZGym, QZTier, withOpacity } from '../theme/qz_tokens';
+import './widget_motion.css';
+
+export type GymLogoShape = 'rounded' | 'circle';
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+const graphemeCount = (text: string) => [...graphemes.segment(text)].length;
+
+/** The gym's initials in its tier colour. */
+function Initial({ gym, size }: { gym: QZGym; size: number }) {
+  const text = gymInitials(gym.name);
+  const fontSize = (graphemeCount(text) === 1 ? 0.5 : 0.36) * size;
+  return (
+    <span
+      data-testid="gym-initials"
+      aria-hidden="true"
+      style={{
+        ...QZText.display(QZTier.byKey(gym.tierKey).color, fontSize, 1.0),
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** The image, with the initials standing in while it loads and when it fails. */
+function LogoImage({ gym, url, size }: { gym: QZGym; url: string; size: number }) {
+  // Keyed by the address, so a new address starts loading afresh.
+  const [load, setLoad] = useState<LoadState>('loading');
+  return (
+    <>
+      {load !== 'loaded' ? <Initial gym={gym} size={size} /> : null}
+      {load !== 'failed' ? (
+        <img
+          src={url}
+          alt=""
+          draggable={false}
+          decoding="async"
+          className="qz-logo-img"
+          data-loaded={load === 'loaded'}
+          onLoad={() => setLoad('loaded')}
+          onError={() => setLoad('failed')}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', borderRadius: '50%' }}
+        />
+      ) : null}
+    </>
+  );
+}
+
+export interface GymLogoProps {
+  gym: QZGym;
+  /** Null, absent or empty: no logo, the initials show. */
+  logoUrl?: string | null;
+  size: number;
+  shape?: GymLogoShape;
+}
+
+/** A gym's round avatar: its logo on white, or its initials on `surface2`, ringed in the tier colour. */
+export function GymLogo({ gym, logoUrl, size, shape = 'circle' }: GymLogoProps) {
+  const qz = useQz();
+  const tier = QZTier.byKey(gym.tierKey).color;
+  const hasLogo = typeof logoUrl === 'string' && logoUrl !== '';
+  return (
+    <div
+      role="img"
+      aria-label={gym.name}
+      data-testid="gym-logo"
+      style={{
+        position: 'relative',
+        boxSizing: 'border-box',
+        width: size,
+        height: size,
+        flexShrink: 0,
+        borderRadius: shape === 'circle' ? size : 0.22 * size,
+        background: hasLogo ? '#ffffff' : cssColor(qz.surface2),
+        border: `${0.045 * size}px solid ${cssColor(tier)}`,
+        boxShadow: `0 2px ${0.35 * size}px ${cssColor(withOpacity(tier, 0.18))}`,
+        overflow: 'hidden',
+      }}
+    >
+      {hasLogo ? <LogoImage key={logoUrl} gym={gym} url={logoUrl} size={size} /> : <Initial gym={gym} size={size} />}
+    </div>
+  );
+}
+
+/** The card record of a backend gym, as logos show it. */
+export function qzGymOfSummary(s: GymSummary): QZGym {
+  return new QZGym({
+    slug: s.slug,
+    name: s.nameEn !== '' ? s.nameEn : s.nameAr,
+    area: s.area ?? '',
+    category: s.category ?? 'gym',
+    tierKey: s.requiredTier ?? 'silver',
+    lat: s.lat ?? 0,
+    lng: s.lng ?? 0,
+  });
+}
+
+/** A 44 px round logo of a backend gym. */
+GymLogo.fromSummary = function fromSummary(summary: GymSummary, logoUrl?: string | null) {
+  return <GymLogo gym={qzGymOfSummary(summary)} logoUrl={logoUrl} size={44} shape="circle" />;
+};

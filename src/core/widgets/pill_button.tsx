@@ -1,0 +1,106 @@
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import type { CSSProperties } from 'react';
+import { hapticsProvider } from '../haptics/haptics_provider';
+import { useQz } from '../theme/app_theme';
+import { QZText } from '../theme/qz_text';
+import { cssColor, withOpacity } from '../theme/qz_tokens';
+import { usePressed } from './press_feedback';
+import './widget_motion.css';
+
+export type PillVariant = 'primary' | 'secondary' | 'ghost';
+
+export interface PillButtonProps {
+  /** Shown in capitals. */
+  label: string;
+  /** Null or absent: the button is disabled. */
+  onPressed?: (() => void) | null;
+  variant?: PillVariant;
+  /** An ionicons icon, drawn after the label. */
+  trailingIcon?: string | null;
+  /** An ionicons icon, drawn before the label. */
+  leadingIcon?: string | null;
+  /** Takes the full available width. */
+  expand?: boolean;
+  height?: number;
+}
+
+/** The full-width pill button in its three looks. */
+export function PillButton({ label, onPressed, variant = 'primary', trailingIcon, leadingIcon, expand = true, height = 56 }: PillButtonProps) {
+  const qz = useQz();
+  const haptics = useAtomValue(hapticsProvider);
+  const enabled = typeof onPressed === 'function';
+  const [pressed, pressHandlers] = usePressed(enabled);
+
+  const content = !enabled ? qz.inkFaint : variant === 'primary' ? qz.onAccent : qz.ink;
+  const contentCss = cssColor(content);
+
+  let box: CSSProperties;
+  if (variant === 'primary' && enabled) {
+    box = {
+      background: `linear-gradient(to bottom, ${cssColor(qz.accentBright)}, ${cssColor(qz.accent)})`,
+      border: 'none',
+      boxShadow: `0 8px 20px -6px ${cssColor(withOpacity(qz.accent, 0.18))}`,
+    };
+  } else if (variant === 'primary') {
+    box = { background: cssColor(qz.surface2), border: `1px solid ${cssColor(qz.hairline)}`, boxShadow: 'none' };
+  } else if (variant === 'secondary') {
+    box = { background: cssColor(qz.surface2), border: `1px solid ${cssColor(qz.hairlineStrong)}`, boxShadow: 'none' };
+  } else {
+    box = { background: 'transparent', border: `1px solid ${cssColor(qz.hairline)}`, boxShadow: 'none' };
+  }
+
+  const onClick = () => {
+    if (!enabled) return;
+    if (variant === 'primary') void haptics.lightImpact().catch(() => {});
+    onPressed();
+  };
+
+  const icon = (i: string, slot: 'start' | 'end') => (
+    <IonIcon icon={i} aria-hidden="true" data-slot={slot} style={{ fontSize: 16, width: 16, height: 16, color: contentCss, flexShrink: 0 }} />
+  );
+
+  return (
+    <button
+      type="button"
+      className={enabled ? 'qz-pressable ion-activatable' : 'qz-pressable'}
+      disabled={!enabled}
+      data-variant={variant}
+      onClick={onClick}
+      {...pressHandlers}
+      style={{
+        ...box,
+        boxSizing: 'border-box',
+        display: expand ? 'flex' : 'inline-flex',
+        width: expand ? '100%' : undefined,
+        height,
+        padding: '0 24px',
+        borderRadius: 100,
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 10,
+        cursor: enabled ? 'pointer' : 'default',
+        transform: `scale(${pressed ? 0.97 : 1})`,
+        margin: 0,
+        font: 'inherit',
+        color: contentCss,
+      }}
+    >
+      {leadingIcon ? icon(leadingIcon, 'start') : null}
+      <span
+        style={{
+          ...QZText.ctaLabel,
+          color: contentCss,
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {label.toUpperCase()}
+      </span>
+      {trailingIcon ? icon(trailingIcon, 'end') : null}
+      {enabled ? <IonRippleEffect /> : null}
+    </button>
+  );
+}
