@@ -31,7 +31,7 @@ describe('appBootstrapProvider', () => {
   });
 
   it('starts every task together and waits for the slowest', async () => {
-    const loads = [deferred(), deferred(), deferred()];
+    const loads = [deferred(), deferred(), deferred()] as const;
     let started = 0;
     const store = createAppStore();
     store.set(
@@ -58,9 +58,9 @@ describe('appBootstrapProvider', () => {
   });
 
   it('fails with the first failure, only after every task has settled', async () => {
-    const loads = [deferred(), deferred(), deferred()];
+    const loads = [deferred(), deferred(), deferred()] as const;
     const store = createAppStore();
-    store.set(startupTasksProvider, loads.map((d) => () => d.promise));
+    store.set(startupTasksProvider, loads.map<StartupTask>((d) => () => d.promise));
     const seen = watch(store.get(appBootstrapProvider));
 
     loads[1].reject(new Error('profile copy unreadable'));
