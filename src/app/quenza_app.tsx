@@ -1,5 +1,6 @@
-import { IonApp, IonContent, IonPage } from '@ionic/react';
-import { useAtomValue } from 'jotai';
+import { IonApp } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { appPreferencesProvider } from '../core/di/providers';
 import { applyDocumentLocale } from '../core/bootstrap/app_body';
@@ -7,21 +8,25 @@ import { ConnectivityBanner } from '../core/network/connectivity_banner';
 import { useThemeSystemBars } from '../core/theme/app_theme';
 import '../core/theme/fonts.css';
 import '../core/theme/theme.css';
+import { AppNavigation } from '../core/router/app_navigation';
+import { appRoutes, renderHomeShell } from './app_routes';
+import { wireRouteSession } from './route_session_wiring';
+
+const routes = appRoutes();
 
 /** The root component. */
 export function QuenzaApp() {
   const prefs = useAtomValue(appPreferencesProvider.state);
   useEffect(() => applyDocumentLocale(prefs), [prefs]);
   useThemeSystemBars();
+  const store = useStore();
+  useEffect(() => wireRouteSession(store), [store]);
   return (
     <IonApp>
       <ConnectivityBanner />
-      <IonPage>
-        <IonContent className="ion-padding">
-          <h1 data-testid="wordmark">QUENZA</h1>
-          <p>{prefs.locale === 'ar' ? 'مرحباً' : 'Welcome'}</p>
-        </IonContent>
-      </IonPage>
+      <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+        <AppNavigation routes={routes} renderShell={renderHomeShell} />
+      </IonReactRouter>
     </IonApp>
   );
 }

@@ -14,6 +14,14 @@ export interface AppLocalizations {
   readonly commonGenericError: string;
   readonly commonOfflineBanner: string;
 
+  // The router's error page and the tab bar.
+  readonly routerNotFoundTitle: string;
+  readonly routerGoHome: string;
+  readonly tabHome: string;
+  readonly tabExplore: string;
+  readonly tabScan: string;
+  readonly tabProfile: string;
+
   billingInvoicePaid(date: string, amount: number): string;
   billingNextChargeBody(date: string, amount: number): string;
   billingReceiptDownloadSubject(id: string): string;

@@ -14,6 +14,13 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly commonGenericError = 'حدث خطأ. الرجاء المحاولة مرة أخرى.';
   readonly commonOfflineBanner = 'أنت غير متصل — نعرض قائمتك المحفوظة.';
 
+  readonly routerNotFoundTitle = 'الصفحة غير موجودة';
+  readonly routerGoHome = 'العودة للرئيسية';
+  readonly tabHome = 'الرئيسية';
+  readonly tabExplore = 'استكشف';
+  readonly tabScan = 'مسح';
+  readonly tabProfile = 'الملف';
+
   billingInvoicePaid = (date: string, amount: number) => `${date} · ${n(amount)} د.أ`;
   billingNextChargeBody = (date: string, amount: number) => `${date} · ${n(amount)} د.أ`;
   billingReceiptDownloadSubject = (id: string) => `إيصال كوينزا ${id}`;

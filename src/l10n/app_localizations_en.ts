@@ -10,6 +10,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly commonGenericError = 'Something went wrong. Please try again.';
   readonly commonOfflineBanner = "You're offline — showing your saved list.";
 
+  readonly routerNotFoundTitle = 'Page not found';
+  readonly routerGoHome = 'Go to Home';
+  readonly tabHome = 'Home';
+  readonly tabExplore = 'Explore';
+  readonly tabScan = 'Scan';
+  readonly tabProfile = 'Profile';
+
   billingInvoicePaid = (date: string, amount: number) => `${date} · ${n(amount)} JOD`;
   billingNextChargeBody = (date: string, amount: number) => `${date} · ${n(amount)} JOD`;
   billingReceiptDownloadSubject = (id: string) => `Quenza receipt ${id}`;

@@ -2,12 +2,13 @@ import { IonIcon } from '@ionic/react';
 import { compassOutline, homeOutline, personOutline, qrCode } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { appPreferencesProvider } from '../di/providers';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useL10n } from '../../l10n/use_l10n';
+import { hapticsProvider } from '../haptics/haptics_provider';
 import type { TabKey } from '../router/branches';
-import { routerStrings, type RouterStrings } from '../router/router_strings';
 import './qz_tab_bar.css';
 
-const TABS: readonly { key: TabKey; label: keyof RouterStrings; icon: string }[] = [
+const TABS: readonly { key: TabKey; label: keyof Pick<AppLocalizations, 'tabHome' | 'tabExplore' | 'tabScan' | 'tabProfile'>; icon: string }[] = [
   { key: 'home', label: 'tabHome', icon: homeOutline },
   { key: 'explore', label: 'tabExplore', icon: compassOutline },
   { key: 'scan', label: 'tabScan', icon: qrCode },
@@ -24,7 +25,8 @@ export interface QzTabBarProps {
 
 /** The bottom bar of the tab shell: four equal tabs, always laid out left to right. */
 export function QzTabBar({ activeKey, onTap, onScan }: QzTabBarProps) {
-  const t = routerStrings(useAtomValue(appPreferencesProvider.state).locale);
+  const t = useL10n();
+  const haptics = useAtomValue(hapticsProvider);
   return (
     <nav className="qz-tab-bar" dir="ltr" data-testid="tab-bar">
       {TABS.map((tab) => (
@@ -34,7 +36,11 @@ export function QzTabBar({ activeKey, onTap, onScan }: QzTabBarProps) {
           label={t[tab.label]}
           icon={tab.icon}
           active={tab.key === activeKey}
-          onTap={() => (tab.key === 'scan' ? onScan() : onTap(tab.key))}
+          onTap={() => {
+            void haptics.selectionClick().catch(() => {});
+            if (tab.key === 'scan') onScan();
+            else onTap(tab.key);
+          }}
         />
       ))}
     </nav>

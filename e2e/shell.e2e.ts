@@ -1,0 +1,224 @@
+import type { Page } from '@playwright/test';
+import { expect, seedPreferences, test } from './fixtures';
+
+/*
+ * The route session (signed in, profile complete, has a tier) comes from the preference
+ * "dev.route_session" read by src/app/route_session_wiring.ts, until that wiring is fed by
+ * the real sign-in, profile and subscription controllers; these tests then sign in through
+ * the backend's control route instead (see seedSession in fixtures.ts).
+ */
+const MEMBER = { phase: 'authed', profileComplete: true, hasTier: true };
+const VISITOR = { phase: 'anonymous', profileComplete: false, hasTier: false };
+
+async function startAs(page: Page, session: object, prefs: Record<string, string> = {}): Promise<void> {
+  await seedPreferences(page, { 'dev.route_session': JSON.stringify(session), ...prefs });
+}
+
+const pane = (page: Page, tab: string) => page.locator(`[data-tab-pane="${tab}"]`);
+const tab = (page: Page, key: string) => page.locator(`[data-tab="${key}"]`);
+const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+
+/**
+ * Opens a popup the way an Ionic overlay announces itself (the same bubbling events), on
+ * top of whatever shows. Its dismiss takes a moment, as a closing animation would, and
+ * records the location at which it was asked to close and at which it finished.
+ */
+async function openSheet(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const el = document.createElement('div');
+    el.setAttribute('data-testid', 'sheet');
+    const w = window as unknown as { sheetLog: string[] };
+    w.sheetLog = [];
+    Object.assign(el, {
+      dismiss: async () => {
+        w.sheetLog.push(`close asked on ${location.pathname}`);
+        el.dispatchEvent(new CustomEvent('ionModalWillDismiss', { bubbles: true, composed: true }));
+        await new Promise((r) => setTimeout(r, 150));
+        w.sheetLog.push(`closed on ${location.pathname}`);
+        el.dispatchEvent(new CustomEvent('ionModalDidDismiss', { bubbles: true, composed: true }));
+        el.remove();
+        return true;
+      },
+    });
+    document.querySelector('ion-app')!.appendChild(el);
+    el.dispatchEvent(new CustomEvent('ionModalWillPresent', { bubbles: true, composed: true }));
+  });
+}
+/** A real touch drag across the middle of the screen, in eight moves. */
+async function touchSwipe(page: Page, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const { width, height } = page.viewportSize()!;
+  const x0 = dx < 0 ? width - 40 : 40;
+  const y = height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 8, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const sheetLog = (page: Page) => page.evaluate(() => (window as unknown as { sheetLog: string[] }).sheetLog);
+
+test.describe('tab shell', () => {
+  test('each tab keeps its screen while another shows, and while a page covers the shell', async ({ page }) => {
+    await startAs(page, MEMBER);
+    await page.goto('/home');
+    await expect(pane(page, 'home')).toContainText('HomePage');
+    await expect(pane(page, 'explore')).toHaveCount(0);
+    // A mark on the home screen's own element survives only if the screen is never rebuilt.
+    await pane(page, 'home').locator(':scope > *').first().evaluate((el) => el.setAttribute('data-kept', 'yes'));
+
+    await tab(page, 'explore').click();
+    await expect(page).toHaveURL(/\/explore$/);
+    await expect(pane(page, 'explore')).toContainText('ExplorePage');
+    await expect(pane(page, 'explore')).toBeVisible();
+    await expect(pane(page, 'home')).toBeHidden();
+    await tab(page, 'scan').click();
+    await expect(page).toHaveURL(/\/checkin$/);
+    await expect(pane(page, 'checkin')).toContainText('CheckinPage');
+
+    await tab(page, 'home').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(pane(page, 'home').locator('[data-kept="yes"]')).toBeVisible();
+    await expect(pane(page, 'explore')).toHaveCount(1);
+
+    // A page above the shell covers it; coming back finds the same screens.
+    await page.evaluate(() => {
+      history.pushState(null, '', '/gyms/a%2Fb%20c');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect(page.locator('[data-route="/gyms/:slug"]')).toContainText('slug: a/b c');
+    await expect(page.locator('.qz-shell-host')).toHaveAttribute('aria-hidden', 'true');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(pane(page, 'home').locator('[data-kept="yes"]')).toBeVisible();
+    await expect(page.locator('.qz-shell-host')).toHaveAttribute('aria-hidden', 'false');
+  });
+
+  test('tapping the tab that shows returns it to its first screen', async ({ page }) => {
+    await startAs(page, MEMBER);
+    await page.goto('/profile?from=link');
+    await expect(pane(page, 'profile')).toContainText('ProfilePage');
+    await openSheet(page);
+    await tab(page, 'profile').click();
+    await expect(page.getByTestId('sheet')).toHaveCount(0);
+    await expect.poll(() => path(page)).toBe('/profile');
+    expect(await sheetLog(page)).toEqual(['close asked on /profile', 'closed on /profile']);
+    await expect(pane(page, 'profile')).toBeVisible();
+  });
+
+  test('a sheet open in a tab is closed before the tab changes, and stops swipes', async ({ page }) => {
+    await startAs(page, MEMBER);
+    await page.goto('/explore');
+    await expect(pane(page, 'explore')).toBeVisible();
+    await openSheet(page);
+
+    // A fast mouse swipe to the right would go home, but the open sheet holds it.
+    const box = (await pane(page, 'explore').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 60, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + 60 + i * 30, y);
+    await page.mouse.up();
+    // A swipe that went through would have asked the sheet to close at once.
+    expect(await sheetLog(page)).toEqual([]);
+    expect(path(page)).toBe('/explore');
+
+    await tab(page, 'home').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('sheet')).toHaveCount(0);
+    expect(await sheetLog(page)).toEqual(['close asked on /explore', 'closed on /explore']);
+  });
+
+  for (const locale of ['en', 'ar'] as const) {
+    test(`the tab bar runs left to right in ${locale === 'en' ? 'English' : 'Arabic'}`, async ({ page }) => {
+      await startAs(page, MEMBER, { 'pref.locale': locale });
+      await page.goto('/home');
+      await expect(page.locator('html')).toHaveAttribute('dir', locale === 'ar' ? 'rtl' : 'ltr');
+      const xs = await Promise.all(['home', 'explore', 'scan', 'profile'].map(async (k) => (await tab(page, k).boundingBox())!.x));
+      expect([...xs].sort((a, b) => a - b)).toEqual(xs);
+      await expect(tab(page, 'home')).toHaveText(locale === 'ar' ? 'الرئيسية' : 'HOME');
+      await expect(tab(page, 'home')).toHaveAttribute('aria-current', 'page');
+      await tab(page, 'profile').click();
+      await expect(page).toHaveURL(/\/profile$/);
+      await expect(tab(page, 'profile')).toHaveAttribute('aria-current', 'page');
+    });
+  }
+
+  for (const [locale, from, dx, to] of [
+    ['ar', 'explore', -240, 'home'],
+    ['en', 'profile', 240, 'checkin'],
+  ] as const) {
+    test(`a fast touch swipe ${dx < 0 ? 'to the left' : 'to the right'} in ${locale === 'ar' ? 'Arabic' : 'English'} goes from ${from} to ${to}`, async ({ page }) => {
+      await startAs(page, MEMBER, { 'pref.locale': locale });
+      await page.goto(`/${from}`);
+      await expect(pane(page, from)).toBeVisible();
+      await touchSwipe(page, dx);
+      await expect(page).toHaveURL(new RegExp(`/${to}$`));
+      await expect(pane(page, to)).toBeVisible();
+    });
+  }
+});
+
+test.describe('routes and the redirect rule', () => {
+  test('an unknown path shows the error page with the location asked for', async ({ page }) => {
+    await startAs(page, MEMBER);
+    await page.goto('/no-such-page?x=1');
+    const err = page.getByTestId('error-page');
+    await expect(err).toContainText('Page not found');
+    await expect(err).toContainText('/no-such-page?x=1');
+    await err.getByText('Go to Home').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(pane(page, 'home')).toBeVisible();
+  });
+
+  test('a visitor on a longer path beginning with /sign-in sees the error page, in Arabic too', async ({ page }) => {
+    await startAs(page, VISITOR, { 'pref.locale': 'ar' });
+    await page.goto('/sign-in-x');
+    await expect(page.getByTestId('error-page')).toContainText('الصفحة غير موجودة');
+    await expect(page).toHaveURL(/\/sign-in-x$/);
+  });
+
+  test('the app opened at its root starts at the splash, even for a member', async ({ page }) => {
+    await startAs(page, MEMBER);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/splash$/);
+    await expect(page.getByTestId('wordmark')).toBeVisible();
+  });
+
+  test('a reload on a page keeps a member there and sends a visitor to sign in', async ({ page, context }) => {
+    await startAs(page, MEMBER);
+    await page.goto('/billing');
+    await expect(page.locator('[data-route="/billing"]')).toContainText('BillingPage');
+    await page.reload();
+    await expect(page).toHaveURL(/\/billing$/);
+    await expect(page.locator('[data-route="/billing"]')).toContainText('BillingPage');
+
+    const visitor = await context.newPage();
+    await startAs(visitor, VISITOR);
+    await visitor.goto('/billing');
+    await expect(visitor).toHaveURL(/\/sign-in$/);
+    await expect(visitor.locator('[data-route="/sign-in"]')).toContainText('SignInPage');
+    await expect(visitor.getByText('BillingPage')).toHaveCount(0);
+  });
+
+  test('until the start-up check has finished nothing but the splash is decided', async ({ page }) => {
+    await page.goto('/billing');
+    await expect(page.locator('[data-route="/billing"]')).toBeAttached();
+    await expect(page).toHaveURL(/\/billing$/);
+    await expect(page.getByText('BillingPage')).toHaveCount(0);
+    await expect(page.getByText('SignInPage')).toHaveCount(0);
+  });
+
+  test('screens get their arguments from the location', async ({ page }) => {
+    await startAs(page, MEMBER);
+    await page.goto('/checkout?renewal=true');
+    await expect(page.locator('[data-route="/checkout"] [data-arg="renewal"]')).toHaveText('renewal: false');
+    await page.goto('/checkout?renewal=1');
+    await expect(page.locator('[data-route="/checkout"] [data-arg="renewal"]')).toHaveText('renewal: true');
+    await page.goto('/forgot-password');
+    await expect(page.locator('[data-route="/forgot-password"] [data-arg="phone"]')).toHaveText('phone: ');
+    await startAs(page, VISITOR);
+    await page.goto('/forgot-password?phone=%2B962791234567');
+    await expect(page.locator('[data-route="/forgot-password"] [data-arg="phone"]')).toHaveText('phone: +962791234567');
+  });
+});

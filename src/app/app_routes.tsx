@@ -1,0 +1,107 @@
+import { lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { Route } from 'react-router-dom';
+import { RoutePage, tabSlotRoutes, useRoutePathParam, useRouteSearch } from '../core/router/app_navigation';
+import { ErrorPage } from '../core/router/error_page';
+import { AppPaths } from '../core/router/paths';
+import { checkoutArgs, forgotPasswordArgs } from '../core/router/route_args';
+import type { NavigationShell } from '../core/router/tab_shell_context';
+
+// Every screen is its own chunk, loaded when its route is first shown.
+function lazyNamed<P extends object, K extends string>(load: () => Promise<Record<K, ComponentType<P>>>, name: K) {
+  return lazy(async () => ({ default: (await load())[name] }));
+}
+
+const SplashPage = lazyNamed(() => import('../features/auth/presentation/splash_page'), 'SplashPage');
+const SignInPage = lazyNamed(() => import('../features/auth/presentation/sign_in_page'), 'SignInPage');
+const OtpPage = lazyNamed(() => import('../features/auth/presentation/otp_page'), 'OtpPage');
+const RegisterPage = lazyNamed(() => import('../features/auth/presentation/register_page'), 'RegisterPage');
+const ForgotPasswordPage = lazyNamed(() => import('../features/auth/presentation/forgot_password_page'), 'ForgotPasswordPage');
+const PlansPage = lazyNamed(() => import('../features/subscription/presentation/plans_page'), 'PlansPage');
+const CheckoutPage = lazyNamed(() => import('../features/subscription/presentation/checkout_page'), 'CheckoutPage');
+const WelcomePage = lazyNamed(() => import('../features/subscription/presentation/welcome_page'), 'WelcomePage');
+const MySubscriptionPage = lazyNamed(() => import('../features/subscription/presentation/my_subscription_page'), 'MySubscriptionPage');
+const NotificationsPage = lazyNamed(() => import('../features/notifications/presentation/notifications_page'), 'NotificationsPage');
+const SettingsPage = lazyNamed(() => import('../features/settings/presentation/settings_page'), 'SettingsPage');
+const TermsPage = lazyNamed(() => import('../features/legal/presentation/terms_page'), 'TermsPage');
+const PrivacyPage = lazyNamed(() => import('../features/legal/presentation/privacy_page'), 'PrivacyPage');
+const HelpPage = lazyNamed(() => import('../features/support/presentation/help_page'), 'HelpPage');
+const ContactSupportPage = lazyNamed(() => import('../features/support/presentation/contact_support_page'), 'ContactSupportPage');
+const FaqPage = lazyNamed(() => import('../features/support/presentation/faq_page'), 'FaqPage');
+const ReportIssuePage = lazyNamed(() => import('../features/support/presentation/report_issue_page'), 'ReportIssuePage');
+const BillingPage = lazyNamed(() => import('../features/billing/presentation/billing_page'), 'BillingPage');
+const FavoritesPage = lazyNamed(() => import('../features/gyms/presentation/favorites_page'), 'FavoritesPage');
+const InvitePage = lazyNamed(() => import('../features/referral/presentation/invite_page'), 'InvitePage');
+const GymDetailPage = lazyNamed(() => import('../features/gyms/presentation/gym_detail_page'), 'GymDetailPage');
+const CheckinSuccessPage = lazyNamed(() => import('../features/checkin/presentation/checkin_success_page'), 'CheckinSuccessPage');
+
+const HomeShell = lazyNamed(() => import('../features/home/presentation/home_shell'), 'HomeShell');
+const HomePage = lazyNamed(() => import('../features/home/presentation/home_page'), 'HomePage');
+const ExplorePage = lazyNamed(() => import('../features/gyms/presentation/explore_page'), 'ExplorePage');
+const CheckinPage = lazyNamed(() => import('../features/checkin/presentation/checkin_page'), 'CheckinPage');
+const ProfilePage = lazyNamed(() => import('../features/profile/presentation/profile_page'), 'ProfilePage');
+
+function ForgotPasswordRoute() {
+  return <ForgotPasswordPage {...forgotPasswordArgs(useRouteSearch(AppPaths.forgotPassword))} />;
+}
+
+function CheckoutRoute() {
+  return <CheckoutPage {...checkoutArgs(useRouteSearch(AppPaths.checkout))} />;
+}
+
+function GymDetailRoute() {
+  return <GymDetailPage slug={useRoutePathParam(AppPaths.gymDetail, 'slug')} />;
+}
+
+function page(path: string, screen: ReactNode, instant = false): ReactElement {
+  return (
+    <Route
+      key={path}
+      path={path}
+      element={
+        <RoutePage pattern={path} instant={instant}>
+          {screen}
+        </RoutePage>
+      }
+    />
+  );
+}
+
+/** Every route of the root outlet, in order; each path is top-level. */
+export function appRoutes(): ReactElement[] {
+  return [
+    page(AppPaths.root, null),
+    page(AppPaths.splash, <SplashPage />, true),
+    page(AppPaths.signIn, <SignInPage />),
+    page(AppPaths.otp, <OtpPage />),
+    page(AppPaths.register, <RegisterPage />),
+    page(AppPaths.forgotPassword, <ForgotPasswordRoute />),
+    page(AppPaths.plans, <PlansPage />),
+    page(AppPaths.checkout, <CheckoutRoute />),
+    page(AppPaths.welcome, <WelcomePage />),
+    page(AppPaths.subscription, <MySubscriptionPage />),
+    page(AppPaths.notifications, <NotificationsPage />),
+    page(AppPaths.settings, <SettingsPage />),
+    page(AppPaths.terms, <TermsPage />),
+    page(AppPaths.privacy, <PrivacyPage />),
+    page(AppPaths.help, <HelpPage />),
+    page(AppPaths.support, <ContactSupportPage />),
+    page(AppPaths.faq, <FaqPage />),
+    page(AppPaths.reportIssue, <ReportIssuePage />),
+    page(AppPaths.billing, <BillingPage />),
+    page(AppPaths.favorites, <FavoritesPage />),
+    page(AppPaths.invite, <InvitePage />),
+    page(AppPaths.gymDetail, <GymDetailRoute />),
+    page(AppPaths.checkinSuccess, <CheckinSuccessPage />),
+    ...tabSlotRoutes((path, element) => <Route key={path} path={path} element={element} />),
+    page('*', <ErrorPage />),
+  ];
+}
+
+/** The tab shell with the first screen of each of its four branches. */
+export function renderHomeShell(nav: NavigationShell): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <HomeShell navigationShell={nav} branches={[<HomePage key="home" />, <ExplorePage key="explore" />, <CheckinPage key="checkin" />, <ProfilePage key="profile" />]} />
+    </Suspense>
+  );
+}
