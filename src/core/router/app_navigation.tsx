@@ -139,11 +139,15 @@ function ShellHost({ render }: { render: (nav: NavigationShell) => ReactNode }) 
   if (!showing && alive && isEntryPath(pathname)) setAlive(false);
   if (showing && tab !== lastTab) setLastTab(tab);
   const currentIndex = showing ? tab : lastTab;
+  const here = useRef('');
+  here.current = pathname + search;
 
+  // A branch's first screen is its own path: going there from anywhere in the branch
+  // (a query it was opened with, say) returns it there; already there, nothing moves.
   const goBranch = useCallback(
     (index: number) => {
       const path = TAB_PATHS[index];
-      if (path) nav.current.push(path, 'none', 'replace');
+      if (path && here.current !== path) nav.current.push(path, 'none', 'replace');
     },
     [nav],
   );

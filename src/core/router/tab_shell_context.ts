@@ -7,7 +7,11 @@ export interface NavigationShell {
   readonly currentIndex: number;
   /** Whether the shell is on screen (no page above it). */
   readonly showing: boolean;
-  /** Goes to a branch; `initialLocation` also returns it to its first screen. */
+  /**
+   * Goes to a branch; `initialLocation` also returns it to its first screen. Pages pushed
+   * from a tab cover the whole shell, so a branch's own location is its path plus whatever
+   * query it was opened with, and both go to the bare path.
+   */
   goBranch(index: number, initialLocation: boolean): void;
 }
 
