@@ -33,9 +33,10 @@ export const AppPaths = {
 export const TAB_PATHS = [AppPaths.home, AppPaths.explore, AppPaths.checkin, AppPaths.profile] as const;
 export type TabPath = (typeof TAB_PATHS)[number];
 
-/** The tab index of a path, or -1 when the path is not one of the four tabs. */
+/** The tab index of a path, or -1 when the path is not one of the four tabs (a trailing slash matches, as routes do). */
 export function tabIndexOfPath(pathname: string): number {
-  return (TAB_PATHS as readonly string[]).indexOf(pathname);
+  const path = pathname.length > 1 && pathname.endsWith('/') ? pathname.slice(0, -1) : pathname;
+  return (TAB_PATHS as readonly string[]).indexOf(path);
 }
 
 /**

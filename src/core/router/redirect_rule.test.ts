@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gymPath } from './paths';
+import { gymPath, tabIndexOfPath } from './paths';
 import { guardDecision, redirectRule, type RedirectInputs } from './redirect_rule';
 import { checkoutArgs, forgotPasswordArgs, pathParam } from './route_args';
 import { STARTING_ROUTE_SESSION, type RouteSession } from './route_session';
@@ -121,5 +121,20 @@ describe('route arguments', () => {
 
   it.each(['', '.', '..'])('gymPath(%j) is refused: no URL keeps it as a segment', (slug) => {
     expect(() => gymPath(slug)).toThrow(RangeError);
+  });
+});
+
+describe('tabIndexOfPath', () => {
+  it.each<[string, number]>([
+    ['/home', 0],
+    ['/explore', 1],
+    ['/checkin', 2],
+    ['/profile', 3],
+    ['/profile/', 3],
+    ['/checkin/success', -1],
+    ['/homes', -1],
+    ['/', -1],
+  ])('%s is tab %i', (path, index) => {
+    expect(tabIndexOfPath(path)).toBe(index);
   });
 });
