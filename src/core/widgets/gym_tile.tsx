@@ -90,7 +90,7 @@ export function GymRow({ gym, onTap, logoUrl }: GymRowProps) {
             {km !== null ? (
               <>
                 <span style={{ width: 3, height: 3, borderRadius: '50%', background: cssColor(qz.inkFaint), margin: '0 8px', flexShrink: 0 }} />
-                <span data-testid="gym-distance" style={caption}>
+                <span data-testid="gym-distance" style={{ ...caption, direction: 'ltr', unicodeBidi: 'isolate' }}>
                   {`${km.toFixed(1)} KM`}
                 </span>
               </>

@@ -3,6 +3,7 @@ import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useQz } from '../theme/app_theme';
 import { cssColor, withOpacity } from '../theme/qz_tokens';
+import { isDirectionalIcon } from './icon_direction';
 import { activateOnKey, usePressed } from './press_feedback';
 import './widget_motion.css';
 
@@ -16,7 +17,7 @@ export interface IconBtnProps {
   size?: number;
   /** Names the button for assistive technology. */
   label?: string;
-  /** Mirrors the icon in right-to-left layouts. */
+  /** Mirrors the icon in right-to-left layouts; by default only arrows and chevrons are. */
   flipRtl?: boolean;
 }
 
@@ -47,7 +48,7 @@ function useIconLayers(icon: string): IconLayer[] {
 }
 
 /** The circular icon button. */
-export function IconBtn({ icon, onTap, showDot = false, size = 40, label, flipRtl = false }: IconBtnProps) {
+export function IconBtn({ icon, onTap, showDot = false, size = 40, label, flipRtl }: IconBtnProps) {
   const qz = useQz();
   const enabled = typeof onTap === 'function';
   const [pressed, pressHandlers] = usePressed(enabled);
@@ -83,7 +84,7 @@ export function IconBtn({ icon, onTap, showDot = false, size = 40, label, flipRt
             key={l.key}
             icon={l.icon}
             aria-hidden="true"
-            flipRtl={flipRtl}
+            flipRtl={flipRtl ?? isDirectionalIcon(l.icon)}
             className={l.key === 0 && !l.leaving ? undefined : l.leaving ? 'qz-icon-out' : 'qz-icon-in'}
             style={{ position: 'absolute', inset: 0, margin: 'auto', fontSize: 18, width: 18, height: 18, color: cssColor(qz.ink) }}
           />
@@ -125,5 +126,5 @@ export function BackBtn({ onTap, fallbackRoute, label }: BackBtnProps) {
     else if (router.canGoBack()) router.goBack();
     else router.push(fallbackRoute, 'back', 'replace');
   };
-  return <IconBtn icon={arrowBack} onTap={back} size={40} label={label} flipRtl />;
+  return <IconBtn icon={arrowBack} onTap={back} size={40} label={label} />;
 }

@@ -5,6 +5,7 @@ import { hapticsProvider } from '../haptics/haptics_provider';
 import { useQz } from '../theme/app_theme';
 import { QZText } from '../theme/qz_text';
 import { cssColor, withOpacity } from '../theme/qz_tokens';
+import { isDirectionalIcon } from './icon_direction';
 import { usePressed } from './press_feedback';
 import './widget_motion.css';
 
@@ -57,7 +58,7 @@ export function PillButton({ label, onPressed, variant = 'primary', trailingIcon
   };
 
   const icon = (i: string, slot: 'start' | 'end') => (
-    <IonIcon icon={i} aria-hidden="true" data-slot={slot} style={{ fontSize: 16, width: 16, height: 16, color: contentCss, flexShrink: 0 }} />
+    <IonIcon icon={i} aria-hidden="true" data-slot={slot} flipRtl={isDirectionalIcon(i)} style={{ fontSize: 16, width: 16, height: 16, color: contentCss, flexShrink: 0 }} />
   );
 
   return (

@@ -173,16 +173,18 @@ export const TopBounceScroll = forwardRef<TopBounceScrollHandle, TopBounceScroll
     const onTouchEnd = (e: TouchEvent) => {
       if (touchOf(e)) end();
     };
-    const onMouseMove = (e: MouseEvent) => {
-      if (drag?.pointer !== 'mouse') return;
+    // The mouse goes through pointer events: its compatibility mouse events are not
+    // delivered reliably once the pointer crosses other interactive elements.
+    const onPointerMove = (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse' || drag?.pointer !== 'mouse') return;
       if ((e.buttons & 1) === 0) end();
       else move(e.clientY, e);
     };
-    const onMouseUp = () => {
-      if (drag?.pointer === 'mouse') end();
+    const onPointerUp = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse' && drag?.pointer === 'mouse') end();
     };
-    const onMouseDown = (e: MouseEvent) => {
-      if (e.button !== 0 || drag) return;
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse' || e.button !== 0 || drag) return;
       begin('mouse', e.clientY);
     };
 
@@ -190,18 +192,20 @@ export const TopBounceScroll = forwardRef<TopBounceScrollHandle, TopBounceScroll
     el.addEventListener('touchmove', onTouchMove, { passive: false });
     el.addEventListener('touchend', onTouchEnd);
     el.addEventListener('touchcancel', onTouchEnd);
-    el.addEventListener('mousedown', onMouseDown);
-    window.addEventListener('mousemove', onMouseMove, { passive: false });
-    window.addEventListener('mouseup', onMouseUp);
+    el.addEventListener('pointerdown', onPointerDown);
+    window.addEventListener('pointermove', onPointerMove, { passive: false });
+    window.addEventListener('pointerup', onPointerUp);
+    window.addEventListener('pointercancel', onPointerUp);
     return () => {
       stopBounce();
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
       el.removeEventListener('touchend', onTouchEnd);
       el.removeEventListener('touchcancel', onTouchEnd);
-      el.removeEventListener('mousedown', onMouseDown);
-      window.removeEventListener('mousemove', onMouseMove);
-      window.removeEventListener('mouseup', onMouseUp);
+      el.removeEventListener('pointerdown', onPointerDown);
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+      window.removeEventListener('pointercancel', onPointerUp);
     };
   }, []);
 

@@ -46,10 +46,10 @@ export interface WordmarkRefreshProps {
  */
 export function WordmarkRefresh({ onRefresh, children, displacement, style, 'data-testid': testId }: WordmarkRefreshProps) {
   const l10n = useL10n();
-  const [presentToast] = useIonToast();
-  const latest = useRef({ onRefresh, l10n, presentToast });
+  const [presentToast, dismissToast] = useIonToast();
+  const latest = useRef({ onRefresh, l10n, presentToast, dismissToast });
   useEffect(() => {
-    latest.current = { onRefresh, l10n, presentToast };
+    latest.current = { onRefresh, l10n, presentToast, dismissToast };
   });
 
   // Made on mount and disposed on unmount: nothing runs for a screen that has gone.
@@ -58,8 +58,15 @@ export function WordmarkRefresh({ onRefresh, children, displacement, style, 'dat
     const c = new PullRefreshController({
       onRefresh: () => latest.current.onRefresh(),
       onFailure: (failure) => {
+        const { l10n: table, presentToast: present, dismissToast: dismiss } = latest.current;
+        const message = resolveErrorMessage(failure, table);
         hideSnackBars();
-        void latest.current.presentToast({ message: resolveErrorMessage(failure, latest.current.l10n), duration: 4000 });
+        // The hook shows one toast at a time: its own must be gone before the next shows.
+        void dismiss()
+          .catch(() => {})
+          .then(() => {
+            if (!c.disposed) void present({ message, duration: 4000 });
+          });
       },
     });
     setController(c);

@@ -1,0 +1,218 @@
+import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startBackend, type Backend } from '../server/app';
+
+/*
+ * The shared screen components, on the development gallery (gallery.html). The gallery is
+ * only in builds made with vite.gallery.config.ts: when QZ_DIST holds no gallery, each
+ * worker builds one into a temporary folder first.
+ */
+
+function galleryDist(): { dir: string; temporary: boolean } {
+  const given = process.env.QZ_DIST;
+  if (given && existsSync(join(given, 'gallery.html'))) return { dir: given, temporary: false };
+  const dir = mkdtempSync(join(tmpdir(), 'qz-gallery-'));
+  const r = spawnSync('npx', ['vite', 'build', '--config', 'vite.gallery.config.ts', '--mode', 'development', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) throw new Error('the gallery build failed');
+  return { dir, temporary: true };
+}
+
+const test = base.extend<{ backend: Backend }, { galleryBackend: Backend }>({
+  galleryBackend: [
+    async ({}, use) => {
+      const dist = galleryDist();
+      const b = await startBackend({ control: true, staticDir: dist.dir, log: () => {} });
+      await use(b);
+      await b.close();
+      if (dist.temporary) rmSync(dist.dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  backend: async ({ galleryBackend }, use) => {
+    galleryBackend.ctx.reset();
+    await use(galleryBackend);
+  },
+  baseURL: async ({ galleryBackend }, use) => {
+    await use(galleryBackend.url);
+  },
+});
+
+async function openGallery(page: Page, query = ''): Promise<void> {
+  await page.goto(`/gallery.html${query}`);
+  await expect(page.getByTestId('gallery')).toBeVisible();
+}
+
+/** Stores preferences before the first load only, so a reload shows what the page itself saved. */
+async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((v) => {
+    if (sessionStorage.getItem('qz.e2e.prefs')) return;
+    sessionStorage.setItem('qz.e2e.prefs', '1');
+    for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
+  }, values);
+}
+
+const refreshCount = (page: Page) => page.getByTestId('refresh-count');
+
+/** A finger put down at (x, y), moved down by `distance` in steps, and lifted. */
+async function touchPull(cdp: CDPSession, x: number, y: number, distance: number, beforeLift?: () => Promise<void>): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const steps = 20;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * i) / steps }] });
+  }
+  await beforeLift?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('pull to refresh', () => {
+  test('a real touch pull past the peak refreshes once; a short pull does not', async ({ page }) => {
+    await openGallery(page);
+    const cdp = await page.context().newCDPSession(page);
+    const loader = page.getByTestId('refresh-loader');
+
+    // About 50 px of pull after the list's resistance: below the 70 that arms a refresh.
+    await touchPull(cdp, 200, 300, 100, async () => {
+      await expect(loader).toBeVisible();
+      expect(Number(await loader.locator('> div').evaluate((el) => getComputedStyle(el).opacity))).toBeLessThan(1);
+    });
+    await expect(loader).toBeHidden();
+
+    await touchPull(cdp, 200, 300, 260, async () => {
+      await expect(loader.locator('> div')).toHaveCSS('opacity', '1');
+      await expect(loader.getByTestId('gym-loader')).toBeVisible();
+    });
+    // While it runs the screen shows its placeholders and no loader.
+    await expect(page.getByTestId('refresh-placeholder')).toBeVisible();
+    await expect(loader).toBeHidden();
+    await expect(refreshCount(page)).toHaveAttribute('data-count', '1');
+    await expect(page.getByTestId('refresh-placeholder')).toBeHidden();
+    await expect(page.getByTestId('gallery-refresh')).toHaveAttribute('data-refreshing', 'false');
+    // The browser did not scroll or reload the page under the gesture.
+    expect(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).toBe(0);
+  });
+
+  test('a failing reload ends the refresh with one snack bar carrying the network message', async ({ page }) => {
+    await openGallery(page, '?refresh=fail');
+    const cdp = await page.context().newCDPSession(page);
+    const message = 'Network error. Check your connection and try again.';
+    await touchPull(cdp, 200, 300, 260);
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await expect(page.locator('ion-toast')).toContainText(message);
+    await expect(page.getByTestId('gallery-refresh')).toHaveAttribute('data-refreshing', 'false');
+    await touchPull(cdp, 200, 300, 260);
+    await expect(page.getByTestId('gallery-refresh')).toHaveAttribute('data-refreshing', 'true');
+    await expect(page.getByTestId('gallery-refresh')).toHaveAttribute('data-refreshing', 'false');
+    // The earlier snack bar was hidden before the new one showed.
+    await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(1);
+    await expect(refreshCount(page)).toHaveAttribute('data-count', '0');
+  });
+});
+
+test.describe('pull to refresh with a mouse', () => {
+  test.use({ viewport: { width: 1280, height: 860 }, isMobile: false, hasTouch: false });
+
+  test('dragging the list down with the mouse button held refreshes', async ({ page }) => {
+    await openGallery(page);
+    await page.mouse.move(640, 260);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(640, 260 + i * 13);
+    await expect(page.getByTestId('refresh-loader').locator('> div')).toHaveCSS('opacity', '1');
+    await page.mouse.up();
+    await expect(refreshCount(page)).toHaveAttribute('data-count', '1');
+  });
+});
+
+test.describe('entry toggles', () => {
+  test('the language toggle flips the app to Arabic and back, and the choice survives a reload', async ({ page }) => {
+    await seedPreferences(page, { 'pref.locale': 'en' });
+    await openGallery(page);
+    const html = page.locator('html');
+    const toggle = page.getByTestId('language-toggle');
+    await expect(toggle).toHaveText('AR');
+    await expect(page.getByText('YOUR PLAN')).toBeVisible();
+
+    await toggle.click();
+    await expect(html).toHaveAttribute('lang', 'ar');
+    await expect(html).toHaveAttribute('dir', 'rtl');
+    await expect(toggle).toHaveText('EN');
+    await expect(page.getByText('خطتك', { exact: true })).toBeVisible();
+
+    await page.reload();
+    await expect(html).toHaveAttribute('dir', 'rtl');
+    await expect(page.getByTestId('language-toggle')).toHaveText('EN');
+
+    await page.getByTestId('language-toggle').click();
+    await expect(html).toHaveAttribute('dir', 'ltr');
+    await page.reload();
+    await expect(html).toHaveAttribute('lang', 'en');
+    await expect(page.getByTestId('language-toggle')).toHaveText('AR');
+  });
+
+  test('the theme toggle switches the page colours and is remembered', async ({ page }) => {
+    await seedPreferences(page, { 'pref.theme': 'dark' });
+    await openGallery(page);
+    await page.getByTestId('theme-toggle').click();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(250, 250, 249)');
+  });
+});
+
+test.describe('gym logos', () => {
+  test('a logo that fails to load shows the initials; one that loads hides them', async ({ page }) => {
+    await openGallery(page);
+    const broken = page.getByTestId('logo-broken');
+    await expect(broken.getByTestId('gym-initials')).toHaveText('IH');
+    await expect(broken.locator('img')).toHaveCount(0);
+    const loaded = page.getByTestId('logo-loaded');
+    await expect(loaded.locator('img')).toHaveAttribute('data-loaded', 'true');
+    await expect(loaded.getByTestId('gym-initials')).toHaveCount(0);
+  });
+});
+
+test.describe('gallery', () => {
+  test.use({ viewport: { width: 412, height: 3000 } });
+
+  for (const locale of ['en', 'ar'] as const) {
+    for (const theme of ['dark', 'light'] as const) {
+      test(`every component in ${locale}, ${theme}`, async ({ page }, info) => {
+        await seedPreferences(page, { 'pref.locale': locale, 'pref.theme': theme });
+        await openGallery(page);
+        await page.evaluate(() => document.fonts.ready);
+        await expect(page.locator('html')).toHaveAttribute('dir', locale === 'ar' ? 'rtl' : 'ltr');
+        for (const s of ['refresh', 'headline', 'buttons', 'tiers', 'logos', 'rows', 'loaders', 'skeletons', 'decorations']) {
+          await expect(page.getByTestId(`section-${s}`)).toBeVisible();
+        }
+        // The wordmark reads left to right in both languages.
+        const [first, second] = await page.getByTestId('wordmark').locator('span').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left));
+        expect(first!).toBeLessThan(second!);
+        // The flag's red triangle stays on the left.
+        const flag = page.getByTestId('jordan-flag');
+        const triangleLeft = await flag.locator('path[fill="#ce1126"]').evaluate((el) => el.getBoundingClientRect().left);
+        expect(triangleLeft).toBeCloseTo((await flag.boundingBox())!.x, 0);
+        // Rows of gyms with a position show the distance from the member; the one without does not.
+        await expect(page.getByTestId('gym-distance')).toHaveCount(2);
+        await expect(page.getByTestId('section-headline').getByText(locale === 'ar' ? 'تمرّن' : 'TRAIN')).toBeVisible();
+
+        const shot = await page.screenshot({ fullPage: true, animations: 'disabled' });
+        await info.attach(`gallery-${locale}-${theme}`, { body: shot, contentType: 'image/png' });
+        const dir = process.env.QZ_SHOTS;
+        if (dir) {
+          mkdirSync(dir, { recursive: true });
+          await page.screenshot({ path: join(dir, `gallery-${locale}-${theme}.png`), fullPage: true, animations: 'disabled', scale: 'css' });
+          // Section by section, for a closer look.
+          for (const [i, part] of ['header', 'refresh', 'headline', 'buttons', 'tiers', 'logos', 'rows', 'loaders', 'skeletons', 'decorations'].entries()) {
+            const target = part === 'header' ? page.getByTestId('wordmark').locator('..') : page.getByTestId(`section-${part}`);
+            await target.screenshot({ path: join(dir, `${locale}-${theme}-${i}-${part}.png`), animations: 'disabled' });
+          }
+        }
+      });
+    }
+  }
+});
