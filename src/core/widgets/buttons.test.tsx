@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { arrowForward } from 'ionicons/icons';
+import { arrowForward, heart, heartOutline } from 'ionicons/icons';
 import { describe, expect, it, vi } from 'vitest';
 import { QZTier } from '../theme/qz_tokens';
 import { EntryTopToggles } from './entry_toggles';
@@ -61,6 +61,24 @@ describe('PillButton', () => {
 });
 
 describe('IconBtn', () => {
+  it('when the icon changes, the old one goes out while the new one comes in, then only the new one stays', async () => {
+    vi.useFakeTimers();
+    try {
+      const { rerender, container } = await renderInApp(<IconBtn icon={heartOutline} onTap={() => {}} />);
+      const icons = () => Array.from(container.querySelectorAll('ion-icon')).map((i) => [i.getAttribute('icon') === heart ? 'heart' : 'outline', i.className.includes('qz-icon-out') ? 'out' : i.className.includes('qz-icon-in') ? 'in' : 'still']);
+      expect(icons()).toEqual([['outline', 'still']]);
+      rerender(<IconBtn icon={heart} onTap={() => {}} />);
+      expect(icons()).toEqual([
+        ['outline', 'out'],
+        ['heart', 'in'],
+      ]);
+      await act(async () => vi.advanceTimersByTimeAsync(220));
+      expect(icons()).toEqual([['heart', 'in']]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('draws the attention dot only when asked, and ignores taps without an action', async () => {
     const { rerender } = await renderInApp(<IconBtn icon={arrowForward} showDot />);
     expect(screen.getByTestId('icon-btn-dot')).toBeTruthy();
