@@ -6,10 +6,11 @@ import { AppEnv } from './core/config/app_env';
 import { runAppBody } from './core/bootstrap/app_body';
 import { runWithSentry } from './core/sentry/run_with_sentry';
 import { QuenzaApp } from './app/quenza_app';
+import { wireStartup } from './app/startup_wiring';
 
 async function main(): Promise<void> {
   await runWithSentry(AppEnv, async () => {
-    await runAppBody(document.getElementById('root')!, () => <QuenzaApp />);
+    await runAppBody(document.getElementById('root')!, () => <QuenzaApp />, wireStartup);
   });
 }
 

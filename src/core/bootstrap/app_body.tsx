@@ -21,7 +21,12 @@ export function applyDocumentLocale(prefs: AppPreferences): void {
  * The app body: prepares the UI toolkit and system bars, loads the preferences before
  * the first frame, and renders the root inside a store carrying the two start-up overrides.
  */
-export async function runAppBody(root: HTMLElement, renderRoot: () => ReactNode): Promise<AppStore> {
+export async function runAppBody(
+  root: HTMLElement,
+  renderRoot: () => ReactNode,
+  /** Further start-up settings of the store, made before the first frame. */
+  configure?: (store: AppStore) => void,
+): Promise<AppStore> {
   setupIonicReact({ mode: 'md' });
   void systemBars.edgeToEdge().catch(() => {});
   const store = createAppStore();
@@ -32,6 +37,7 @@ export async function runAppBody(root: HTMLElement, renderRoot: () => ReactNode)
   store.set(sharedPreferencesProvider, loaded.shared);
   store.set(appPreferencesProvider.controller, new AppPreferencesNotifier(loaded.shared, loaded.initial));
   applyDocumentLocale(loaded.initial);
+  configure?.(store);
   createRoot(root).render(
     <StrictMode>
       <JotaiProvider store={store}>{renderRoot()}</JotaiProvider>
