@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 /** Touch feedback. */
 export interface Haptics {
   /** A short tick when the member picks an option or starts a step. */
@@ -31,6 +33,41 @@ export class WebHaptics implements Haptics {
   mediumImpact(): Promise<void> {
     return vibrate(20);
   }
+}
+
+/** The haptics plugin on a device; loaded on first use so it stays off the start-up path. */
+export class CapacitorHaptics implements Haptics {
+  private plugin = import('@capacitor/haptics');
+
+  async selectionClick(): Promise<void> {
+    try {
+      const { Haptics: h } = await this.plugin;
+      await h.selectionChanged();
+    } catch {
+      // Feedback is best effort.
+    }
+  }
+
+  lightImpact(): Promise<void> {
+    return this.impact('LIGHT');
+  }
+
+  mediumImpact(): Promise<void> {
+    return this.impact('MEDIUM');
+  }
+
+  private async impact(style: 'LIGHT' | 'MEDIUM'): Promise<void> {
+    try {
+      const { Haptics: h, ImpactStyle } = await this.plugin;
+      await h.impact({ style: style === 'LIGHT' ? ImpactStyle.Light : ImpactStyle.Medium });
+    } catch {
+      // Feedback is best effort.
+    }
+  }
+}
+
+export function createHaptics(): Haptics {
+  return Capacitor.isNativePlatform() ? new CapacitorHaptics() : new WebHaptics();
 }
 
 export type HapticKind = 'selectionClick' | 'lightImpact' | 'mediumImpact';
