@@ -45,7 +45,7 @@ async function failureOf(p: Promise<unknown>): Promise<unknown> {
 // ---------------------------------------------------------------------------------
 // What the state becomes for each backend reply, against a scripted server.
 
-type Reply = { status: number; body: unknown };
+type Reply = { status: number; body: unknown; delayMs?: number };
 const ok = (body: unknown): Reply => ({ status: 200, body });
 const down: Reply = { status: 503, body: { error: { code: 'DOWN', message: 'down' } } };
 
@@ -71,7 +71,7 @@ beforeAll(async () => {
   await scripted.start();
   scripted.on((req, res) => {
     const r = script[`${req.method} ${req.path}`] ?? { status: 404, body: { error: { code: 'NOT_FOUND', message: 'none' } } };
-    json(res, r.status, r.body);
+    setTimeout(() => json(res, r.status, r.body), r.delayMs ?? 0);
   });
 });
 afterAll(() => scripted.stop());
@@ -203,6 +203,17 @@ describe('refresh, visits, freezes and clear', () => {
     storage.log.length = 0;
     return { ...made, storage };
   }
+
+  it('a refresh still under way when the state is cleared publishes nothing for the previous member', async () => {
+    const { notifier } = await loadedGold();
+    script['GET /api/v1/me/subscription'] = { ...ok({ subscription: GOLD, currentPeriodVisits: 9 }), delayMs: 80 };
+    const late = notifier.refreshFromBackend();
+    await new Promise((r) => setTimeout(r, 20));
+    await notifier.clear();
+    await late;
+    expect(notifier.state.tierKey).toBeNull();
+    expect(notifier.state.periodVisits).toBe(0);
+  });
 
   it('a failed refresh keeps what is shown, and passes the failure on only when asked', async () => {
     const { notifier } = await loadedGold();

@@ -301,6 +301,8 @@ export interface SubscriptionNotifierOptions {
 export class SubscriptionNotifier extends StateController<SubscriptionState> {
   private readonly _loadFuture: Promise<void>;
   private readonly clock: Clock;
+  /** Moves on at every clear, so an answer for the previous member publishes nothing. */
+  private generation = 0;
 
   constructor(
     private readonly storage: SecureStorage,
@@ -323,9 +325,11 @@ export class SubscriptionNotifier extends StateController<SubscriptionState> {
   }
 
   private async _hydrate(): Promise<void> {
+    const generation = this.generation;
     const streak = await this.storage.read(STREAK_DAYS_KEY);
     const gym = await this.storage.read(LAST_CHECKIN_GYM_KEY);
     const at = await this.storage.read(LAST_CHECKIN_AT_KEY);
+    if (generation !== this.generation) return;
     this.emit(this.state.copyWith({ streakDays: parseStreak(streak), lastCheckinGymSlug: gym, lastCheckinAtIso: at }));
     await this.refreshFromBackend();
   }
@@ -349,6 +353,7 @@ export class SubscriptionNotifier extends StateController<SubscriptionState> {
    * loaded; with `throwOnError` the caller gets the failure too.
    */
   async refreshFromBackend({ throwOnError = false }: { throwOnError?: boolean } = {}): Promise<void> {
+    const generation = this.generation;
     let sub: BackendSubscription | null;
     let periodVisits: number | null;
     try {
@@ -356,10 +361,12 @@ export class SubscriptionNotifier extends StateController<SubscriptionState> {
       sub = reply.subscription;
       periodVisits = reply.currentPeriodVisits;
     } catch (e) {
+      if (generation !== this.generation) return;
       this.emit(this.state.copyWith({ loaded: true }));
       if (throwOnError) throw e;
       return;
     }
+    if (generation !== this.generation) return;
     if (sub === null || !sub.isActive) {
       this.emit(this.fresh({ periodVisits: 0 }));
       return;
@@ -397,6 +404,7 @@ export class SubscriptionNotifier extends StateController<SubscriptionState> {
     } catch {
       // Without the freeze lookup no freeze is shown.
     }
+    if (generation !== this.generation) return;
     this.emit(this.state.copyWith({ durationMonths, monthlyVisits, pauseFromIso, pauseUntilIso }));
   }
 
@@ -501,6 +509,7 @@ export class SubscriptionNotifier extends StateController<SubscriptionState> {
 
   /** Back to the initial state, and the device values and the catalogue dropped. */
   async clear(): Promise<void> {
+    this.generation += 1;
     this.emit(SubscriptionState.initial(this.clock));
     try {
       await this.storage.delete(STREAK_DAYS_KEY);
