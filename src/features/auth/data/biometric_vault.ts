@@ -1,4 +1,5 @@
-import { apiExceptionOf, describeFailure } from '../../../core/api/http_error';
+import { apiExceptionOf } from '../../../core/api/http_error';
+import { devLog } from '../../../core/log/dev_log';
 import { provider } from '../../../core/di/container';
 import { localAuthProvider, secureStorageProvider } from '../../../core/di/providers';
 import type { Biometrics } from '../../../platform/biometrics';
@@ -26,10 +27,8 @@ export type VaultSignInUpdate = 'saved' | 'cleared' | 'unchanged';
 
 const LOG_NAME = 'auth.biometric';
 
-function devLog(message: string, error?: unknown): void {
-  // Only the failure's safe text form and its stack: never the phone or the password.
-  if (error === undefined) console.debug(`[${LOG_NAME}] ${message}`);
-  else console.debug(`[${LOG_NAME}] ${message}: ${describeFailure(error)}`, error instanceof Error ? error.stack : '');
+function log(message: string, error?: unknown): void {
+  devLog(LOG_NAME, message, error);
 }
 
 const REJECTED_CREDENTIALS = new Set(['AUTH_INVALID_CREDENTIALS', 'AUTH_PASSWORD_INVALID']);
@@ -58,7 +57,7 @@ export class BiometricVault {
     try {
       return await this.biometrics.isAvailable();
     } catch (e) {
-      devLog('biometric capability probe failed — treating as unavailable', e);
+      log('biometric capability probe failed — treating as unavailable', e);
       return false;
     }
   }
@@ -72,11 +71,11 @@ export class BiometricVault {
         case 'cancelled':
           return BiometricResult.cancelled;
         case 'failed':
-          devLog('biometric prompt reported an error — treating as cancelled');
+          log('biometric prompt reported an error — treating as cancelled');
           return BiometricResult.cancelled;
       }
     } catch (e) {
-      devLog('biometric authenticate threw — treating as cancelled', e);
+      log('biometric authenticate threw — treating as cancelled', e);
     }
     return BiometricResult.cancelled;
   }
