@@ -32,19 +32,40 @@ export async function seedPreferences(page: Page, values: Record<string, string>
   }, values);
 }
 
-/** Stores a remembered session for a seeded member, as a previous sign-in would have. */
+/**
+ * Stores a remembered session for a seeded member, with the device copy of their profile,
+ * as an earlier sign-in on this device would have left them. Seeds once per tab, so a
+ * reload after a sign-out does not sign the member in again.
+ */
 export async function seedSession(page: Page, backend: Backend, phone = '+962791234567', persistent = true): Promise<void> {
   const member = backend.ctx.db.memberByPhone(phone);
   if (!member) throw new Error(`no seeded member ${phone}`);
   const tokens = backend.ctx.tokens.issue(member.id);
-  await page.addInitScript(
-    ({ t, p }) => {
-      if (sessionStorage.getItem('qz.e2e.seeded')) return;
-      sessionStorage.setItem('qz.e2e.seeded', '1');
-      localStorage.setItem('capacitor-storage_auth.access_token', t.accessToken);
-      localStorage.setItem('capacitor-storage_auth.refresh_token', t.refreshToken);
-      localStorage.setItem('capacitor-storage_auth.persistent', p ? '1' : '0');
-    },
-    { t: tokens, p: persistent },
+  const values: Record<string, string> = {
+    'auth.access_token': tokens.accessToken,
+    'auth.refresh_token': tokens.refreshToken,
+    'auth.persistent': persistent ? '1' : '0',
+    'profile.phone': member.phone,
+  };
+  if (member.firstName) values['profile.firstName'] = member.firstName;
+  if (member.lastName) values['profile.lastName'] = member.lastName;
+  if (member.email) values['profile.email'] = member.email;
+  if (member.gender) values['profile.gender'] = member.gender;
+  if (member.birthdate) values['profile.birthdate'] = member.birthdate;
+  if (member.passwordHash) values['profile.passwordHash'] = '__remote__';
+  await page.addInitScript((v) => {
+    if (sessionStorage.getItem('qz.e2e.seeded')) return;
+    sessionStorage.setItem('qz.e2e.seeded', '1');
+    for (const [k, val] of Object.entries(v)) localStorage.setItem(`capacitor-storage_${k}`, val);
+  }, values);
+}
+
+/** The secure-storage keys the app has written (the browser build keeps them in localStorage). */
+export async function storedSecureKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('capacitor-storage_'))
+      .map((k) => k.slice('capacitor-storage_'.length))
+      .sort(),
   );
 }

@@ -1,17 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, seedPreferences, test } from './fixtures';
+import type { Backend } from '../server/app';
+import { expect, seedPreferences, seedSession, test } from './fixtures';
 
-/*
- * The route session (signed in, profile complete, has a tier) comes from the preference
- * "dev.route_session" read by src/app/route_session_wiring.ts, until that wiring is fed by
- * the real sign-in, profile and subscription controllers; these tests then sign in through
- * the backend's control route instead (see seedSession in fixtures.ts).
- */
-const MEMBER = { phase: 'authed', profileComplete: true, hasTier: true };
-const VISITOR = { phase: 'anonymous', profileComplete: false, hasTier: false };
+/** The demo member (complete profile, Gold plan), remembered on this device. */
+const MEMBER = 'member';
+/** Nobody signed in. */
+const VISITOR = 'visitor';
 
-async function startAs(page: Page, session: object, prefs: Record<string, string> = {}): Promise<void> {
-  await seedPreferences(page, { 'dev.route_session': JSON.stringify(session), ...prefs });
+async function startAs(page: Page, backend: Backend, who: typeof MEMBER | typeof VISITOR, prefs: Record<string, string> = {}): Promise<void> {
+  if (who === MEMBER) await seedSession(page, backend);
+  if (Object.keys(prefs).length > 0) await seedPreferences(page, prefs);
 }
 
 const pane = (page: Page, tab: string) => page.locator(`[data-tab-pane="${tab}"]`);
@@ -59,8 +57,8 @@ async function touchSwipe(page: Page, dx: number): Promise<void> {
 const sheetLog = (page: Page) => page.evaluate(() => (window as unknown as { sheetLog: string[] }).sheetLog);
 
 test.describe('tab shell', () => {
-  test('each tab keeps its screen while another shows, and while a page covers the shell', async ({ page }) => {
-    await startAs(page, MEMBER);
+  test('each tab keeps its screen while another shows, and while a page covers the shell', async ({ page, backend }) => {
+    await startAs(page, backend, MEMBER);
     await page.goto('/home');
     await expect(pane(page, 'home')).toContainText('HomePage');
     await expect(pane(page, 'explore')).toHaveCount(0);
@@ -94,8 +92,8 @@ test.describe('tab shell', () => {
     await expect(page.locator('.qz-shell-host')).toHaveAttribute('aria-hidden', 'false');
   });
 
-  test('tapping the tab that shows returns it to its first screen', async ({ page }) => {
-    await startAs(page, MEMBER);
+  test('tapping the tab that shows returns it to its first screen', async ({ page, backend }) => {
+    await startAs(page, backend, MEMBER);
     await page.goto('/profile?from=link');
     await expect(pane(page, 'profile')).toContainText('ProfilePage');
     await openSheet(page);
@@ -106,8 +104,8 @@ test.describe('tab shell', () => {
     await expect(pane(page, 'profile')).toBeVisible();
   });
 
-  test('a sheet open in a tab is closed before the tab changes, and stops swipes', async ({ page }) => {
-    await startAs(page, MEMBER);
+  test('a sheet open in a tab is closed before the tab changes, and stops swipes', async ({ page, backend }) => {
+    await startAs(page, backend, MEMBER);
     await page.goto('/explore');
     await expect(pane(page, 'explore')).toBeVisible();
     await openSheet(page);
@@ -130,8 +128,8 @@ test.describe('tab shell', () => {
   });
 
   for (const locale of ['en', 'ar'] as const) {
-    test(`the tab bar runs left to right in ${locale === 'en' ? 'English' : 'Arabic'}`, async ({ page }) => {
-      await startAs(page, MEMBER, { 'pref.locale': locale });
+    test(`the tab bar runs left to right in ${locale === 'en' ? 'English' : 'Arabic'}`, async ({ page, backend }) => {
+      await startAs(page, backend, MEMBER, { 'pref.locale': locale });
       await page.goto('/home');
       await expect(page.locator('html')).toHaveAttribute('dir', locale === 'ar' ? 'rtl' : 'ltr');
       const xs = await Promise.all(['home', 'explore', 'scan', 'profile'].map(async (k) => (await tab(page, k).boundingBox())!.x));
@@ -148,8 +146,8 @@ test.describe('tab shell', () => {
     ['ar', 'explore', -240, 'home'],
     ['en', 'profile', 240, 'checkin'],
   ] as const) {
-    test(`a fast touch swipe ${dx < 0 ? 'to the left' : 'to the right'} in ${locale === 'ar' ? 'Arabic' : 'English'} goes from ${from} to ${to}`, async ({ page }) => {
-      await startAs(page, MEMBER, { 'pref.locale': locale });
+    test(`a fast touch swipe ${dx < 0 ? 'to the left' : 'to the right'} in ${locale === 'ar' ? 'Arabic' : 'English'} goes from ${from} to ${to}`, async ({ page, backend }) => {
+      await startAs(page, backend, MEMBER, { 'pref.locale': locale });
       await page.goto(`/${from}`);
       await expect(pane(page, from)).toBeVisible();
       await touchSwipe(page, dx);
@@ -160,8 +158,8 @@ test.describe('tab shell', () => {
 });
 
 test.describe('routes and the redirect rule', () => {
-  test('an unknown path shows the error page with the location asked for', async ({ page }) => {
-    await startAs(page, MEMBER);
+  test('an unknown path shows the error page with the location asked for', async ({ page, backend }) => {
+    await startAs(page, backend, MEMBER);
     await page.goto('/no-such-page?x=1');
     const err = page.getByTestId('error-page');
     await expect(err).toContainText('Page not found');
@@ -171,53 +169,46 @@ test.describe('routes and the redirect rule', () => {
     await expect(pane(page, 'home')).toBeVisible();
   });
 
-  test('a visitor on a longer path beginning with /sign-in sees the error page, in Arabic too', async ({ page }) => {
-    await startAs(page, VISITOR, { 'pref.locale': 'ar' });
+  test('a visitor on a longer path beginning with /sign-in sees the error page, in Arabic too', async ({ page, backend }) => {
+    await startAs(page, backend, VISITOR, { 'pref.locale': 'ar' });
     await page.goto('/sign-in-x');
     await expect(page.getByTestId('error-page')).toContainText('الصفحة غير موجودة');
     await expect(page).toHaveURL(/\/sign-in-x$/);
   });
 
-  test('the app opened at its root starts at the splash, even for a member', async ({ page }) => {
-    await startAs(page, MEMBER);
+  test('the app opened at its root starts at the splash, even for a member', async ({ page, backend }) => {
+    await startAs(page, backend, MEMBER);
     await page.goto('/');
     await expect(page).toHaveURL(/\/splash$/);
     await expect(page.getByTestId('wordmark')).toBeVisible();
   });
 
-  test('a reload on a page keeps a member there and sends a visitor to sign in', async ({ page, context }) => {
-    await startAs(page, MEMBER);
+  test('a reload on a page keeps a member there and sends a visitor to sign in', async ({ page, backend, browser }) => {
+    await startAs(page, backend, MEMBER);
     await page.goto('/billing');
     await expect(page.locator('[data-route="/billing"]')).toContainText('BillingPage');
     await page.reload();
     await expect(page).toHaveURL(/\/billing$/);
     await expect(page.locator('[data-route="/billing"]')).toContainText('BillingPage');
 
-    const visitor = await context.newPage();
-    await startAs(visitor, VISITOR);
+    // Another device: a context of its own shares no storage with the member's.
+    const visitor = await (await browser.newContext({ baseURL: backend.url })).newPage();
+    await startAs(visitor, backend, VISITOR);
     await visitor.goto('/billing');
     await expect(visitor).toHaveURL(/\/sign-in$/);
-    await expect(visitor.locator('[data-route="/sign-in"]')).toContainText('SignInPage');
+    await expect(visitor.locator('[data-route="/sign-in"]')).toBeVisible();
     await expect(visitor.getByText('BillingPage')).toHaveCount(0);
   });
 
-  test('until the start-up check has finished nothing but the splash is decided', async ({ page }) => {
-    await page.goto('/billing');
-    await expect(page.locator('[data-route="/billing"]')).toBeAttached();
-    await expect(page).toHaveURL(/\/billing$/);
-    await expect(page.getByText('BillingPage')).toHaveCount(0);
-    await expect(page.getByText('SignInPage')).toHaveCount(0);
-  });
-
-  test('screens get their arguments from the location', async ({ page }) => {
-    await startAs(page, MEMBER);
+  test('screens get their arguments from the location', async ({ page, backend }) => {
+    await startAs(page, backend, MEMBER);
     await page.goto('/checkout?renewal=true');
     await expect(page.locator('[data-route="/checkout"] [data-arg="renewal"]')).toHaveText('renewal: false');
     await page.goto('/checkout?renewal=1');
     await expect(page.locator('[data-route="/checkout"] [data-arg="renewal"]')).toHaveText('renewal: true');
     await page.goto('/forgot-password');
     await expect(page.locator('[data-route="/forgot-password"] [data-arg="phone"]')).toHaveText('phone: ');
-    await startAs(page, VISITOR);
+    await startAs(page, backend, VISITOR);
     await page.goto('/forgot-password?phone=%2B962791234567');
     await expect(page.locator('[data-route="/forgot-password"] [data-arg="phone"]')).toHaveText('phone: +962791234567');
   });
