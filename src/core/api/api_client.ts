@@ -80,6 +80,9 @@ export class ApiClient {
   };
 
   private readonly onAuthError = async (error: unknown): Promise<AxiosResponse> => {
+    // A failure already structured has been through this step once, in the chain of a
+    // retry or a replay: it has had its one refresh.
+    if (isAxiosError(error) && error.cause instanceof ApiException) throw error;
     const config = isAxiosError(error) ? error.config : undefined;
     const flags = config?.flags ?? {};
     if (config && isTokenFailure(error) && flags.requireAuth === true && flags.skipRefresh !== true && !flags._authReplay) {

@@ -218,6 +218,15 @@ describe('with the token refresh', () => {
     expect(sleeps).toEqual([]);
   });
 
+  it('a retried request whose refresh fails gets one refresh only', async () => {
+    script['/api/v1/me'] = [503, 401];
+    script['/api/v1/auth/refresh'] = ['drop'];
+    const e = await failureOf(client.get('/api/v1/me', { authed: true }));
+    expect(apiExceptionOf(e)).toMatchObject({ code: 'AUTH_TOKEN_EXPIRED', status: 401 });
+    expect(server.count('/api/v1/me')).toBe(2);
+    expect(server.count('/api/v1/auth/refresh')).toBe(1);
+  });
+
   it('hands on a failure that is not from the HTTP client as one, for the copy', async () => {
     script['/api/v1/me'] = [503, 'ok'];
     let reads = 0;
