@@ -22,6 +22,66 @@ export interface AppLocalizations {
   readonly tabScan: string;
   readonly tabProfile: string;
 
+  // Password reset.
+  readonly forgotHeadline: string;
+  readonly forgotHeadlineAccent: string;
+  readonly forgotStepMethod: string;
+  readonly forgotStepCode: string;
+  readonly forgotStepPassword: string;
+  readonly forgotNoAccount: string;
+  readonly forgotBack: string;
+  readonly forgotMethodPrompt: string;
+  readonly forgotMethodSmsTitle: string;
+  readonly forgotMethodEmailTitle: string;
+  readonly forgotMethodNoEmail: string;
+  readonly forgotDevHint: string;
+  readonly forgotSendCode: string;
+  readonly forgotCodeHint: string;
+  readonly forgotResend: string;
+  readonly forgotVerifyCode: string;
+  readonly forgotCodeMismatch: string;
+  readonly forgotPasswordPrompt: string;
+  readonly forgotUpdatePassword: string;
+  readonly forgotPasswordUpdated: string;
+
+  // The password fields and the password rule, shared by the reset and registration screens.
+  readonly authPasswordLabel: string;
+  readonly authPasswordHint: string;
+  readonly authConfirmLabel: string;
+  readonly authConfirmHint: string;
+  readonly authPasswordRequired: string;
+  readonly authPasswordTooShort: string;
+  readonly authPasswordLetterDigit: string;
+  readonly authPasswordsMismatch: string;
+
+  // Registration.
+  readonly registerStep: string;
+  readonly registerHeadline: string;
+  readonly registerHeadlineAccent: string;
+  readonly registerLead: string;
+  readonly registerFirstNameLabel: string;
+  readonly registerLastNameLabel: string;
+  readonly registerEmailLabel: string;
+  readonly registerEmailHint: string;
+  readonly registerGenderLabel: string;
+  readonly registerGenderMale: string;
+  readonly registerGenderFemale: string;
+  readonly registerBirthdateLabel: string;
+  readonly registerBirthdatePlaceholder: string;
+  readonly registerBirthdatePickerTitle: string;
+  readonly registerPickerCancel: string;
+  readonly registerPickerDone: string;
+  readonly registerAgreeStart: string;
+  readonly registerAgreeTerms: string;
+  readonly registerAgreeAnd: string;
+  readonly registerAgreePrivacy: string;
+  readonly registerSubmit: string;
+  readonly registerFirstNameRequired: string;
+  readonly registerLastNameRequired: string;
+  readonly registerNameTooShort: string;
+  readonly registerEmailRequired: string;
+  readonly registerEmailInvalid: string;
+
   billingInvoicePaid(date: string, amount: number): string;
   billingNextChargeBody(date: string, amount: number): string;
   billingReceiptDownloadSubject(id: string): string;

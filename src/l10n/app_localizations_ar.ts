@@ -21,6 +21,66 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly tabScan = 'مسح';
   readonly tabProfile = 'الملف';
 
+  // Password reset.
+  readonly forgotHeadline = 'أعد';
+  readonly forgotHeadlineAccent = 'تعيين كلمتك.';
+  readonly forgotStepMethod = 'الخطوة 1 من 3 — اختر الطريقة';
+  readonly forgotStepCode = 'الخطوة 2 من 3 — أدخل الرمز';
+  readonly forgotStepPassword = 'الخطوة 3 من 3 — كلمة مرور جديدة';
+  readonly forgotNoAccount = 'لا يوجد حساب مسجّل على هذا الرقم.';
+  readonly forgotBack = 'رجوع';
+  readonly forgotMethodPrompt = 'اختر كيف تريد استلام الرمز المكوّن من 4 أرقام.';
+  readonly forgotMethodSmsTitle = 'أرسل رمزاً برسالة';
+  readonly forgotMethodEmailTitle = 'أرسل رمزاً بالبريد';
+  readonly forgotMethodNoEmail = 'لا يوجد بريد مسجّل. استخدم الرسائل القصيرة.';
+  readonly forgotDevHint = 'وضع التطوير: أي رمز من 4 أرقام يعمل، و7652 هو الرمز المعتمد.';
+  readonly forgotSendCode = 'إرسال الرمز';
+  readonly forgotCodeHint = '0000';
+  readonly forgotResend = 'إعادة الإرسال';
+  readonly forgotVerifyCode = 'تحقق من الرمز';
+  readonly forgotCodeMismatch = 'الرمز غير متطابق. حاول مجدداً.';
+  readonly forgotPasswordPrompt = 'اختر كلمة مرور جديدة. ستستخدمها لتسجيل الدخول من الآن.';
+  readonly forgotUpdatePassword = 'تحديث كلمة المرور';
+  readonly forgotPasswordUpdated = 'تم تحديث كلمة المرور. يمكنك تسجيل الدخول بها الآن.';
+
+  // The password fields and the password rule, shared by the reset and registration screens.
+  readonly authPasswordLabel = 'كلمة المرور';
+  readonly authPasswordHint = '٨ أحرف على الأقل';
+  readonly authConfirmLabel = 'تأكيد كلمة المرور';
+  readonly authConfirmHint = 'أعد إدخال كلمة المرور';
+  readonly authPasswordRequired = 'كلمة المرور مطلوبة';
+  readonly authPasswordTooShort = 'يجب أن تكون كلمة المرور ٨ أحرف على الأقل';
+  readonly authPasswordLetterDigit = 'يجب أن تحتوي على حرف ورقم على الأقل';
+  readonly authPasswordsMismatch = 'كلمتا المرور غير متطابقتين';
+
+  // Registration.
+  readonly registerStep = 'الخطوة 3 من 3 — الملف الشخصي';
+  readonly registerHeadline = 'مستخدم';
+  readonly registerHeadlineAccent = 'جديد.';
+  readonly registerLead = 'أخبرنا باسمك وبريدك لنخصّص بطاقتك.';
+  readonly registerFirstNameLabel = 'الاسم الأول';
+  readonly registerLastNameLabel = 'اسم العائلة';
+  readonly registerEmailLabel = 'البريد الإلكتروني';
+  readonly registerEmailHint = 'you@example.com';
+  readonly registerGenderLabel = 'الجنس';
+  readonly registerGenderMale = 'ذكر';
+  readonly registerGenderFemale = 'أنثى';
+  readonly registerBirthdateLabel = 'تاريخ الميلاد';
+  readonly registerBirthdatePlaceholder = 'اليوم / الشهر / السنة';
+  readonly registerBirthdatePickerTitle = 'اختر تاريخ ميلادك';
+  readonly registerPickerCancel = 'إلغاء';
+  readonly registerPickerDone = 'موافق';
+  readonly registerAgreeStart = 'أوافق على';
+  readonly registerAgreeTerms = 'الشروط';
+  readonly registerAgreeAnd = 'و';
+  readonly registerAgreePrivacy = 'سياسة الخصوصية';
+  readonly registerSubmit = 'أنشئ حسابي';
+  readonly registerFirstNameRequired = 'الاسم الأول مطلوب';
+  readonly registerLastNameRequired = 'اسم العائلة مطلوب';
+  readonly registerNameTooShort = 'يجب ألا يقل عن 3 أحرف';
+  readonly registerEmailRequired = 'البريد الإلكتروني مطلوب';
+  readonly registerEmailInvalid = 'صيغة البريد الإلكتروني غير صحيحة';
+
   billingInvoicePaid = (date: string, amount: number) => `${date} · ${n(amount)} د.أ`;
   billingNextChargeBody = (date: string, amount: number) => `${date} · ${n(amount)} د.أ`;
   billingReceiptDownloadSubject = (id: string) => `إيصال كوينزا ${id}`;

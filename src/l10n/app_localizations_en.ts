@@ -17,6 +17,66 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly tabScan = 'Scan';
   readonly tabProfile = 'Profile';
 
+  // Password reset.
+  readonly forgotHeadline = 'RESET';
+  readonly forgotHeadlineAccent = 'your password.';
+  readonly forgotStepMethod = 'Step 1 of 3 — Choose method';
+  readonly forgotStepCode = 'Step 2 of 3 — Enter code';
+  readonly forgotStepPassword = 'Step 3 of 3 — New password';
+  readonly forgotNoAccount = 'No account on file for that number.';
+  readonly forgotBack = 'Back';
+  readonly forgotMethodPrompt = "Pick how you'd like to receive the 4-digit code.";
+  readonly forgotMethodSmsTitle = 'Text me a code';
+  readonly forgotMethodEmailTitle = 'Email me a code';
+  readonly forgotMethodNoEmail = 'No email on file. Use SMS instead.';
+  readonly forgotDevHint = 'Dev mode: any 4-digit code works, but 7652 is the canonical one.';
+  readonly forgotSendCode = 'Send code';
+  readonly forgotCodeHint = '0000';
+  readonly forgotResend = 'Send it again';
+  readonly forgotVerifyCode = 'Verify code';
+  readonly forgotCodeMismatch = "That code doesn't match. Try again.";
+  readonly forgotPasswordPrompt = "Pick a new password. You'll use it to sign in from now on.";
+  readonly forgotUpdatePassword = 'Update password';
+  readonly forgotPasswordUpdated = 'Password updated. You can sign in with the new one.';
+
+  // The password fields and the password rule, shared by the reset and registration screens.
+  readonly authPasswordLabel = 'PASSWORD';
+  readonly authPasswordHint = 'At least 8 characters';
+  readonly authConfirmLabel = 'CONFIRM PASSWORD';
+  readonly authConfirmHint = 'Re-enter your password';
+  readonly authPasswordRequired = 'Password is required';
+  readonly authPasswordTooShort = 'Password must be at least 8 characters';
+  readonly authPasswordLetterDigit = 'Password must include a letter and a number';
+  readonly authPasswordsMismatch = "Passwords don't match";
+
+  // Registration.
+  readonly registerStep = 'Step 3 of 3 — Profile';
+  readonly registerHeadline = "YOU'RE";
+  readonly registerHeadlineAccent = 'new.';
+  readonly registerLead = 'Tell us your name and email so we can personalize your pass.';
+  readonly registerFirstNameLabel = 'FIRST NAME';
+  readonly registerLastNameLabel = 'LAST NAME';
+  readonly registerEmailLabel = 'EMAIL';
+  readonly registerEmailHint = 'you@example.com';
+  readonly registerGenderLabel = 'GENDER';
+  readonly registerGenderMale = 'Male';
+  readonly registerGenderFemale = 'Female';
+  readonly registerBirthdateLabel = 'BIRTHDATE';
+  readonly registerBirthdatePlaceholder = 'DD / MM / YYYY';
+  readonly registerBirthdatePickerTitle = 'Pick your date of birth';
+  readonly registerPickerCancel = 'Cancel';
+  readonly registerPickerDone = 'OK';
+  readonly registerAgreeStart = 'I agree to the';
+  readonly registerAgreeTerms = 'Terms';
+  readonly registerAgreeAnd = 'and';
+  readonly registerAgreePrivacy = 'Privacy Policy';
+  readonly registerSubmit = 'Create my pass';
+  readonly registerFirstNameRequired = 'First name is required';
+  readonly registerLastNameRequired = 'Last name is required';
+  readonly registerNameTooShort = 'Must be at least 3 characters';
+  readonly registerEmailRequired = 'Email is required';
+  readonly registerEmailInvalid = 'Invalid email address';
+
   billingInvoicePaid = (date: string, amount: number) => `${date} · ${n(amount)} JOD`;
   billingNextChargeBody = (date: string, amount: number) => `${date} · ${n(amount)} JOD`;
   billingReceiptDownloadSubject = (id: string) => `Quenza receipt ${id}`;
