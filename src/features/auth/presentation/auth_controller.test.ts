@@ -333,6 +333,24 @@ describe('small state changes', () => {
     expect(c.state).toEqual(new AuthState('anonymous', '', false, null, false, false));
   });
 
+  it('leaveCodeStep returns a pending code step to the phone step, keeping the number, and leaves other phases alone', async () => {
+    const c = await start();
+    const published: AuthState[] = [];
+    c.subscribe((s) => published.push(s));
+    c.leaveCodeStep();
+    expect(published).toEqual([]);
+
+    await c.requestOtp(UNKNOWN);
+    c.leaveCodeStep();
+    expect(c.state).toEqual(new AuthState('anonymous', UNKNOWN));
+    // Asking again reaches the code step again, which is what opens the code screen.
+    await c.requestOtp(UNKNOWN);
+    expect(c.state.phase).toBe('awaitingCode');
+    await c.verifyOtp('7652');
+    c.leaveCodeStep();
+    expect(c.state.phase).toBe('authed');
+  });
+
   it('updatePassword answers whether the backend took it', async () => {
     const c = await start({ ...(await sessionOf('usr_new')), ...laylaCopy });
     expect(await c.updatePassword('NewPass2026')).toBe(true);

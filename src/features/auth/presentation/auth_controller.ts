@@ -236,6 +236,15 @@ export class AuthController extends StateController<AuthState> {
     this.emit(s.copyWith({ phone: '', requiresPassword: false }));
   }
 
+  /**
+   * Back to the phone step after the code screen was left without signing in, so the
+   * next code request opens the code screen again. The number stays for the sign-in screen.
+   */
+  leaveCodeStep(): void {
+    if (this.state.phase !== AuthPhase.awaitingCode) return;
+    this.emit(this.state.copyWith({ phase: AuthPhase.anonymous }));
+  }
+
   /** Sets the password of the account whose code step the caller passed; true when accepted. */
   async updatePassword(password: string): Promise<boolean> {
     try {
