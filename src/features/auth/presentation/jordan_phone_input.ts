@@ -1,0 +1,95 @@
+/** The text of a field and where its caret or selection stands (offsets into the text). */
+export interface PhoneEditValue {
+  readonly text: string;
+  readonly selectionStart: number;
+  readonly selectionEnd: number;
+}
+
+export function editValue(text: string, selectionStart = text.length, selectionEnd = selectionStart): PhoneEditValue {
+  return { text, selectionStart, selectionEnd };
+}
+
+// Arabic-Indic (U+0660–U+0669) and Eastern Arabic-Indic (U+06F0–U+06F9) digits: what a
+// phone keyboard types in Arabic, Persian and Urdu layouts.
+const ARABIC_INDIC_ZERO = 0x0660;
+const EASTERN_ARABIC_INDIC_ZERO = 0x06f0;
+
+function asciiDigitOf(ch: string): string | null {
+  if (ch >= '0' && ch <= '9') return ch;
+  const code = ch.charCodeAt(0);
+  if (code >= ARABIC_INDIC_ZERO && code <= ARABIC_INDIC_ZERO + 9) return String(code - ARABIC_INDIC_ZERO);
+  if (code >= EASTERN_ARABIC_INDIC_ZERO && code <= EASTERN_ARABIC_INDIC_ZERO + 9) return String(code - EASTERN_ARABIC_INDIC_ZERO);
+  return null;
+}
+
+/**
+ * Keeps only digits, Arabic-Indic ones turned into the same ASCII digits; every other
+ * character is dropped. The caret keeps its place among the characters that remain.
+ */
+export function keepDigits(value: PhoneEditValue): PhoneEditValue {
+  let text = '';
+  let start = 0;
+  let end = 0;
+  const chars = value.text.split('');
+  chars.forEach((ch, i) => {
+    const digit = asciiDigitOf(ch);
+    if (digit === null) return;
+    text += digit;
+    if (i < value.selectionStart) start += 1;
+    if (i < value.selectionEnd) end += 1;
+  });
+  return { text, selectionStart: Math.min(start, text.length), selectionEnd: Math.min(end, text.length) };
+}
+
+/**
+ * The Jordanian mobile formatter, given the field before and after an edit of digits
+ * only. A text with a leading 0 keeps at most 10 digits; any other keeps at most 9 and
+ * gains the leading 0 when it has exactly 9, so a complete number always shows as ten
+ * digits. An edit that needs no change keeps its caret; a changed one puts the caret at
+ * the end.
+ */
+export function formatJordanPhoneEdit(_oldValue: PhoneEditValue, newValue: PhoneEditValue): PhoneEditValue {
+  const digits = newValue.text;
+  if (digits === '') return newValue;
+  let result: string;
+  if (digits.startsWith('0')) {
+    result = digits.slice(0, 10);
+  } else {
+    result = digits.slice(0, 9);
+    if (result.length === 9) result = `0${result}`;
+  }
+  if (result === digits) return newValue;
+  return editValue(result);
+}
+
+/** What the field takes for an edit the member made: digits only, then the formatter. */
+export function applyPhoneEdit(oldValue: PhoneEditValue, typed: PhoneEditValue): PhoneEditValue {
+  return formatJordanPhoneEdit(oldValue, keepDigits(typed));
+}
+
+/** The field's text without white space and without one leading 0. */
+export function normalizedPhone(text: string): string {
+  const compact = text.replace(/\s+/g, '').trim();
+  return compact.startsWith('0') ? compact.slice(1) : compact;
+}
+
+const MOBILE = /^7\d{8}$/;
+
+/** A Jordanian mobile: 7 and eight more digits, once the leading 0 is gone. */
+export function isValidJordanPhone(text: string): boolean {
+  return MOBILE.test(normalizedPhone(text));
+}
+
+/** The number as it leaves the screen: "+962" and the nine digits. */
+export function fullPhoneNumber(text: string): string {
+  return `+962${normalizedPhone(text)}`;
+}
+
+export type PhoneFieldMessage = 'empty' | 'invalid';
+
+/** The phone field's validator: which message it shows, or null when the number is valid. */
+export function validateJordanPhone(value: string | null | undefined): PhoneFieldMessage | null {
+  const compact = (value ?? '').replace(/\s+/g, '').trim();
+  if (compact === '') return 'empty';
+  return MOBILE.test(compact.startsWith('0') ? compact.slice(1) : compact) ? null : 'invalid';
+}
