@@ -8,6 +8,7 @@ import { AppPreferencesNotifier, loadAppPreferences, type AppPreferences } from 
 import { capacitorPreferencesBackend, openPreferencesStore } from '../../platform/preferences_store';
 import { systemBars } from '../../platform/system_bars';
 import type { ReactNode } from 'react';
+import { saveBootHint } from './boot_splash';
 
 /** Sets the page's language and direction, so the first paint is already right. */
 export function applyDocumentLocale(prefs: AppPreferences): void {
@@ -15,6 +16,7 @@ export function applyDocumentLocale(prefs: AppPreferences): void {
   html.lang = prefs.locale;
   html.dir = prefs.locale === 'ar' ? 'rtl' : 'ltr';
   html.dataset.theme = prefs.themeMode;
+  saveBootHint(prefs.locale, prefs.themeMode);
 }
 
 /**
