@@ -82,6 +82,36 @@ export interface AppLocalizations {
   readonly registerEmailRequired: string;
   readonly registerEmailInvalid: string;
 
+  // Sign-in.
+  readonly signInOverline: string;
+  readonly signInHeadline: string;
+  readonly signInHeadlineSecond: string;
+  readonly signInHeadlineAccent: string;
+  readonly signInLead: string;
+  readonly signInPhonePrefix: string;
+  readonly signInPhoneHint: string;
+  readonly signInPhoneRequired: string;
+  readonly signInPhoneInvalid: string;
+  readonly signInChecking: string;
+  readonly signInCodeCaption: string;
+  readonly signInPasswordLabel: string;
+  readonly signInPasswordHint: string;
+  readonly signInShowPassword: string;
+  readonly signInHidePassword: string;
+  readonly signInRememberMe: string;
+  readonly signInForgotPassword: string;
+  readonly signInPasswordCaption: string;
+  readonly signInBiometric: string;
+  readonly signInSubmit: string;
+  readonly signInContinue: string;
+  readonly signInBiometricReason: string;
+  readonly signInWrongPassword: string;
+  readonly signInTooManyAttempts: string;
+  readonly signInLegalStart: string;
+  readonly signInLegalTerms: string;
+  readonly signInLegalAnd: string;
+  readonly signInLegalPrivacy: string;
+
   billingInvoicePaid(date: string, amount: number): string;
   billingNextChargeBody(date: string, amount: number): string;
   billingReceiptDownloadSubject(id: string): string;

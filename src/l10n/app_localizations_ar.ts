@@ -81,6 +81,36 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly registerEmailRequired = 'البريد الإلكتروني مطلوب';
   readonly registerEmailInvalid = 'صيغة البريد الإلكتروني غير صحيحة';
 
+  // Sign-in.
+  readonly signInOverline = 'أهلاً بك — الخطوة 1 من 3';
+  readonly signInHeadline = 'اشتراك واحد،';
+  readonly signInHeadlineSecond = 'كل';
+  readonly signInHeadlineAccent = 'النوادي.';
+  readonly signInLead = 'تدرّب في أيّ نادٍ ضمن الشبكة. اشتراك واحد. تُفتح الأبواب بمسح رمز QR.';
+  readonly signInPhonePrefix = '+962';
+  readonly signInPhoneHint = '7X XXX XXXX';
+  readonly signInPhoneRequired = 'يرجى إدخال رقم الهاتف';
+  readonly signInPhoneInvalid = 'أدخل رقم أردني من 9 أرقام (7X XXX XXXX)';
+  readonly signInChecking = 'جارٍ التحقق من رقمك…';
+  readonly signInCodeCaption = 'سنرسل لك رمزاً مكوّناً من 4 أرقام. بدون رسائل مزعجة.';
+  readonly signInPasswordLabel = 'كلمة المرور';
+  readonly signInPasswordHint = 'أدخل كلمة المرور';
+  readonly signInShowPassword = 'إظهار كلمة المرور';
+  readonly signInHidePassword = 'إخفاء كلمة المرور';
+  readonly signInRememberMe = 'تذكّرني';
+  readonly signInForgotPassword = 'نسيت كلمة المرور؟';
+  readonly signInPasswordCaption = 'مرحباً بعودتك. أدخل كلمة المرور التي اخترتها عند التسجيل.';
+  readonly signInBiometric = 'الدخول بالبصمة';
+  readonly signInSubmit = 'تسجيل الدخول';
+  readonly signInContinue = 'متابعة';
+  readonly signInBiometricReason = 'افتح Quenza لتسجيل الدخول';
+  readonly signInWrongPassword = 'كلمة مرور خاطئة. حاول مجدداً.';
+  readonly signInTooManyAttempts = 'محاولات كثيرة. حاول بعد دقيقة.';
+  readonly signInLegalStart = 'بمتابعتك تكون موافقاً على';
+  readonly signInLegalTerms = 'شروط الخدمة';
+  readonly signInLegalAnd = 'و';
+  readonly signInLegalPrivacy = 'سياسة الخصوصية';
+
   billingInvoicePaid = (date: string, amount: number) => `${date} · ${n(amount)} د.أ`;
   billingNextChargeBody = (date: string, amount: number) => `${date} · ${n(amount)} د.أ`;
   billingReceiptDownloadSubject = (id: string) => `إيصال كوينزا ${id}`;

@@ -77,6 +77,36 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly registerEmailRequired = 'Email is required';
   readonly registerEmailInvalid = 'Invalid email address';
 
+  // Sign-in.
+  readonly signInOverline = 'Welcome — Step 1 of 3';
+  readonly signInHeadline = 'ONE PASS,';
+  readonly signInHeadlineSecond = 'EVERY';
+  readonly signInHeadlineAccent = 'gym.';
+  readonly signInLead = 'Train anywhere in the network. One subscription. Unlocked by the QR at the door.';
+  readonly signInPhonePrefix = '+962';
+  readonly signInPhoneHint = '7X XXX XXXX';
+  readonly signInPhoneRequired = 'Please enter your phone number';
+  readonly signInPhoneInvalid = 'Enter a 9-digit Jordan mobile (7X XXX XXXX)';
+  readonly signInChecking = 'Checking your number…';
+  readonly signInCodeCaption = "We'll text you a 4-digit code. No spam, ever.";
+  readonly signInPasswordLabel = 'PASSWORD';
+  readonly signInPasswordHint = 'Enter your password';
+  readonly signInShowPassword = 'Show password';
+  readonly signInHidePassword = 'Hide password';
+  readonly signInRememberMe = 'Remember me';
+  readonly signInForgotPassword = 'Forgot password?';
+  readonly signInPasswordCaption = 'Welcome back. Enter the password you set when you joined.';
+  readonly signInBiometric = 'Sign in with biometrics';
+  readonly signInSubmit = 'Sign in';
+  readonly signInContinue = 'Continue';
+  readonly signInBiometricReason = 'Unlock Quenza to sign in';
+  readonly signInWrongPassword = 'Wrong password. Try again.';
+  readonly signInTooManyAttempts = 'Too many attempts. Try again in 1 minute.';
+  readonly signInLegalStart = 'By continuing you agree to our';
+  readonly signInLegalTerms = 'Terms of Service';
+  readonly signInLegalAnd = 'and';
+  readonly signInLegalPrivacy = 'Privacy Policy';
+
   billingInvoicePaid = (date: string, amount: number) => `${date} · ${n(amount)} JOD`;
   billingNextChargeBody = (date: string, amount: number) => `${date} · ${n(amount)} JOD`;
   billingReceiptDownloadSubject = (id: string) => `Quenza receipt ${id}`;
