@@ -71,6 +71,23 @@ test.describe('sign-in screen', () => {
     await expect(button(page, 'SIGN IN')).toBeDisabled();
   });
 
+  test('a number changed while its check runs is checked once it is over, and that number signs in', async ({ page, backend }) => {
+    await openSignIn(page);
+    // +962771234567 has a password but never finished registering: signing it in would lead to
+    // /register. Its check is held back (and then fails) so the number can change meanwhile.
+    await page.request.post(`${backend.url}/__control/fail-next`, { data: { path: '/api/v1/auth/phone/check', status: 503, delayMs: 1500 } });
+    await phoneInput(page).pressSequentially('771234567');
+    await expect(page.getByTestId('sign-in-caption')).toHaveText('Checking your number…');
+    await phoneInput(page).fill(MEMBER_DIGITS);
+    await expect(phoneInput(page)).toHaveValue(`0${MEMBER_DIGITS}`);
+    await expect(mode(page)).toHaveAttribute('data-mode', 'password');
+    await passwordInput(page).fill('Quenza2026');
+    await button(page, 'SIGN IN').click();
+    await expect.poll(() => location(page)).toBe('/home');
+    const checks = backend.ctx.requests.filter((r) => r.path === '/api/v1/auth/phone/check');
+    expect(checks.length).toBeGreaterThanOrEqual(2);
+  });
+
   test('a new number gets a code and moves on to the code screen', async ({ page, backend }) => {
     await openSignIn(page);
     await phoneInput(page).pressSequentially(NEW_DIGITS);
