@@ -9,24 +9,30 @@ import { useThemeSystemBars } from '../core/theme/app_theme';
 import '../core/theme/fonts.css';
 import '../core/theme/theme.css';
 import { AppNavigation } from '../core/router/app_navigation';
+import { DeepLinkScope } from '../core/deep_link/deep_link_scope';
 import { appRoutes, renderHomeShell } from './app_routes';
+import { provideDeepLinkHandler } from './deep_link_wiring';
 import { wireRouteSession } from './route_session_wiring';
 
 const routes = appRoutes();
 
 /** The root component. */
 export function QuenzaApp() {
+  const store = useStore();
+  // Before the router: in a browser the link source takes a link out of the page's address.
+  provideDeepLinkHandler(store);
   const prefs = useAtomValue(appPreferencesProvider.state);
   useEffect(() => applyDocumentLocale(prefs), [prefs]);
   useThemeSystemBars();
-  const store = useStore();
   useEffect(() => wireRouteSession(store), [store]);
   return (
     <IonApp>
-      <ConnectivityBanner />
-      <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <AppNavigation routes={routes} renderShell={renderHomeShell} />
-      </IonReactRouter>
+      <DeepLinkScope>
+        <ConnectivityBanner />
+        <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+          <AppNavigation routes={routes} renderShell={renderHomeShell} />
+        </IonReactRouter>
+      </DeepLinkScope>
     </IonApp>
   );
 }

@@ -22,6 +22,24 @@ export interface AppLocalizations {
   readonly tabScan: string;
   readonly tabProfile: string;
 
+  // Splash.
+  readonly splashTagline: string;
+  readonly splashLoading: string;
+  readonly splashFooter: string;
+
+  // One-time code.
+  readonly otpStepCaption: string;
+  readonly otpHeadline: string;
+  readonly otpHeadlineAccent: string;
+  /** Stands in for the number when the sign-in state holds none. */
+  readonly otpPhonePlaceholder: string;
+  readonly otpResendNow: string;
+  readonly otpResend: string;
+  readonly otpContinue: string;
+  readonly otpLocked: string;
+  readonly otpWrongCode: string;
+  readonly otpBack: string;
+
   // Password reset.
   readonly forgotHeadline: string;
   readonly forgotHeadlineAccent: string;

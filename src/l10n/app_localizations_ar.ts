@@ -21,6 +21,21 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly tabScan = 'مسح';
   readonly tabProfile = 'الملف';
 
+  readonly splashTagline = 'بطاقة واحدة · كل النوادي';
+  readonly splashLoading = 'جارٍ التحميل';
+  readonly splashFooter = 'صُنع في عمّان · 2025';
+
+  readonly otpStepCaption = 'الخطوة 2 من 3 — التحقّق';
+  readonly otpHeadline = 'اقتربت';
+  readonly otpHeadlineAccent = 'من الوصول.';
+  readonly otpPhonePlaceholder = '+962 7X XXX XXXX';
+  readonly otpResendNow = 'يمكنك إعادة الإرسال الآن';
+  readonly otpResend = 'إعادة الإرسال';
+  readonly otpContinue = 'متابعة';
+  readonly otpLocked = 'محاولات كثيرة. حاول بعد دقيقة.';
+  readonly otpWrongCode = 'الرمز غير صحيح. حاول مجدداً.';
+  readonly otpBack = 'رجوع';
+
   // Password reset.
   readonly forgotHeadline = 'أعد';
   readonly forgotHeadlineAccent = 'تعيين كلمتك.';

@@ -17,6 +17,21 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly tabScan = 'Scan';
   readonly tabProfile = 'Profile';
 
+  readonly splashTagline = 'One pass · Every gym';
+  readonly splashLoading = 'LOADING';
+  readonly splashFooter = 'MADE IN AMMAN · EST 2025';
+
+  readonly otpStepCaption = 'Step 2 of 3 — Verify';
+  readonly otpHeadline = 'ALMOST';
+  readonly otpHeadlineAccent = 'there.';
+  readonly otpPhonePlaceholder = '+962 7X XXX XXXX';
+  readonly otpResendNow = 'You can resend now';
+  readonly otpResend = 'RESEND';
+  readonly otpContinue = 'Continue';
+  readonly otpLocked = 'Too many attempts. Try again in 1 minute.';
+  readonly otpWrongCode = 'Wrong code. Try again.';
+  readonly otpBack = 'Back';
+
   // Password reset.
   readonly forgotHeadline = 'RESET';
   readonly forgotHeadlineAccent = 'your password.';

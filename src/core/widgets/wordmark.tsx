@@ -10,6 +10,9 @@ export interface WordmarkProps {
 const FIRST = 'QUEN';
 const SECOND = 'ZA';
 
+/** The two runs of the name, for screens that draw their own (animated) logotype. */
+export const WORDMARK_RUNS = [FIRST, SECOND] as const;
+
 /** The product's logotype. Always left to right, also in Arabic. */
 export function Wordmark({ size }: WordmarkProps) {
   const qz = useQz();
