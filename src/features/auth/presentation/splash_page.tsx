@@ -1,3 +1,4 @@
+import { IonContent } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { appBootstrapProvider } from '../../../core/bootstrap/app_bootstrap';
@@ -27,7 +28,7 @@ function AnimatedWordmark({ size }: { size: number }) {
     lineHeight: 1.0,
   };
   return (
-    <div className="qz-splash__mark" dir="ltr" role="img" aria-label={first + second} data-testid="wordmark">
+    <div className="qz-splash__mark" dir="ltr" role="img" aria-label={first + second} data-testid="wordmark" style={{ color: qzCss.ink }}>
       <div className="qz-splash__name">
         <span className="qz-splash__dot" />
         <span className="qz-splash__run qz-splash__run--first" style={{ ...run, color: qzCss.ink }}>
@@ -86,22 +87,24 @@ export function SplashPage() {
   const caption = QZText.mono(10, qzCss.inkFaint, arabic ? 0 : 2.4);
   const footer = QZText.mono(9, qzCss.inkFaint, arabic ? 0 : 2.0);
   return (
-    <div className={stopped ? 'qz-splash qz-splash--stopped' : 'qz-splash'} data-testid="splash">
-      <div className="qz-splash__glow">
-        <RadialGlow color={QzFixed.brandYellow} opacity={0.22} diameter={520} alignment={Alignments.center} />
-      </div>
-      <div className="qz-splash__column">
-        <AnimatedWordmark size={WORDMARK_SIZE} />
-        <div className="qz-splash__tagline">
-          <Overline text={t.splashTagline} />
+    <IonContent scrollY={false}>
+      <div className={stopped ? 'qz-splash qz-splash--stopped' : 'qz-splash'} data-testid="splash">
+        <div className="qz-splash__glow">
+          <RadialGlow color={QzFixed.brandYellow} opacity={0.22} diameter={520} alignment={Alignments.center} />
         </div>
-        <span className="qz-splash__caption" style={caption}>
-          {t.splashLoading}
+        <div className="qz-splash__column">
+          <AnimatedWordmark size={WORDMARK_SIZE} />
+          <div className="qz-splash__tagline">
+            <Overline text={t.splashTagline} />
+          </div>
+          <span className="qz-splash__caption" style={caption}>
+            {t.splashLoading}
+          </span>
+        </div>
+        <span className="qz-splash__footer" style={footer}>
+          {t.splashFooter}
         </span>
       </div>
-      <span className="qz-splash__footer" style={footer}>
-        {t.splashFooter}
-      </span>
-    </div>
+    </IonContent>
   );
 }
