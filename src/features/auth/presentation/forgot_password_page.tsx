@@ -2,11 +2,12 @@ import { IonContent, IonIcon, useIonRouter, useIonToast } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { arrowForward, chatbubbleEllipsesOutline, mailOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLocation } from 'react-router-dom';
 import { envProvider } from '../../../core/di/providers';
 import { devLog } from '../../../core/log/dev_log';
 import { classifyNetworkError, resolveErrorMessage } from '../../../core/network/network_error';
 import { useAppNavigation } from '../../../core/router/app_navigation';
-import { AppPaths } from '../../../core/router/paths';
+import { AppPaths, pathOf } from '../../../core/router/paths';
 import { EntryTopToggles } from '../../../core/widgets/entry_toggles';
 import { GymLoader } from '../../../core/widgets/gym_loader';
 import { BackBtn } from '../../../core/widgets/icon_btn';
@@ -137,6 +138,14 @@ export function ForgotPasswordPage({ phone }: { phone: string }) {
       void endResetSession();
     };
   }, [endResetSession]);
+
+  // The router may keep a page it went back from; leaving the path is leaving the screen.
+  const { pathname } = useLocation();
+  useEffect(() => {
+    if (pathOf(pathname) === AppPaths.forgotPassword) return;
+    flow.current += 1;
+    void endResetSession();
+  }, [pathname, endResetSession]);
 
   useEffect(() => {
     let live = true;
