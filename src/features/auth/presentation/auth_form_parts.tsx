@@ -1,4 +1,5 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonInput } from '../../../core/widgets/ionic_form_elements';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppTheme } from '../../../core/theme/app_theme';

@@ -1,4 +1,5 @@
-import { IonContent, IonDatetime, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonDatetime, IonInput } from '../../../core/widgets/ionic_form_elements';
 import { useStore } from 'jotai';
 import { arrowForward, calendarOutline, checkmark, chevronDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
