@@ -1,35 +1,25 @@
 import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { startBackend, type Backend } from '../server/app';
 
 /*
  * The shared screen components, on the development gallery (gallery.html). The gallery is
- * only in builds made with vite.gallery.config.ts: when QZ_DIST holds no gallery, each
- * worker builds one into a temporary folder first.
+ * only in builds made with vite.gallery.config.ts; e2e/global_setup.ts makes one per run.
  */
 
-function galleryDist(): { dir: string; temporary: boolean } {
-  const given = process.env.QZ_DIST;
-  if (given && existsSync(join(given, 'gallery.html'))) return { dir: given, temporary: false };
-  const dir = mkdtempSync(join(tmpdir(), 'qz-gallery-'));
-  const r = spawnSync('npx', ['vite', 'build', '--config', 'vite.gallery.config.ts', '--mode', 'development', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit',
-  });
-  if (r.status !== 0) throw new Error('the gallery build failed');
-  return { dir, temporary: true };
+function galleryDist(): string {
+  const dir = process.env.QZ_GALLERY_DIST;
+  if (!dir || !existsSync(join(dir, 'gallery.html'))) throw new Error('no gallery build: e2e/global_setup.ts makes one');
+  return dir;
 }
 
 const test = base.extend<{ backend: Backend }, { galleryBackend: Backend }>({
   galleryBackend: [
     async ({}, use) => {
-      const dist = galleryDist();
-      const b = await startBackend({ control: true, staticDir: dist.dir, log: () => {} });
+      const b = await startBackend({ control: true, staticDir: galleryDist(), log: () => {} });
       await use(b);
       await b.close();
-      if (dist.temporary) rmSync(dist.dir, { recursive: true, force: true });
     },
     { scope: 'worker' },
   ],
