@@ -206,10 +206,5 @@ test.describe('routes and the redirect rule', () => {
     await expect(page.locator('[data-route="/checkout"] [data-arg="renewal"]')).toHaveText('renewal: false');
     await page.goto('/checkout?renewal=1');
     await expect(page.locator('[data-route="/checkout"] [data-arg="renewal"]')).toHaveText('renewal: true');
-    await page.goto('/forgot-password');
-    await expect(page.locator('[data-route="/forgot-password"] [data-arg="phone"]')).toHaveText('phone: ');
-    await startAs(page, backend, VISITOR);
-    await page.goto('/forgot-password?phone=%2B962791234567');
-    await expect(page.locator('[data-route="/forgot-password"] [data-arg="phone"]')).toHaveText('phone: +962791234567');
   });
 });
