@@ -1,0 +1,104 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import type { Backend } from '../server/app';
+import { expect, test } from './fixtures';
+
+/*
+ * The main road so far, as a new member walks it: sign-in screen, a new number, the code,
+ * registration, the plans; then the app opened again on the same device.
+ */
+
+const CODE = '7652';
+const PASSWORD = 'Journey2026';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// Ionic puts a disabled copy of a focused input beside it for a moment; the real one is the other.
+const ionInput = (page: Page, testId: string) => page.getByTestId(testId).locator('input:not(.cloned-input)');
+const pathOf = (url: string) => new URL(url).pathname;
+
+/** Opens the app at its root in a new tab of the device and records every path it shows. */
+/** Signs in with the password; the remember-me box shows in password mode. */
+async function signInWithPassword(page: Page, digits: string, rememberMe: boolean): Promise<void> {
+  await expect.poll(() => pathOf(page.url())).toBe('/sign-in');
+  await page.getByTestId('sign-in-phone').pressSequentially(digits);
+  await expect(page.getByTestId('sign-in-page')).toHaveAttribute('data-mode', 'password');
+  const box = page.getByTestId('sign-in-remember');
+  if (((await box.getAttribute('aria-checked')) === 'true') !== rememberMe) await box.click();
+  await expect(box).toHaveAttribute('aria-checked', String(rememberMe));
+  await page.getByTestId('sign-in-password').fill(PASSWORD);
+  await button(page, 'SIGN IN').click();
+  await expect.poll(() => pathOf(page.url())).toBe('/home');
+}
+
+async function openApp(context: BrowserContext): Promise<{ page: Page; paths: string[] }> {
+  const page = await context.newPage();
+  const paths: string[] = [];
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame()) paths.push(pathOf(f.url()));
+  });
+  await page.goto('/');
+  return { page, paths };
+}
+
+async function register(page: Page, backend: Backend, digits: string): Promise<void> {
+  await expect.poll(() => pathOf(page.url())).toBe('/sign-in');
+  await page.getByTestId('sign-in-phone').pressSequentially(digits);
+  await expect(page.getByTestId('sign-in-page')).toHaveAttribute('data-mode', 'phone');
+  await button(page, 'CONTINUE').click();
+  await expect(page.getByTestId('otp-page')).toBeVisible();
+  for (const [i, digit] of [...CODE].entries()) await page.getByTestId(`otp-cell-${i}`).fill(digit);
+  await expect.poll(() => pathOf(page.url())).toBe('/register');
+
+  await ionInput(page, 'register-first-name').fill('Rana');
+  await ionInput(page, 'register-last-name').fill('Saleh');
+  await ionInput(page, 'register-email').fill(`rana.${digits}@example.jo`);
+  await ionInput(page, 'register-password').fill(PASSWORD);
+  await ionInput(page, 'register-confirm').fill(PASSWORD);
+  await page.getByTestId('gender-female').click();
+  await page.getByTestId('birthdate').click();
+  await page.locator('ion-modal ion-datetime').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('birthdate-picker')).toHaveCount(0);
+  await page.getByTestId('agree').click();
+  await button(page, 'CREATE MY PASS').click();
+  await expect.poll(() => pathOf(page.url())).toBe('/plans');
+
+  const member = backend.ctx.db.memberByPhone(`+962${digits}`);
+  expect(member).toMatchObject({ firstName: 'Rana', lastName: 'Saleh', gender: 'female' });
+}
+
+const shown = (paths: string[]) => paths.filter((p) => p !== '/');
+
+test.describe('first member journey', () => {
+  test.beforeEach(async ({ context }) => {
+    // Every tab of the device starts in English; the app itself decides the rest.
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.pref.locale', 'en'));
+  });
+
+  test('a new member registers; remembered, the next start goes from the splash to the member’s place', async ({ page, context, backend }) => {
+    await page.goto('/');
+    await register(page, backend, '790000777');
+    await page.close();
+
+    const again = await openApp(context);
+    await expect.poll(() => pathOf(again.page.url())).toBe('/home');
+    expect(shown(again.paths)[0]).toBe('/splash');
+    expect(again.paths).not.toContain('/sign-in');
+  });
+
+  test('signed in without remember-me, the next start asks to sign in and the password chosen at registration works', async ({ page, browser, backend }) => {
+    await page.goto('/');
+    await register(page, backend, '790000778');
+
+    // The same member on another device, not remembered there.
+    const device = await browser.newContext({ baseURL: backend.url });
+    await device.addInitScript(() => localStorage.setItem('CapacitorStorage.pref.locale', 'en'));
+    const first = await openApp(device);
+    await signInWithPassword(first.page, '790000778', false);
+    await first.page.close();
+
+    const again = await openApp(device);
+    await expect.poll(() => pathOf(again.page.url())).toBe('/sign-in');
+    expect(shown(again.paths)[0]).toBe('/splash');
+    await signInWithPassword(again.page, '790000778', false);
+    await device.close();
+  });
+});
