@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { startBackend, type Backend } from '../server/app';
+import { rememberedSessionValues } from '../e2e/session_seed';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 const RUNS = Number(process.env.QZ_BENCH_RUNS ?? 5);
@@ -56,13 +57,10 @@ async function oneRun(browser: Browser, backend: Backend, target: '/sign-in' | '
   const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
   if (target === '/home') {
-    const member = backend.ctx.db.memberByPhone('+962791234567')!;
-    const t = backend.ctx.tokens.issue(member.id);
-    await context.addInitScript((tokens) => {
-      localStorage.setItem('capacitor-storage_auth.access_token', tokens.accessToken);
-      localStorage.setItem('capacitor-storage_auth.refresh_token', tokens.refreshToken);
-      localStorage.setItem('capacitor-storage_auth.persistent', '1');
-    }, t);
+    const values = rememberedSessionValues(backend);
+    await context.addInitScript((v) => {
+      for (const [k, val] of Object.entries(v)) localStorage.setItem(k, val);
+    }, values);
   }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -59,8 +59,10 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 
-  test('the splash in Arabic keeps the name left to right and shows the Arabic texts', async ({ page }) => {
+  test('the splash in Arabic keeps the name left to right and shows the Arabic texts', async ({ page, backend }) => {
     await seedPreferences(page, { 'pref.locale': 'ar' });
+    // Hold the start-up work a while, so the splash is still there to be read on a busy machine.
+    backend.ctx.failRules.push({ method: 'GET', path: '/api/v1/me/subscription', status: 503, code: 'SLOW', message: 'slow', drop: false, delayMs: 2500, remaining: 1 });
     await page.goto('/');
     const splash = page.getByTestId('splash');
     await expect(splash).toContainText('بطاقة واحدة · كل النوادي');

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startBackend, type Backend } from '../server/app';
+import { rememberedSessionValues } from './session_seed';
 
 /**
  * Every worker runs its own stand-in backend on a free port, serving the built app;
@@ -38,25 +39,11 @@ export async function seedPreferences(page: Page, values: Record<string, string>
  * reload after a sign-out does not sign the member in again.
  */
 export async function seedSession(page: Page, backend: Backend, phone = '+962791234567', persistent = true): Promise<void> {
-  const member = backend.ctx.db.memberByPhone(phone);
-  if (!member) throw new Error(`no seeded member ${phone}`);
-  const tokens = backend.ctx.tokens.issue(member.id);
-  const values: Record<string, string> = {
-    'auth.access_token': tokens.accessToken,
-    'auth.refresh_token': tokens.refreshToken,
-    'auth.persistent': persistent ? '1' : '0',
-    'profile.phone': member.phone,
-  };
-  if (member.firstName) values['profile.firstName'] = member.firstName;
-  if (member.lastName) values['profile.lastName'] = member.lastName;
-  if (member.email) values['profile.email'] = member.email;
-  if (member.gender) values['profile.gender'] = member.gender;
-  if (member.birthdate) values['profile.birthdate'] = member.birthdate;
-  if (member.passwordHash) values['profile.passwordHash'] = '__remote__';
+  const values = rememberedSessionValues(backend, phone, persistent);
   await page.addInitScript((v) => {
     if (sessionStorage.getItem('qz.e2e.seeded')) return;
     sessionStorage.setItem('qz.e2e.seeded', '1');
-    for (const [k, val] of Object.entries(v)) localStorage.setItem(`capacitor-storage_${k}`, val);
+    for (const [k, val] of Object.entries(v)) localStorage.setItem(k, val);
   }, values);
 }
 

@@ -4,6 +4,8 @@ import { RoutePage, tabSlotRoutes, useRoutePathParam, useRouteSearch } from '../
 import { ErrorPage } from '../core/router/error_page';
 import { AppPaths } from '../core/router/paths';
 import { checkoutArgs, forgotPasswordArgs } from '../core/router/route_args';
+// The first screen of every start is part of the start-up bundle.
+import { SplashPage } from '../features/auth/presentation/splash_page';
 import type { NavigationShell } from '../core/router/tab_shell_context';
 
 // Every screen is its own chunk, loaded when its route is first shown.
@@ -11,8 +13,12 @@ function lazyNamed<P extends object, K extends string>(load: () => Promise<Recor
   return lazy(async () => ({ default: (await load())[name] }));
 }
 
-const SplashPage = lazyNamed(() => import('../features/auth/presentation/splash_page'), 'SplashPage');
-const SignInPage = lazyNamed(() => import('../features/auth/presentation/sign_in_page'), 'SignInPage');
+// The screens the splash leaves for, fetched while the splash shows (preloadEntryScreens).
+const loadSignIn = () => import('../features/auth/presentation/sign_in_page');
+const loadHomeShell = () => import('../features/home/presentation/home_shell');
+const loadHome = () => import('../features/home/presentation/home_page');
+
+const SignInPage = lazyNamed(loadSignIn, 'SignInPage');
 const OtpPage = lazyNamed(() => import('../features/auth/presentation/otp_page'), 'OtpPage');
 const RegisterPage = lazyNamed(() => import('../features/auth/presentation/register_page'), 'RegisterPage');
 const ForgotPasswordPage = lazyNamed(() => import('../features/auth/presentation/forgot_password_page'), 'ForgotPasswordPage');
@@ -34,8 +40,13 @@ const InvitePage = lazyNamed(() => import('../features/referral/presentation/inv
 const GymDetailPage = lazyNamed(() => import('../features/gyms/presentation/gym_detail_page'), 'GymDetailPage');
 const CheckinSuccessPage = lazyNamed(() => import('../features/checkin/presentation/checkin_success_page'), 'CheckinSuccessPage');
 
-const HomeShell = lazyNamed(() => import('../features/home/presentation/home_shell'), 'HomeShell');
-const HomePage = lazyNamed(() => import('../features/home/presentation/home_page'), 'HomePage');
+const HomeShell = lazyNamed(loadHomeShell, 'HomeShell');
+const HomePage = lazyNamed(loadHome, 'HomePage');
+
+/** Fetches the screens that follow the splash, so leaving it needs no further download. */
+export function preloadEntryScreens(): void {
+  for (const load of [loadSignIn, loadHomeShell, loadHome]) load().catch(() => {});
+}
 const ExplorePage = lazyNamed(() => import('../features/gyms/presentation/explore_page'), 'ExplorePage');
 const CheckinPage = lazyNamed(() => import('../features/checkin/presentation/checkin_page'), 'CheckinPage');
 const ProfilePage = lazyNamed(() => import('../features/profile/presentation/profile_page'), 'ProfilePage');

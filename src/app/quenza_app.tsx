@@ -10,7 +10,7 @@ import '../core/theme/fonts.css';
 import '../core/theme/theme.css';
 import { AppNavigation } from '../core/router/app_navigation';
 import { DeepLinkScope } from '../core/deep_link/deep_link_scope';
-import { appRoutes, renderHomeShell } from './app_routes';
+import { appRoutes, preloadEntryScreens, renderHomeShell } from './app_routes';
 import { provideDeepLinkHandler } from './deep_link_wiring';
 import { wireRouteSession } from './route_session_wiring';
 
@@ -25,6 +25,11 @@ export function QuenzaApp() {
   useEffect(() => applyDocumentLocale(prefs), [prefs]);
   useThemeSystemBars();
   useEffect(() => wireRouteSession(store), [store]);
+  useEffect(() => {
+    // After the first frame, while the splash plays.
+    const t = setTimeout(preloadEntryScreens, 0);
+    return () => clearTimeout(t);
+  }, []);
   return (
     <IonApp>
       <DeepLinkScope>

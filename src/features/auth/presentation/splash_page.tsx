@@ -11,7 +11,8 @@ import { Overline } from '../../../core/widgets/overline';
 import { WORDMARK_RUNS } from '../../../core/widgets/wordmark';
 import { useL10n } from '../../../l10n/use_l10n';
 import { authControllerProvider } from './auth_controller';
-import { splashDestination, splashExitProvider, waitToLeave } from './splash_timing';
+import { SPLASH_MINIMUM_MS, splashDestination, splashExitProvider, waitToLeave } from './splash_timing';
+import { splashShownForMs } from '../../../core/bootstrap/boot_splash';
 import './splash_page.css';
 
 const WORDMARK_SIZE = 76;
@@ -58,7 +59,9 @@ export function SplashPage() {
 
   useEffect(() => {
     let shown = true;
-    void waitToLeave(store.get(appBootstrapProvider)).then(() => {
+    // The minimum counts from the splash's first frame, which index.html drew at the first paint.
+    const remaining = Math.max(0, SPLASH_MINIMUM_MS - splashShownForMs());
+    void waitToLeave(store.get(appBootstrapProvider), remaining).then(() => {
       if (!shown) return;
       const router = store.get(appRouterProvider);
       setStopped(true);
