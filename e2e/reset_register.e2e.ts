@@ -428,6 +428,13 @@ test.describe('registration', () => {
       expect(male!.x).toBeGreaterThan(female!.x);
       for (const id of ['register-email', 'register-password', 'register-confirm']) {
         expect(await ionInput(page, id).evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+        // The whole field, label and eye included, from its first frame, not only the text.
+        expect(await page.getByTestId(id).evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+      }
+      for (const id of ['register-password', 'register-confirm']) {
+        const eye = await page.getByTestId(`${id}-eye`).boundingBox();
+        const text = await ionInput(page, id).boundingBox();
+        expect(eye!.x).toBeGreaterThan(text!.x);
       }
       expect(await ionInput(page, 'register-first-name').evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
       await page.getByTestId('gender-female').click();

@@ -44,12 +44,13 @@ export interface PasswordFieldProps {
 /** A password input: always left to right, hidden with bullets until its eye is tapped. */
 export function PasswordField({ value, onChange, visible, onToggleVisible, placeholder, label, ariaLabel, error, enterKeyHint, testId }: PasswordFieldProps) {
   return (
-    <div className="qz-field">
+    // The direction sits on the wrapper: ion-input moves a `dir` of its own onto the
+    // inner input at its first load, which would leave its label and eye button mirrored.
+    <div className="qz-field" dir="ltr">
       <IonInput
         {...(label ? AppTheme.inputProps : { fill: 'outline' as const })}
         label={label}
         aria-label={label ? undefined : ariaLabel}
-        dir="ltr"
         data-testid={testId}
         type={visible ? 'text' : 'password'}
         value={value}

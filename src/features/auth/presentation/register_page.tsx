@@ -53,12 +53,11 @@ interface TextFieldProps {
 /** An outlined field whose label floats above it once it is focused or filled. */
 function FloatingField({ label, value, onChange, error, testId, email = false, placeholder, autocomplete }: TextFieldProps) {
   return (
-    <div className="qz-field">
+    <div className="qz-field" dir={email ? 'ltr' : undefined}>
       <IonInput
         {...AppTheme.inputProps}
         label={label}
         data-testid={testId}
-        dir={email ? 'ltr' : undefined}
         type={email ? 'email' : 'text'}
         inputmode={email ? 'email' : 'text'}
         autocapitalize={email ? 'off' : 'words'}
