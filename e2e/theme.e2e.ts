@@ -77,6 +77,38 @@ test.describe('theme and network status', () => {
     }
   });
 
+  test.describe('outlined Ionic inputs take the theme defaults anywhere', () => {
+    for (const { theme, hairline } of [
+      { theme: 'dark', hairline: 'rgba(245, 243, 236, 0.12)' },
+      { theme: 'light', hairline: 'rgba(26, 26, 26, 0.08)' },
+    ]) {
+      test(`${theme}: 16 px corners, a hairline at rest, 1.5 px of the accent while focused`, async ({ page }) => {
+        await seedPreferences(page, { 'pref.theme': theme });
+        await page.goto('/register');
+        await page.locator('ion-input.hydrated').first().waitFor();
+        // A field outside every screen's own stylesheet.
+        await page.evaluate(() => {
+          const box = document.createElement('div');
+          box.style.cssText = 'position: fixed; top: 0; left: 0; width: 300px; z-index: 99999';
+          box.innerHTML = '<ion-input data-testid="bare-input" fill="outline" label="Bare" label-placement="floating"></ion-input>';
+          document.body.append(box);
+        });
+        const field = page.getByTestId('bare-input');
+        const outline = field.locator('.input-outline-start');
+        await expect(outline).toHaveCSS('border-top-left-radius', '16px');
+        await expect(outline).toHaveCSS('border-top-color', hairline);
+        await expect(field).toHaveCSS('--border-width', '1px');
+        await expect(field.locator('.input-wrapper')).toHaveCSS('padding-inline-start', '18px');
+
+        await field.locator('input').focus();
+        await expect(field).toHaveClass(/has-focus/);
+        await expect(outline).toHaveCSS('border-top-color', 'rgb(234, 179, 8)');
+        // Chromium draws a 1.5 px border 1 px wide, so the width is read from the variable.
+        await expect(field).toHaveCSS('--border-width', '1.5px');
+      });
+    }
+  });
+
   test.describe('colours follow the stored theme', () => {
     for (const { theme, bg, ink } of [
       { theme: 'dark', bg: 'rgb(10, 11, 10)', ink: 'rgb(245, 243, 236)' },
