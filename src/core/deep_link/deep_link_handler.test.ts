@@ -15,6 +15,8 @@ describe('parseAppLink', () => {
     ['https://quenza.jo/invite/', { kind: 'invite', code: '' }],
     ['https://quenza.jo/invite/%20%20', { kind: 'invite', code: '' }],
     ['https://quenza.jo/invite/QZ-<b>X1234567890', { kind: 'invite', code: 'QZ-bX1234567' }],
+    // The blanks around the code go before the cap, so they do not use up its twelve places.
+    ['https://quenza.jo/invite/%20%20%20QZ-AB12CD3456', { kind: 'invite', code: 'QZ-AB12CD345' }],
     ['https://quenza.jo/invite', null],
     ['https://quenza.jo/', null],
     ['https://quenza.jo', null],

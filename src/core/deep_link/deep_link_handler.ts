@@ -11,7 +11,7 @@ const PLAIN_SLUG = /^[A-Za-z0-9-]+$/;
 
 /** Keeps what the invite screen's code field would accept: letters, digits, dash and space, at most 12. */
 export function filterInviteCode(raw: string): string {
-  return raw.replace(/[^A-Za-z0-9 -]/g, '').slice(0, 12).trim();
+  return raw.trim().replace(/[^A-Za-z0-9 -]/g, '').slice(0, 12).trim();
 }
 
 export type LinkAction = { kind: 'gym'; slug: string } | { kind: 'invite'; code: string } | null;
