@@ -105,6 +105,15 @@ test.describe('theme and network status', () => {
         await expect(outline).toHaveCSS('border-top-color', 'rgb(234, 179, 8)');
         // Chromium draws a 1.5 px border 1 px wide, so the width is read from the variable.
         await expect(field).toHaveCSS('--border-width', '1.5px');
+
+        // A touched field that fails its check: the error red, 1 px at rest and 1.5 px focused.
+        await field.evaluate((el) => el.classList.add('ion-touched', 'ion-invalid'));
+        await expect(outline).toHaveCSS('border-top-color', 'rgb(255, 92, 58)');
+        await expect(field).toHaveCSS('--border-width', '1.5px');
+        await field.locator('input').blur();
+        await expect(field).not.toHaveClass(/has-focus/);
+        await expect(outline).toHaveCSS('border-top-color', 'rgb(255, 92, 58)');
+        await expect(field).toHaveCSS('--border-width', '1px');
       });
     }
   });
