@@ -59,15 +59,16 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 
-  test('the splash in Arabic keeps the name left to right and shows the Arabic texts', async ({ page, backend }) => {
+  test('the splash in Arabic keeps the name left to right and shows the Arabic texts', async ({ page }) => {
     await seedPreferences(page, { 'pref.locale': 'ar' });
-    // Hold the start-up work a while, so the splash is still there to be read on a busy machine.
-    backend.ctx.failRules.push({ method: 'GET', path: '/api/v1/me/subscription', status: 503, code: 'SLOW', message: 'slow', drop: false, delayMs: 2500, remaining: 1 });
+    // The page's clock stands still, so the splash stays to be read however busy the machine is.
+    await page.clock.install();
     await page.goto('/');
     const splash = page.getByTestId('splash');
     await expect(splash).toContainText('بطاقة واحدة · كل النوادي');
     await expect(splash).toContainText('جارٍ التحميل');
     expect(await page.getByTestId('wordmark').evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+    await page.clock.runFor(2000);
     await expect.poll(() => path(page)).toBe('/sign-in');
   });
 });
