@@ -68,11 +68,20 @@ export class Router {
       if (r.method !== method) continue;
       const params: Record<string, string> = {};
       r.names.forEach((n, i) => {
-        params[n] = decodeURIComponent(m[i + 1] ?? '');
+        params[n] = decodePathSegment(m[i + 1] ?? '');
       });
       return { handler: r.handler, params };
     }
     return pathMatched ? 'method' : null;
+  }
+}
+
+/** A path segment with a broken %-escape is the caller's fault, not the server's. */
+function decodePathSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new HttpError(400, 'VALIDATION_ERROR', 'The request path is not validly encoded.');
   }
 }
 

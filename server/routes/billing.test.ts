@@ -90,6 +90,15 @@ describe('payment-method routes', () => {
     expect([r.status, r.body.error.code]).toEqual([401, 'AUTH_TOKEN_INVALID']);
   });
 
+  it.each([
+    ['DELETE', '/api/v1/me/payment-methods/%E0%A4%A'],
+    ['POST', '/api/v1/me/payment-methods/pm%ZZ/default'],
+  ])('%s %s with a broken escape in the identifier is a 400 error body', async (method, path) => {
+    const r = await call(method, path);
+    expect([r.status, r.body.error.code]).toEqual([400, 'VALIDATION_ERROR']);
+    expect((await call('GET', '/api/v1/me/payment-methods')).body).toHaveLength(2);
+  });
+
   it('returns to the seed on reset', async () => {
     await call('DELETE', '/api/v1/me/payment-methods/pm_demo_visa');
     backend.ctx.reset();
