@@ -1,7 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../core/api/api_client';
-import { TokenStore } from '../core/api/token_store';
 import { appBootstrapProvider } from '../core/bootstrap/app_bootstrap';
 import { disposeAppStore, type AppStore } from '../core/di/container';
 import { apiClientProvider, localAuthProvider, secureStorageProvider } from '../core/di/providers';
@@ -16,6 +14,7 @@ import { routeSessionProvider, type RouteSession } from '../core/router/route_se
 import { storeWithPreferences } from '../testing/store_with_preferences';
 import { wireRouteSession } from './route_session_wiring';
 import { wireStartup } from './startup_wiring';
+import { testApiClient } from '../testing/test_api_client';
 
 let backend: Backend;
 let store: AppStore;
@@ -37,7 +36,7 @@ async function wiredStore(storage: MemorySecureStorage): Promise<AppStore> {
   store = (await storeWithPreferences()).store;
   store.set(secureStorageProvider, storage);
   store.set(localAuthProvider, new FakeBiometrics());
-  store.set(apiClientProvider, new ApiClient({ baseUrl: backend.url, tokenStore: new TokenStore(storage), retry: { canRetry: async () => false } }));
+  store.set(apiClientProvider, testApiClient(backend.url, storage));
   wireStartup(store);
   return store;
 }

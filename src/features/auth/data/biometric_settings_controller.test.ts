@@ -1,8 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore, disposeAppStore, type AppStore } from '../../../core/di/container';
-import { ApiClient } from '../../../core/api/api_client';
-import { TokenStore } from '../../../core/api/token_store';
 import { apiClientProvider, localAuthProvider, secureStorageProvider } from '../../../core/di/providers';
 import { FakeBiometrics } from '../../../platform/biometrics';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
@@ -10,6 +8,7 @@ import { startBackend, type Backend } from '../../../../server/app';
 import { DEMO_PASSWORD, SEED_PHONES } from '../../../../server/db';
 import { biometricSettingsProvider, BiometricSettingsState, type BiometricSettingsController } from './biometric_settings_controller';
 import { profileProvider } from './profile_controller';
+import { testApiClient } from '../../../testing/test_api_client';
 
 const PHONE = SEED_PHONES.complete;
 const vaultKeys = (s: MemorySecureStorage) => Object.fromEntries([...s.values].filter(([k]) => k.startsWith('biometric.')));
@@ -38,7 +37,7 @@ async function settingsWith(stored: Record<string, string>, fake = new FakeBiome
   store.set(localAuthProvider, biometrics);
   store.set(
     apiClientProvider,
-    new ApiClient({ baseUrl: backend.url, tokenStore: new TokenStore(storage), retry: { canRetry: async () => false } }),
+    testApiClient(backend.url, storage),
   );
   await store.get(profileProvider.controller).loadFuture;
   const first = new Promise<void>((done) => {

@@ -2,7 +2,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend, type Backend } from '../../../../server/app';
 import { SEED_PHONES } from '../../../../server/db';
-import { ApiClient } from '../../../core/api/api_client';
 import { TokenStore } from '../../../core/api/token_store';
 import { createAppStore } from '../../../core/di/container';
 import { secureStorageProvider } from '../../../core/di/providers';
@@ -12,6 +11,7 @@ import { AuthRepository, authRepositoryProvider } from './auth_repository';
 import { ProfileController, profileProvider } from './profile_controller';
 import { ProfileStore } from './profile_store';
 import { hashPassword, UserProfile } from './user_profile';
+import { testApiClient } from '../../../testing/test_api_client';
 
 let backend: Backend;
 let storage: MemorySecureStorage;
@@ -28,7 +28,7 @@ const STORED_LAYLA = {
 
 function repositoryOn(baseUrl: string): AuthRepository {
   const tokens = new TokenStore(storage);
-  return new AuthRepository(new ApiClient({ baseUrl, tokenStore: tokens, retry: { canRetry: async () => false } }), tokens);
+  return new AuthRepository(testApiClient(baseUrl, tokens), tokens);
 }
 
 /** A controller over `storage`, signed in as a seeded member, after its first load. */

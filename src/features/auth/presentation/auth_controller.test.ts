@@ -1,7 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../../../core/api/api_client';
-import { TokenStore } from '../../../core/api/token_store';
 import { createAppStore, disposeAppStore, type AppStore } from '../../../core/di/container';
 import { apiClientProvider, localAuthProvider, secureStorageProvider } from '../../../core/di/providers';
 import { FakeBiometrics } from '../../../platform/biometrics';
@@ -15,6 +13,7 @@ import { subscriptionProvider } from '../../subscription/data/subscription_state
 import { hashPassword } from '../data/user_profile';
 import { profileProvider } from '../data/profile_controller';
 import { AuthState, authControllerProvider, type AuthController } from './auth_controller';
+import { testApiClient } from '../../../testing/test_api_client';
 
 const LAYLA = SEED_PHONES.complete;
 const OMAR = SEED_PHONES.noPassword;
@@ -75,7 +74,7 @@ function controllerOver(device: MemorySecureStorage): AuthController {
   store = createAppStore();
   store.set(secureStorageProvider, device);
   store.set(localAuthProvider, new FakeBiometrics());
-  store.set(apiClientProvider, new ApiClient({ baseUrl: backend.url, tokenStore: new TokenStore(device), retry: { canRetry: async () => false } }));
+  store.set(apiClientProvider, testApiClient(backend.url, device));
   return store.get(authControllerProvider.controller);
 }
 

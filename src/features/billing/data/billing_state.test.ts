@@ -10,11 +10,12 @@ import { json, TestHttpServer } from '../../../testing/test_http_server';
 import { startBackend, type Backend } from '../../../../server/app';
 import { BackendPaymentMethod, BillingRepository } from './billing_repository';
 import { billingProvider, BillingNotifier, BillingState, Invoice } from './billing_state';
+import { testApiClient } from '../../../testing/test_api_client';
 
 async function clientFor(url: string, tokens?: { accessToken: string; refreshToken: string }): Promise<ApiClient> {
   const tokenStore = new TokenStore(new MemorySecureStorage());
   if (tokens) await tokenStore.save(tokens.accessToken, true, tokens.refreshToken);
-  return new ApiClient({ baseUrl: url, tokenStore, retry: { canRetry: async () => false } });
+  return testApiClient(url, tokenStore);
 }
 
 /** A notifier whose own first refresh has published. */

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../../core/api/api_client';
 import { TokenStore } from '../../../core/api/token_store';
 import { createAppStore, disposeAppStore, type AppStore } from '../../../core/di/container';
 import { apiClientProvider, secureStorageProvider } from '../../../core/di/providers';
@@ -17,6 +16,7 @@ import {
   referralProvider,
   type ReferralController,
 } from './referral_controller';
+import { testApiClient } from '../../../testing/test_api_client';
 
 const DEMO_CODE = 'QZ-LAYLA7';
 // usr_new is the third seeded member and has claimed nothing.
@@ -52,7 +52,7 @@ async function start(storage: MemorySecureStorage, baseUrl = backend.url): Promi
   const store = createAppStore();
   stores.push(store);
   store.set(secureStorageProvider, storage);
-  store.set(apiClientProvider, new ApiClient({ baseUrl, tokenStore: new TokenStore(storage), retry: { canRetry: async () => false } }));
+  store.set(apiClientProvider, testApiClient(baseUrl, storage));
   const c = store.get(referralProvider.controller);
   await c.ready.catch(() => {});
   await store.get(profileProvider.controller).loadFuture;
