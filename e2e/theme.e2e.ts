@@ -1,9 +1,10 @@
-import { expect, seedPreferences, test } from './fixtures';
+import { expect, seedPreferences, seedSession, test } from './fixtures';
 
 test.describe('theme and network status', () => {
-  test('the offline strip shows while the browser is offline and goes when it is back', async ({ page, context }) => {
-    await page.goto('/');
-    await page.waitForSelector('[data-testid="wordmark"]');
+  test('the offline strip shows over the tabs while the browser is offline and goes when it is back', async ({ page, context, backend }) => {
+    await seedSession(page, backend);
+    await page.goto('/home');
+    await page.getByTestId('home-shell').waitFor();
     const strip = page.getByTestId('connectivity-banner');
     await expect(strip).toHaveCount(0);
 
@@ -15,10 +16,11 @@ test.describe('theme and network status', () => {
     await expect(strip).toHaveCount(0);
   });
 
-  test('the strip speaks Arabic when Arabic is stored', async ({ page, context }) => {
+  test('the strip speaks Arabic when Arabic is stored', async ({ page, context, backend }) => {
     await seedPreferences(page, { 'pref.locale': 'ar' });
-    await page.goto('/');
-    await page.waitForSelector('[data-testid="wordmark"]');
+    await seedSession(page, backend);
+    await page.goto('/home');
+    await page.getByTestId('home-shell').waitFor();
     await context.setOffline(true);
     await expect(page.getByTestId('connectivity-banner')).toHaveText('أنت غير متصل — نعرض قائمتك المحفوظة.');
   });
@@ -125,8 +127,9 @@ test.describe('theme and network status', () => {
     ]) {
       test(`${theme}: page and Ionic content take the theme's colours`, async ({ page }) => {
         await seedPreferences(page, { 'pref.theme': theme });
-        await page.goto('/');
-        const wordmark = page.getByTestId('wordmark');
+        await page.goto('/sign-in');
+        await page.getByTestId('sign-in-page').waitFor();
+        const wordmark = page.getByTestId('wordmark').first();
         await expect(wordmark).toHaveCSS('color', ink);
         const colours = await page.evaluate(() => ({
           content: getComputedStyle(document.querySelector('ion-content')!).getPropertyValue('--background').trim(),

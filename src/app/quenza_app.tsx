@@ -4,7 +4,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { appPreferencesProvider } from '../core/di/providers';
 import { applyDocumentLocale } from '../core/bootstrap/app_body';
-import { ConnectivityBanner } from '../core/network/connectivity_banner';
 import { useThemeSystemBars } from '../core/theme/app_theme';
 import '../core/theme/fonts.css';
 import '../core/theme/theme.css';
@@ -33,7 +32,6 @@ export function QuenzaApp() {
   return (
     <IonApp>
       <DeepLinkScope>
-        <ConnectivityBanner />
         <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
           <AppNavigation routes={routes} renderShell={renderHomeShell} />
         </IonReactRouter>

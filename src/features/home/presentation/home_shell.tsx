@@ -6,6 +6,7 @@ import { tabOverlayRegistryProvider, watchIonicOverlays } from '../../../core/ro
 import { adjacentTabIndex, HorizontalDragTracker, startsInNoSwipeZone, swipeStep } from '../../../core/router/tab_swipe';
 import { QzTabBar } from '../../../core/widgets/qz_tab_bar';
 import './home_shell.css';
+import { ConnectivityBanner } from '../../../core/network/connectivity_banner';
 
 // How far a pointer moves before a drag counts as one, by kind of pointer.
 const TOUCH_SLOP = 18;
@@ -89,6 +90,7 @@ export function HomeShell({ navigationShell, branches }: HomeShellProps) {
             );
           })}
         </div>
+        <ConnectivityBanner />
         <QzTabBar activeKey={tabKeyForIndex(currentIndex)} onTap={(k) => void switchTo(indexForTabKey(k))} onScan={() => void switchTo(2)} />
       </div>
     </TabShellContext.Provider>
