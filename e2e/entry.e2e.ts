@@ -29,9 +29,12 @@ async function openCodeScreen(page: Page, prefs: Record<string, string> = {}): P
 
 test.describe('start-up', () => {
   test('a visitor sees the splash, then the sign-in screen in its place', async ({ page }) => {
+    // The page's clock stands still until the test moves it, so the splash can be read.
+    await page.clock.install();
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page.getByTestId('splash')).toContainText('ONE PASS · EVERY GYM');
+    await page.clock.runFor(2000);
     await expect.poll(() => path(page)).toBe('/sign-in');
     // Replaced, not covered: the splash is no longer in the page at all.
     await expect(page.getByTestId('splash')).toHaveCount(0);

@@ -15,10 +15,14 @@ export const test = base.extend<{ backend: Backend }, { workerBackend: Backend }
     },
     { scope: 'worker' },
   ],
-  backend: async ({ workerBackend }, use) => {
-    workerBackend.ctx.reset();
-    await use(workerBackend);
-  },
+  // Automatic, so every test starts from the seed data whether or not it asks for the backend.
+  backend: [
+    async ({ workerBackend }, use) => {
+      workerBackend.ctx.reset();
+      await use(workerBackend);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ workerBackend }, use) => {
     await use(workerBackend.url);
   },

@@ -178,6 +178,8 @@ test.describe('routes and the redirect rule', () => {
 
   test('the app opened at its root starts at the splash, even for a member', async ({ page, backend }) => {
     await startAs(page, backend, MEMBER);
+    // The page's clock stands still, so the splash is still there to be seen.
+    await page.clock.install();
     await page.goto('/');
     await expect(page).toHaveURL(/\/splash$/);
     await expect(page.getByTestId('wordmark')).toBeVisible();

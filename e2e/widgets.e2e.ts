@@ -23,10 +23,13 @@ const test = base.extend<{ backend: Backend }, { galleryBackend: Backend }>({
     },
     { scope: 'worker' },
   ],
-  backend: async ({ galleryBackend }, use) => {
-    galleryBackend.ctx.reset();
-    await use(galleryBackend);
-  },
+  backend: [
+    async ({ galleryBackend }, use) => {
+      galleryBackend.ctx.reset();
+      await use(galleryBackend);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ galleryBackend }, use) => {
     await use(galleryBackend.url);
   },
