@@ -61,7 +61,12 @@ async function pickDate(page: Page, n: number): Promise<void> {
   const picker = page.getByTestId('pause-picker');
   await expect(picker).toBeVisible();
   const d = fields(n);
-  if (d.month !== fields(0).month) await picker.locator('.calendar-next-prev ion-button').nth(1).click();
+  if (d.month !== fields(0).month) {
+    await picker.locator('.calendar-next-prev ion-button').nth(1).click();
+    // The month has turned once the calendar has settled on it.
+    const name = new Intl.DateTimeFormat('en-GB', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(Date.UTC(d.year, d.month - 1, 15));
+    await expect(picker.locator('.calendar-month-year')).toContainText(name);
+  }
   await picker.locator(`.calendar-day[data-year="${d.year}"][data-month="${d.month}"][data-day="${d.day}"]`).click();
   await expect(picker).toBeHidden();
 }
