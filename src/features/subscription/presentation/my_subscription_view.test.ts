@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inTimeZone, localAt } from '../../../testing/time_zone';
 import { SubscriptionState, type SubscriptionFields } from '../data/subscription_state';
 import { mySubscriptionBody, type ActivePlanView } from './my_subscription_view';
 
-const saved = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Asia/Amman';
-});
-afterAll(() => {
-  if (saved === undefined) delete process.env.TZ;
-  else process.env.TZ = saved;
-});
+inTimeZone('Asia/Amman');
 
-/** Noon of a local date in Amman. */
-const on = (date: string) => () => {
-  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
-  return new Date(y, m - 1, d, 12);
-};
+/** A clock standing at noon of a local date in Amman. */
+const on = (date: string) => () => localAt(date);
 
 // A Gold 6-month plan renewing 2026-07-01 started on 2026-01-02: on 2026-03-01 it is in
 // its second cycle, which ends on 2026-03-03.

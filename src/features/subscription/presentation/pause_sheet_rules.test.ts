@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inTimeZone, localAt as local } from '../../../testing/time_zone';
 import { SubscriptionState } from '../data/subscription_state';
 import { canConfirmPause, initialPauseDays, maxPauseDays, pauseDates, pauseOutcome, pausePickerBounds, pauseStepper, startsToday } from './pause_sheet_rules';
 
@@ -9,24 +10,10 @@ const ZONES = [
   { tz: 'America/New_York', offsets: [300, 240] },
 ];
 
-/** A local wall-clock moment in the zone that is switched on. */
-function local(date: string, time = '12:00'): Date {
-  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
-  const [hh, mm] = time.split(':').map(Number) as [number, number];
-  return new Date(y, m - 1, d, hh, mm);
-}
-
 const midnight = (date: string) => local(date, '00:00');
 
 describe.each(ZONES)('freeze dates in $tz', ({ tz, offsets }) => {
-  const saved = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = tz;
-  });
-  afterAll(() => {
-    if (saved === undefined) delete process.env.TZ;
-    else process.env.TZ = saved;
-  });
+  inTimeZone(tz);
 
   it('runs in that zone', () => {
     expect([local('2026-01-15').getTimezoneOffset(), local('2026-07-15').getTimezoneOffset()]).toEqual(offsets);
