@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GymFormatError } from './gym_json';
-import { GymSummary, gymSummaryToQZGym } from './gym_summary';
+import { gymSummaryToQZGym } from './gym_card';
+import { GymSummary } from './gym_summary';
 import { QZGym } from '../theme/qz_tokens';
 
 const base = { id: 'g1', slug: 'iron-house' };

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { gymInitials } from '../gyms/gym_initials';
-import { gymSummaryToQZGym, type GymSummary } from '../gyms/gym_summary';
+import { gymSummaryToQZGym } from '../gyms/gym_card';
+import type { GymSummary } from '../gyms/gym_summary';
 import { useQz } from '../theme/app_theme';
 import { QZText } from '../theme/qz_text';
 import { cssColor, QZTier, withOpacity, type QZGym } from '../theme/qz_tokens';

@@ -1,4 +1,5 @@
-import { gymSummaryToQZGym, type GymSummary } from '../../../core/gyms/gym_summary';
+import { gymSummaryToQZGym } from '../../../core/gyms/gym_card';
+import type { GymSummary } from '../../../core/gyms/gym_summary';
 import type { QZGym } from '../../../core/theme/qz_tokens';
 import { resolveMediaUrl } from '../data/media_url';
 
