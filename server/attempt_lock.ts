@@ -22,7 +22,7 @@ export class AttemptLock {
 
   constructor(
     private readonly now: () => number,
-    /** The refusal while locked: "AUTH_OTP_LOCKED", the lock code the app knows. */
+    /** The message of the refusal while locked; its code is AUTH_OTP_LOCKED, the lock the app knows. */
     private readonly lockedMessage: string,
   ) {}
 
