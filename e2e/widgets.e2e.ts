@@ -169,6 +169,70 @@ test.describe('gym logos', () => {
   });
 });
 
+test.describe('overlays', () => {
+  const answer = (page: Page) => page.getByTestId('overlay-answer');
+  const overlays = (page: Page) => page.getByTestId('section-overlays');
+
+  test('a snack bar hides the one showing before it shows', async ({ page }) => {
+    await openGallery(page);
+    await overlays(page).getByRole('button', { name: 'SNACK BAR' }).click();
+    await expect(page.locator('ion-toast.qz-snack:not(.overlay-hidden)')).toContainText('Second message');
+    await expect(page.locator('ion-toast.qz-snack:not(.overlay-hidden)')).toHaveCount(1);
+  });
+
+  for (const [how, expected] of [
+    ['the confirming button', 'dialog:true'],
+    ['Cancel', 'dialog:false'],
+    ['the backdrop', 'dialog:false'],
+    ['Escape', 'dialog:false'],
+  ] as const) {
+    test(`the confirmation dialog answers ${expected} for ${how}`, async ({ page }) => {
+      await openGallery(page);
+      await overlays(page).getByRole('button', { name: 'ASK' }).click();
+      const dialog = page.locator('ion-alert.qz-dialog');
+      await expect(dialog.getByText('Remove this card?')).toBeVisible();
+      if (how === 'the confirming button') await dialog.locator('button.qz-dialog-confirm').click();
+      else if (how === 'Cancel') await dialog.locator('button.qz-dialog-cancel').click();
+      else if (how === 'Escape') await page.keyboard.press('Escape');
+      else await dialog.locator('ion-backdrop').click({ position: { x: 5, y: 5 } });
+      await expect(answer(page)).toHaveText(expected);
+      await expect(dialog).toHaveCount(0);
+    });
+  }
+
+  test('a sheet resolves with what its content chose, and with nothing when dismissed', async ({ page }) => {
+    await openGallery(page);
+    await overlays(page).getByRole('button', { name: 'SHEET' }).click();
+    const sheet = page.locator('ion-modal.qz-sheet');
+    await expect(sheet.getByText('Choose one')).toBeVisible();
+    await sheet.getByRole('button', { name: 'B', exact: true }).click();
+    await expect(answer(page)).toHaveText('sheet:B');
+    await expect(sheet).toHaveCount(0);
+
+    await overlays(page).getByRole('button', { name: 'SHEET' }).click();
+    await expect(sheet.getByText('Choose one')).toBeVisible();
+    await sheet.locator('ion-backdrop').click({ position: { x: 5, y: 5 } });
+    await expect(answer(page)).toHaveText('sheet:none');
+  });
+
+  test('a second tap while sending is ignored', async ({ page }) => {
+    await openGallery(page);
+    await overlays(page).getByRole('button', { name: 'SEND', exact: true }).dblclick();
+    await expect(overlays(page).getByRole('button', { name: 'SENDING' })).toBeDisabled();
+    await expect(overlays(page).getByRole('button', { name: 'SEND', exact: true })).toBeEnabled();
+    await expect(answer(page)).toHaveAttribute('data-sends', '1');
+  });
+
+  test('Arabic: the top bar mirrors, the back button stands at the right', async ({ page }) => {
+    await seedPreferences(page, { 'pref.locale': 'ar' });
+    await openGallery(page);
+    const bar = overlays(page).locator('header.qz-top-bar');
+    const back = bar.getByRole('button', { name: 'رجوع' });
+    const title = bar.getByText('الفواتير');
+    expect((await back.boundingBox())!.x).toBeGreaterThan((await title.boundingBox())!.x);
+  });
+});
+
 test.describe('gallery', () => {
   test.use({ viewport: { width: 412, height: 3000 } });
 

@@ -21,6 +21,11 @@ import { PillButton } from '../core/widgets/pill_button';
 import { SkeletonGymRow, SkeletonInvoiceRow, SkeletonMethodTile, SkeletonNotificationRow, SkeletonPlanCard } from '../core/widgets/skeleton';
 import { TierChip } from '../core/widgets/tier_chip';
 import { Wordmark } from '../core/widgets/wordmark';
+import { confirmDialog } from '../core/widgets/confirm_dialog';
+import { useSheet } from '../core/widgets/qz_sheet';
+import { showSnackBar } from '../core/widgets/snack_bar';
+import { TopBar } from '../core/widgets/top_bar';
+import { useBusy } from '../core/widgets/use_busy';
 import { useRefreshScope, WordmarkRefresh } from '../core/widgets/wordmark_refresh';
 
 // A development page that shows every shared screen component in the member's theme and
@@ -50,6 +55,59 @@ function Section({ title, children, testId }: { title: string; children: ReactNo
 
 const row = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12 } as const;
 const stack = { display: 'flex', flexDirection: 'column', gap: 12 } as const;
+
+/** Snack bars, the confirmation dialog, a sheet with a result and a busy button. */
+function Overlays({ ar }: { ar: boolean }) {
+  const t = (en: string, arabic: string) => (ar ? arabic : en);
+  const qz = useQz();
+  const sheet = useSheet<string>();
+  const busy = useBusy();
+  const [answer, setAnswer] = useState('');
+  const [sends, setSends] = useState(0);
+  const ask = async () => {
+    const yes = await confirmDialog({
+      title: t('Remove this card?', 'إزالة هذه البطاقة؟'),
+      message: t('You can add it again later.', 'يمكنك إضافتها لاحقاً.'),
+      confirmLabel: t('Remove', 'إزالة'),
+      cancelLabel: t('Cancel', 'إلغاء'),
+      destructive: true,
+    });
+    setAnswer(`dialog:${yes}`);
+  };
+  const pick = async () => {
+    const r = await sheet.open(
+      (close) => (
+        <div style={{ padding: 24, ...stack }}>
+          <span style={QZText.body(qz.ink, 15)}>{t('Choose one', 'اختر واحداً')}</span>
+          <PillButton label="A" onPressed={() => close('A')} />
+          <PillButton label="B" variant="secondary" onPressed={() => close('B')} />
+        </div>
+      ),
+      { label: t('Choose one', 'اختر واحداً') },
+    );
+    setAnswer(`sheet:${r ?? 'none'}`);
+  };
+  const send = () =>
+    void busy.run(async () => {
+      setSends((n) => n + 1);
+      await new Promise((r) => setTimeout(r, 400));
+    });
+  return (
+    <div style={stack}>
+      <TopBar title={t('Billing', 'الفواتير')} caption={t('Your account', 'حسابك')} trailing={<IconBtn icon={searchOutline} onTap={() => {}} label="search" />} />
+      <div style={row}>
+        <PillButton expand={false} label={t('Snack bar', 'رسالة')} onPressed={() => void showSnackBar(t('First message', 'الرسالة الأولى')).then(() => showSnackBar(t('Second message', 'الرسالة الثانية')))} />
+        <PillButton expand={false} label={t('Ask', 'اسأل')} variant="secondary" onPressed={() => void ask()} />
+        <PillButton expand={false} label={t('Sheet', 'لوحة')} variant="secondary" onPressed={() => void pick()} />
+        <PillButton expand={false} label={busy.busy ? t('Sending', 'جارٍ الإرسال') : t('Send', 'إرسال')} variant="ghost" onPressed={busy.busy ? null : send} />
+      </div>
+      <span data-testid="overlay-answer" data-sends={sends} style={QZText.body(qz.inkMuted, 13)}>
+        {answer}
+      </span>
+      {sheet.holder}
+    </div>
+  );
+}
 
 function RefreshStatus({ count, ar }: { count: number; ar: boolean }) {
   const refreshing = useRefreshScope();
@@ -101,6 +159,10 @@ export function DevGallery() {
 
               <Section title={t('Pull to refresh', 'اسحب للتحديث')} testId="section-refresh">
                 <RefreshStatus count={count} ar={ar} />
+              </Section>
+
+              <Section title={t('Overlays', 'النوافذ')} testId="section-overlays">
+                <Overlays ar={ar} />
               </Section>
 
               <Section title={t('Headline', 'العنوان')} testId="section-headline">

@@ -13,6 +13,12 @@ export interface AppLocalizations {
   readonly commonNetworkError: string;
   readonly commonGenericError: string;
   readonly commonOfflineBanner: string;
+  /** Names the back button of every pushed screen. */
+  readonly commonBack: string;
+  readonly commonCancel: string;
+  readonly commonConfirm: string;
+  readonly commonClose: string;
+  readonly commonRetry: string;
 
   // The router's error page and the tab bar.
   readonly routerNotFoundTitle: string;

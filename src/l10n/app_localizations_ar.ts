@@ -13,6 +13,11 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly commonNetworkError = 'خطأ في الشبكة. تحقق من اتصالك وحاول مجدداً.';
   readonly commonGenericError = 'حدث خطأ. الرجاء المحاولة مرة أخرى.';
   readonly commonOfflineBanner = 'أنت غير متصل — نعرض قائمتك المحفوظة.';
+  readonly commonBack = 'رجوع';
+  readonly commonCancel = 'إلغاء';
+  readonly commonConfirm = 'تأكيد';
+  readonly commonClose = 'إغلاق';
+  readonly commonRetry = 'إعادة المحاولة';
 
   readonly routerNotFoundTitle = 'الصفحة غير موجودة';
   readonly routerGoHome = 'العودة للرئيسية';

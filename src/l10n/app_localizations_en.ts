@@ -9,6 +9,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly commonNetworkError = 'Network error. Check your connection and try again.';
   readonly commonGenericError = 'Something went wrong. Please try again.';
   readonly commonOfflineBanner = "You're offline — showing your saved list.";
+  readonly commonBack = 'Back';
+  readonly commonCancel = 'Cancel';
+  readonly commonConfirm = 'Confirm';
+  readonly commonClose = 'Close';
+  readonly commonRetry = 'Retry';
 
   readonly routerNotFoundTitle = 'Page not found';
   readonly routerGoHome = 'Go to Home';

@@ -1,8 +1,8 @@
-import { useIonToast } from '@ionic/react';
 import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/use_l10n';
 import { resolveErrorMessage } from '../network/network_error';
 import { GymLoader } from './gym_loader';
+import { showSnackBar } from './snack_bar';
 import { PullRefreshController, type PullRefreshState } from './pull_refresh_controller';
 import { TopBounceScroll } from './top_bounce_physics';
 
@@ -20,13 +20,6 @@ export function useRefreshScope(): boolean {
 
 const IDLE: PullRefreshState = { pull: 0, refreshing: false, peakPull: 0, completion: 0 };
 const noSubscription = () => () => {};
-
-/** Hides every snack bar now showing. */
-function hideSnackBars(): void {
-  for (const toast of Array.from(document.querySelectorAll('ion-toast'))) {
-    void (toast as HTMLElement & { dismiss?: () => Promise<boolean> }).dismiss?.().catch(() => false);
-  }
-}
 
 export interface WordmarkRefreshProps {
   /** The screen's reload. */
@@ -46,10 +39,9 @@ export interface WordmarkRefreshProps {
  */
 export function WordmarkRefresh({ onRefresh, children, displacement, style, 'data-testid': testId }: WordmarkRefreshProps) {
   const l10n = useL10n();
-  const [presentToast, dismissToast] = useIonToast();
-  const latest = useRef({ onRefresh, l10n, presentToast, dismissToast });
+  const latest = useRef({ onRefresh, l10n });
   useEffect(() => {
-    latest.current = { onRefresh, l10n, presentToast, dismissToast };
+    latest.current = { onRefresh, l10n };
   });
 
   // Made on mount and disposed on unmount: nothing runs for a screen that has gone.
@@ -58,15 +50,7 @@ export function WordmarkRefresh({ onRefresh, children, displacement, style, 'dat
     const c = new PullRefreshController({
       onRefresh: () => latest.current.onRefresh(),
       onFailure: (failure) => {
-        const { l10n: table, presentToast: present, dismissToast: dismiss } = latest.current;
-        const message = resolveErrorMessage(failure, table);
-        hideSnackBars();
-        // The hook shows one toast at a time: its own must be gone before the next shows.
-        void dismiss()
-          .catch(() => {})
-          .then(() => {
-            if (!c.disposed) void present({ message, duration: 4000 });
-          });
+        if (!c.disposed) void showSnackBar(resolveErrorMessage(failure, latest.current.l10n));
       },
     });
     setController(c);

@@ -1,0 +1,13 @@
+import { createClipboard, type Clipboard } from '../../platform/clipboard';
+import { createOutsideLinks, type OutsideLinks } from '../../platform/outside_links';
+import { createShareSheet, type ShareSheet } from '../../platform/share';
+import { provider } from './container';
+
+// Device facilities that only some screens use; kept out of the start-up providers so they
+// load with those screens. Tests put the platform fakes here with `store.set`.
+
+export const shareSheetProvider = provider<ShareSheet>(() => createShareSheet(), 'shareSheetProvider');
+
+export const clipboardProvider = provider<Clipboard>(() => createClipboard(), 'clipboardProvider');
+
+export const outsideLinksProvider = provider<OutsideLinks>(() => createOutsideLinks(), 'outsideLinksProvider');

@@ -1,0 +1,45 @@
+import { toastController } from '@ionic/core/components';
+import './overlays.css';
+
+// The one place that knows how snack bars are drawn (Ionic's ion-toast). Its component
+// code is fetched on the first snack bar, not at start-up.
+let defining: Promise<void> | null = null;
+function defineToast(): Promise<void> {
+  defining ??= import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
+  return defining;
+}
+
+type Dismissible = HTMLElement & { dismiss?: () => Promise<boolean> };
+
+/** Hides every snack bar now showing. */
+export async function hideSnackBars(): Promise<void> {
+  const toasts = Array.from(document.querySelectorAll('ion-toast')) as Dismissible[];
+  await Promise.all(toasts.map((t) => t.dismiss?.().catch(() => false)));
+}
+
+export interface SnackBarOptions {
+  /** How long it shows, in milliseconds; 4 s when absent. */
+  duration?: number;
+  /** An extra class on the toast (tests and screens may style or find it by it). */
+  cssClass?: string;
+}
+
+// Calls run one after another, so two quick snack bars never show together.
+let queue: Promise<void> = Promise.resolve();
+
+/** Hides the snack bar that is showing, then shows this one (plain text). */
+export function showSnackBar(message: string, options: SnackBarOptions = {}): Promise<void> {
+  const run = async () => {
+    await Promise.all([hideSnackBars(), defineToast()]);
+    const toast = await toastController.create({
+      message,
+      duration: options.duration ?? 4000,
+      position: 'bottom',
+      cssClass: ['qz-snack', options.cssClass].filter(Boolean).join(' '),
+    });
+    await toast.present();
+  };
+  const next = queue.then(run, run);
+  queue = next.catch(() => {});
+  return next;
+}
