@@ -1,9 +1,9 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { Ctx, type BackendConfig } from './context';
-import { errorBody, HttpError, readBody, requestTarget, Router, sendJson, type Reply } from './http';
+import { errorBody, HttpError, rawErrorAnswer, readBody, requestTarget, Router, sendJson, type Reply } from './http';
 import { registerControlRoutes } from './routes/control';
 import { registerTokenRoutes } from './routes/auth_tokens';
 import { realtimeHubOf } from './realtime';
@@ -63,12 +63,7 @@ function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
     socket.destroy();
     return;
   }
-  const [status, code, message] = clientErrorAnswer(err.code);
-  const body = JSON.stringify(errorBody(code, message));
-  socket.end(
-    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nconnection: close\r\ncontent-type: application/json; charset=utf-8\r\n` +
-      `cache-control: no-store\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
-  );
+  socket.end(rawErrorAnswer(...clientErrorAnswer(err.code)));
 }
 
 const MIME: Record<string, string> = {

@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { z } from 'zod';
 
 export class HttpError extends Error {
@@ -121,6 +121,15 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, opt
 
 export function errorBody(code: string, message: string, details: Record<string, unknown> = {}) {
   return { error: { code, message, details } };
+}
+
+/** A whole error answer as raw HTTP, for sockets that have no response object; it closes the connection. */
+export function rawErrorAnswer(status: number, code: string, message: string): string {
+  const body = JSON.stringify(errorBody(code, message));
+  return (
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nconnection: close\r\ncontent-type: application/json; charset=utf-8\r\n` +
+    `cache-control: no-store\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`
+  );
 }
 
 export const MAX_BODY = 1_000_000;

@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { z } from 'zod';
 import type { Ctx } from './context';
-import { errorBody, requestTarget } from './http';
+import { rawErrorAnswer, requestTarget } from './http';
 
 export const REALTIME_PATH = '/api/v1/realtime/ws';
 
@@ -31,15 +31,6 @@ export function mayHear(channel: string, userId: string): boolean {
   return GYM_CHANNEL.test(channel) || channel === `member/${userId}`;
 }
 
-/** An HTTP answer written straight to a socket that never became a WebSocket. */
-function refuseUpgrade(socket: Duplex, status: number, reason: string, code: string, message: string): void {
-  const body = JSON.stringify(errorBody(code, message));
-  socket.end(
-    `HTTP/1.1 ${status} ${reason}\r\nconnection: close\r\ncontent-type: application/json; charset=utf-8\r\n` +
-      `content-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
-  );
-}
-
 /**
  * The realtime endpoint: a socket signs in with `auth`, names its channels with
  * `subscribe`, keeps itself alive with `ping`, and hears {"channel","type"} for every
@@ -61,11 +52,11 @@ export class RealtimeHub {
       socket.on('error', () => socket.destroy());
       const target = requestTarget(req.url);
       if (target === null) {
-        refuseUpgrade(socket, 400, 'Bad Request', 'BAD_REQUEST', 'The request target is not a path.');
+        socket.end(rawErrorAnswer(400, 'BAD_REQUEST', 'The request target is not a path.'));
         return;
       }
       if (target.path !== REALTIME_PATH) {
-        refuseUpgrade(socket, 404, 'Not Found', 'NOT_FOUND', 'Not found.');
+        socket.end(rawErrorAnswer(404, 'NOT_FOUND', 'Not found.'));
         return;
       }
       this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit('connection', ws, req));
