@@ -2,16 +2,16 @@ import { z } from 'zod';
 import type { Ctx } from '../context';
 import type { Db, StoredInvoice, StoredPaymentMethod } from '../db';
 import { HttpError, parseBody, type Router } from '../http';
-
-const text = (max: number) => z.string().trim().min(1).max(max);
+import { plainText } from '../plain_text';
+import { backendToday } from './subscriptions';
 
 // A new method carries only what identifies it; a body with a card number or CVV is refused.
 const NewMethodBody = z
   .object({
     kind: z.enum(['card', 'cliq', 'apple_pay', 'google_pay']),
-    label: text(40),
+    label: plainText(40, 'A label'),
     last4: z.string().max(31).default(''),
-    holder: text(80).nullish(),
+    holder: plainText(80, 'A card holder').nullish(),
     expiryMm: z.number().int().min(1).max(12).nullish(),
     expiryYy: z.number().int().min(0).max(99).nullish(),
     cliqAlias: z
@@ -41,6 +41,12 @@ const NewMethodBody = z
       fail('kind', 'A wallet is saved without card or CliQ fields.');
     }
   });
+
+/** A card is good through the last day of its expiry month (two-digit years are 20YY), in Jordan. */
+function isCardExpired(mm: number, yy: number, now: number): boolean {
+  const today = backendToday(now);
+  return 2000 + yy < today.year || (2000 + yy === today.year && mm < today.month);
+}
 
 function methodJson(m: StoredPaymentMethod) {
   return {
@@ -156,6 +162,9 @@ export function registerBillingRoutes(router: Router, ctx: Ctx): void {
   router.post('/api/v1/me/payment-methods', (req) => {
     const me = ctx.member(req);
     const b = parseBody(NewMethodBody, req.body);
+    if (b.kind === 'card' && b.expiryMm != null && b.expiryYy != null && isCardExpired(b.expiryMm, b.expiryYy, ctx.now())) {
+      throw new HttpError(422, 'CARD_EXPIRED', 'The card has expired.');
+    }
     const first = methodsOf(ctx.db, me.id).length === 0;
     const m: StoredPaymentMethod = {
       id: ctx.db.nextId('pm'),
