@@ -42,6 +42,21 @@ const NewMethodBody = z
     }
   });
 
+const SENSITIVE = 'Only the brand, last four digits, expiry and holder of a card are kept; card numbers and security codes are refused.';
+
+/**
+ * A body of the wrong shape is a 400; a well-formed one the backend cannot keep (a card
+ * number or CVV, fields of another kind of method) is a 422 that says why.
+ */
+function parseNewMethod(body: unknown): z.infer<typeof NewMethodBody> {
+  const r = NewMethodBody.safeParse(body ?? {});
+  if (r.success) return r.data;
+  const refused = r.error.issues.every((i) => i.code === 'unrecognized_keys' || i.code === 'custom');
+  if (!refused) return parseBody(NewMethodBody, body);
+  const issues = r.error.issues.map((i) => ({ path: i.code === 'unrecognized_keys' ? i.keys.join(',') : i.path.join('.'), message: i.code === 'unrecognized_keys' ? SENSITIVE : i.message }));
+  throw new HttpError(422, 'PAYMENT_METHOD_REFUSED', issues[0]!.message, { issues });
+}
+
 function methodJson(m: StoredPaymentMethod) {
   return {
     id: m.id,
@@ -155,7 +170,7 @@ export function registerBillingRoutes(router: Router, ctx: Ctx): void {
 
   router.post('/api/v1/me/payment-methods', (req) => {
     const me = ctx.member(req);
-    const b = parseBody(NewMethodBody, req.body);
+    const b = parseNewMethod(req.body);
     const first = methodsOf(ctx.db, me.id).length === 0;
     const m: StoredPaymentMethod = {
       id: ctx.db.nextId('pm'),
