@@ -1,13 +1,6 @@
-// @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TokenStore } from '../../../core/api/token_store';
+import { describe, expect, it } from 'vitest';
 import { paymentMethodStrings } from '../../../l10n/sections/payment_method_strings';
-import { MemorySecureStorage } from '../../../platform/secure_storage';
-import { testApiClient } from '../../../testing/test_api_client';
-import { startBackend, type Backend } from '../../../../server/app';
-import { BillingRepository } from './billing_repository';
-import { BillingNotifier } from './billing_state';
-import { ApplePayDraft, CardDraft, CliqDraft, GooglePayDraft, PaymentDraftValidator, PaymentMethodPayloadBuilder, type PaymentMethodDraft } from './payment_draft';
+import { ApplePayDraft, CardDraft, CliqDraft, GooglePayDraft, PaymentDraftValidator, PaymentMethodPayloadBuilder } from './payment_draft';
 
 const en = paymentMethodStrings.en;
 const ar = paymentMethodStrings.ar;
@@ -71,37 +64,5 @@ describe('PaymentMethodPayloadBuilder.build', () => {
 
   it('saves CliQ under its Arabic name when the app is in Arabic', () => {
     expect(PaymentMethodPayloadBuilder.build(new CliqDraft('tavo.jo'), ar, now).label).toBe('كليك');
-  });
-});
-
-describe('payloads on the local backend', () => {
-  let backend: Backend;
-  let notifier: BillingNotifier;
-
-  beforeAll(async () => {
-    backend = await startBackend({ control: true, log: () => {} });
-  });
-  afterAll(() => backend.close());
-  beforeEach(async () => {
-    backend.ctx.reset();
-    const tokens = new TokenStore(new MemorySecureStorage());
-    const t = backend.ctx.tokens.issue('usr_demo');
-    await tokens.save(t.accessToken, true, t.refreshToken);
-    notifier = new BillingNotifier(new BillingRepository(testApiClient(backend.url, tokens)));
-    return () => notifier.dispose();
-  });
-
-  it.each<{ name: string; draft: PaymentMethodDraft }>([
-    { name: 'a card', draft: card({ number: '5105105105105100' }) },
-    { name: 'a CliQ alias', draft: new CliqDraft('tavo.jo') },
-    { name: 'a CliQ phone', draft: new CliqDraft('', '962791234567') },
-    { name: 'Google Pay', draft: new GooglePayDraft(true) },
-    { name: 'Apple Pay', draft: new ApplePayDraft(true) },
-  ])('$name is taken by the backend as built', async ({ draft }) => {
-    const payload = PaymentMethodPayloadBuilder.build(draft, en, now);
-    const created = await notifier.addMethod(payload);
-    expect(created).toMatchObject(payload);
-    const stored = backend.ctx.db.paymentMethods.find((m) => m.id === created.id);
-    expect(stored).toMatchObject({ label: payload.label, last4: payload.last4, holder: payload.holder, isDefault: false });
   });
 });

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { editValue } from '../../../../../core/format/text_edit';
 import {
   applyEdit,
   cardNumberFormatter,
   cliqAliasFormatter,
   digitsOnlyFormatter,
-  editValue,
   expiryFormatter,
   jordanPhoneFormatter,
   type InputFormatter,

@@ -1,16 +1,6 @@
 import { withLatinDigits } from '../../../../../core/format/latin_digits';
+import { editValue, keepCharacters, type EditValue } from '../../../../../core/format/text_edit';
 import { PaymentValidators } from '../../../data/payment_validators';
-
-/** A field's text and where its caret or selection stands (offsets into the text). */
-export interface EditValue {
-  readonly text: string;
-  readonly selectionStart: number;
-  readonly selectionEnd: number;
-}
-
-export function editValue(text: string, selectionStart = text.length, selectionEnd = selectionStart): EditValue {
-  return { text, selectionStart, selectionEnd };
-}
 
 /** Turns the field's value after an edit into the value it shows. */
 export type InputFormatter = (oldValue: EditValue, newValue: EditValue) => EditValue;
@@ -24,19 +14,8 @@ const rewriting =
 /** Drops every character that does not match; the caret keeps its place among those left. */
 const filtering =
   (allowed: RegExp): InputFormatter =>
-  (_old, next) => {
-    let text = '';
-    let start = 0;
-    let end = 0;
-    for (let i = 0; i < next.text.length; i++) {
-      const ch = next.text.charAt(i);
-      if (!allowed.test(ch)) continue;
-      text += ch;
-      if (i < next.selectionStart) start += 1;
-      if (i < next.selectionEnd) end += 1;
-    }
-    return editValue(text, start, end);
-  };
+  (_old, next) =>
+    keepCharacters(next, (ch) => (allowed.test(ch) ? ch : null));
 
 export const cardNumberFormatter = rewriting(PaymentValidators.formatCardNumber);
 export const expiryFormatter = rewriting(PaymentValidators.formatExpiry);

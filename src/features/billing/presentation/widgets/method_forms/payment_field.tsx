@@ -1,5 +1,6 @@
 import { useId, type ChangeEvent, type HTMLAttributes } from 'react';
-import { applyEdit, editValue, type InputFormatter } from './input_formatters';
+import { editValue } from '../../../../../core/format/text_edit';
+import { applyEdit, type InputFormatter } from './input_formatters';
 import './method_forms.css';
 
 export type KeyboardKind = 'number' | 'name' | 'text' | 'phone';
