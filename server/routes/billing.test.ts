@@ -50,7 +50,38 @@ describe('payment-method routes', () => {
   it('says why a card number is refused, and names the field', async () => {
     const r = await call('POST', '/api/v1/me/payment-methods', { ...card, number: '4111111111111111', cvv: '123' });
     expect(r.body.error.message).toContain('card numbers and security codes are refused');
-    expect(r.body.error.details.issues).toEqual([expect.objectContaining({ path: 'number,cvv' })]);
+    expect(r.body.error.details.issues.map((i: { path: string }) => i.path)).toEqual(['number', 'cvv']);
+  });
+
+  it.each([
+    { name: 'a label with a right-to-left override', body: { ...card, label: 'Visa \u202Egnp.exe' } },
+    { name: 'a label over two lines', body: { ...card, label: 'Visa\nMastercard' } },
+    { name: 'a holder with a control character', body: { ...card, holder: 'Omar\u0000K' } },
+    { name: 'a holder with a direction isolate', body: { ...card, holder: '\u2067Omar K' } },
+  ])('refuses $name with a 422 and stores nothing', async ({ body }) => {
+    const before = backend.ctx.db.paymentMethods.length;
+    const r = await call('POST', '/api/v1/me/payment-methods', body);
+    expect([r.status, r.body.error.code]).toEqual([422, 'INVALID_CHARACTERS']);
+    expect(backend.ctx.db.paymentMethods).toHaveLength(before);
+  });
+
+  it('takes a card through its expiry month, in Jordan, and refuses it after', async () => {
+    // 31 December 2026, 23:30 in Amman: still December there.
+    const other = await startBackend({ log: () => {}, now: () => Date.parse('2026-12-31T20:30:00Z') });
+    const auth = `Bearer ${other.ctx.tokens.issue('usr_demo').accessToken}`;
+    const add = (expiryMm: number, expiryYy: number) =>
+      fetch(`${other.url}/api/v1/me/payment-methods`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: auth },
+        body: JSON.stringify({ ...card, holder: 'ليلى حداد', expiryMm, expiryYy }),
+      }).then(async (r) => [r.status, r.status === 201 ? null : ((await r.json()) as { error: { code: string } }).error.code]);
+    try {
+      expect(await add(12, 26)).toEqual([201, null]);
+      expect(await add(11, 26)).toEqual([422, 'CARD_EXPIRED']);
+      expect(await add(1, 20)).toEqual([422, 'CARD_EXPIRED']);
+    } finally {
+      await other.close();
+    }
   });
 
   it('adds methods after the default and lists the default first', async () => {
