@@ -1,6 +1,6 @@
 import { useQz } from '../theme/app_theme';
 import { cssColor, type Argb } from '../theme/qz_tokens';
-import './widget_motion.css';
+import './progress_ring.css';
 
 export interface ProgressRingProps {
   /** Diameter. */
