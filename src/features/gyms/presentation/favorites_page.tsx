@@ -98,10 +98,10 @@ export function FavoritesPage() {
           </div>
         </div>
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', padding: '0 20px' }}>
-          <h1 style={{ display: 'flex', alignItems: 'baseline', gap: 10, flexWrap: 'wrap', margin: '18px 0 0', font: 'inherit' }}>
+          <div role="heading" aria-level={1} style={{ display: 'flex', alignItems: 'baseline', gap: 10, flexWrap: 'wrap', marginTop: 18 }}>
             <DisplayText text={s.headlineFirst} size={34} />
             <SerifAccent text={s.headlineAccent} size={34} />
-          </h1>
+          </div>
           <div style={{ flex: 1, display: 'flex', flexDirection: 'column', marginTop: 14 }}>{body}</div>
         </div>
       </div>
