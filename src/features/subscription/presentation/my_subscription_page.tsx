@@ -24,11 +24,12 @@ import { useBusy } from '../../../core/widgets/use_busy';
 import { useStillShown } from '../../../core/widgets/use_still_shown';
 import { useRefreshScope, WordmarkRefresh } from '../../../core/widgets/wordmark_refresh';
 import { subscriptionStrings, type SubscriptionStrings } from '../../../l10n/sections/subscription_strings';
-import { tierStrings } from '../../../l10n/sections/tier_strings';
+import { tierFeatureStrings } from '../../../l10n/sections/tier_feature_strings';
 import { useStrings } from '../../../l10n/strings';
 import { useL10n } from '../../../l10n/use_l10n';
 import { selectOwnPlanForRenewal } from '../data/plan_selection';
 import { subscriptionProvider } from '../data/subscription_state';
+import { localizedTierName } from '../data/tier_name';
 import { mySubscriptionBody, type ActivePlanView, type TermLine } from './my_subscription_view';
 import { showPauseSheet } from './pause_sheet';
 import './my_subscription_page.css';
@@ -116,7 +117,6 @@ function termLineText(line: TermLine, l10n: ReturnType<typeof useL10n>): string 
 function PlanCard({ plan, s }: { plan: ActivePlanView; s: SubscriptionStrings }) {
   const qz = useQz();
   const l10n = useL10n();
-  const tiers = useStrings(tierStrings);
   const date = useDateText();
   const tier = plan.tier;
   const ink = tier.readableOn(qz);
@@ -159,7 +159,7 @@ function PlanCard({ plan, s }: { plan: ActivePlanView; s: SubscriptionStrings })
         </span>
       </div>
       <div data-testid="tier-name" style={{ position: 'relative' }}>
-        <DisplayText text={tiers.tierName(tier.key)} size={64} color={ink} />
+        <DisplayText text={localizedTierName(l10n, tier.key)} size={64} color={ink} />
       </div>
       <div data-testid="visits-line" style={{ display: 'flex', alignItems: 'baseline', gap: 4, position: 'relative' }}>
         <span style={{ ...QZText.display(qz.ink, 32, 1), fontStyle: 'normal' }}>{plan.used}</span>
@@ -189,14 +189,14 @@ function PlanCard({ plan, s }: { plan: ActivePlanView; s: SubscriptionStrings })
 
 function Perks({ tier }: { tier: QZTier }) {
   const qz = useQz();
-  const tiers = useStrings(tierStrings);
+  const features = useStrings(tierFeatureStrings);
   const s = useStrings(subscriptionStrings);
   const ar = useL10n().localeName === 'ar';
   const ink = cssColor(tier.readableOn(qz));
   return (
     <Card testId="perks">
       <span style={QZText.mono(ar ? 12 : 10, qz.inkFaint, ar ? 0 : 1.6, 600)}>{s.perksCaption}</span>
-      {tiers.tierFeatures(tier.key).map((line) => (
+      {features.tierFeatures(tier.key).map((line) => (
         <div key={line} style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
           <IonIcon icon={checkmark} aria-hidden="true" style={{ fontSize: 14, marginTop: 3, color: ink, flexShrink: 0 }} />
           <span style={QZText.body(qz.ink, 14)}>{line}</span>
@@ -210,7 +210,6 @@ function ActiveState({ plan }: { plan: ActivePlanView }) {
   const qz = useQz();
   const l10n = useL10n();
   const s = useStrings(subscriptionStrings);
-  const tiers = useStrings(tierStrings);
   const store = useStore();
   const nav = useAppNavigation();
   const haptics = useAtomValue(hapticsProvider);
@@ -294,7 +293,7 @@ function ActiveState({ plan }: { plan: ActivePlanView }) {
 
       <div data-testid="change-plan">
         {plan.nextTier ? (
-          <PillButton label={l10n.subscriptionUpgradeTo(tiers.tierName(plan.nextTier.key))} trailingIcon={arrowUp} onPressed={() => nav.push(AppPaths.plans)} />
+          <PillButton label={l10n.subscriptionUpgradeTo(localizedTierName(l10n, plan.nextTier.key))} trailingIcon={arrowUp} onPressed={() => nav.push(AppPaths.plans)} />
         ) : (
           <PillButton label={s.changePlan} variant="ghost" trailingIcon={swapHorizontal} onPressed={() => nav.push(AppPaths.plans)} />
         )}
