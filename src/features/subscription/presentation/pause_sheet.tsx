@@ -50,11 +50,18 @@ export async function showPauseSheet(sheet: Sheet<void>, snapshot: SubscriptionS
   });
 }
 
+/** A row's label: small capitals in Latin; Arabic keeps its letters joined, a little larger. */
+function RowLabel({ text }: { text: string }) {
+  const qz = useQz();
+  const ar = useL10n().localeName === 'ar';
+  return <span style={{ ...(ar ? QZText.mono(12, qz.inkFaint, 0) : QZText.mono(10, qz.inkFaint)), flexShrink: 0 }}>{ar ? text : text.toUpperCase()}</span>;
+}
+
 function Row({ label, value, trailing, testId, onTap }: { label: string; value: ReactNode; trailing?: ReactNode; testId: string; onTap?: () => void }) {
   const qz = useQz();
   const content = (
     <>
-      <span style={{ ...QZText.mono(10, qz.inkFaint), flexShrink: 0 }}>{label.toUpperCase()}</span>
+      <RowLabel text={label} />
       <span style={{ flex: 1 }} />
       <span data-testid={`${testId}-value`} style={{ ...QZText.body(qz.ink, 14, 1.3, 600), textAlign: 'end' }}>
         {value}
@@ -142,7 +149,7 @@ export function PauseSheet({ snapshot, close }: { snapshot: PauseSnapshot; close
         onTap={openPicker}
       />
       <div className="qz-pause-row" data-testid="pause-days">
-        <span style={{ ...QZText.mono(10, qz.inkFaint), flexShrink: 0 }}>{s.daysLabel.toUpperCase()}</span>
+        <RowLabel text={s.daysLabel} />
         <span style={{ flex: 1 }} />
         <StepButton icon={remove} label={s.fewerDays} testId="pause-days-minus" onTap={stepper.canLower ? () => setDays((d) => d - 1) : null} />
         <span data-testid="pause-days-value" style={{ ...QZText.h2(qz.ink), minWidth: 36, textAlign: 'center' }}>
