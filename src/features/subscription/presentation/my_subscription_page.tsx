@@ -3,7 +3,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { alertCircle, arrowForward, arrowUp, checkmark, play, refresh, snowOutline, swapHorizontal } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { useController, useControllerState } from '../../../core/di/controller';
-import { isolateLtr } from '../../../core/format/bidi';
 import { hapticsProvider } from '../../../core/haptics/haptics_provider';
 import { resolveErrorMessage } from '../../../core/network/network_error';
 import { useAppNavigation } from '../../../core/router/app_navigation';
@@ -32,6 +31,7 @@ import { subscriptionProvider } from '../data/subscription_state';
 import { localizedTierName } from '../data/tier_name';
 import { mySubscriptionBody, type ActivePlanView, type TermLine } from './my_subscription_view';
 import { showPauseSheet } from './pause_sheet';
+import { useCaption, useDateText } from './subscription_text';
 import './my_subscription_page.css';
 
 const ALERT: Argb = QzFixed.error;
@@ -52,11 +52,12 @@ function Card({ children, style, testId }: { children: ReactNode; style?: CSSPro
 /** A caption with its icon, upper-cased in Latin. */
 function CardCaption({ icon, text, color }: { icon: string; text: string; color: Argb }) {
   const ar = useL10n().localeName === 'ar';
+  const caption = useCaption();
   const c = cssColor(color);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 18, color: c, flexShrink: 0 }} />
-      <span style={QZText.mono(ar ? 12 : 10, c, ar ? 0 : 1.6, 700)}>{ar ? text : text.toUpperCase()}</span>
+      <span style={caption(10, color, 700, 1.6)}>{ar ? text : text.toUpperCase()}</span>
     </div>
   );
 }
@@ -93,20 +94,15 @@ function EmptyState({ s }: { s: SubscriptionStrings }) {
   const qz = useQz();
   const nav = useAppNavigation();
   const ar = useL10n().localeName === 'ar';
+  const caption = useCaption();
   return (
     <Card testId="subscription-empty" style={{ borderRadius: 20, border: `1px solid ${cssColor(withOpacity(qz.accent, 0.45))}` }}>
-      <span style={QZText.mono(ar ? 12 : 10, qz.accentLine, ar ? 0 : 1.6, 700)}>{ar ? s.emptyCaption : s.emptyCaption.toUpperCase()}</span>
+      <span style={caption(10, qz.accentLine, 700, 1.6)}>{ar ? s.emptyCaption : s.emptyCaption.toUpperCase()}</span>
       <DisplayText text={s.emptyTitle} size={32} />
       <p style={{ ...QZText.body(qz.inkMuted, 14), margin: 0 }}>{s.emptyBody}</p>
       <PillButton label={s.browsePlans} trailingIcon={arrowForward} onPressed={() => nav.push(AppPaths.plans)} />
     </Card>
   );
-}
-
-/** Dates keep their left-to-right order inside Arabic sentences. */
-function useDateText(): (text: string) => string {
-  const ar = useL10n().localeName === 'ar';
-  return (text) => (ar ? isolateLtr(text) : text);
 }
 
 function termLineText(line: TermLine, l10n: ReturnType<typeof useL10n>): string {
@@ -118,6 +114,7 @@ function PlanCard({ plan, s }: { plan: ActivePlanView; s: SubscriptionStrings })
   const qz = useQz();
   const l10n = useL10n();
   const date = useDateText();
+  const caption = useCaption();
   const tier = plan.tier;
   const ink = tier.readableOn(qz);
   return (
@@ -143,7 +140,7 @@ function PlanCard({ plan, s }: { plan: ActivePlanView; s: SubscriptionStrings })
           <span
             data-testid="frozen-badge"
             style={{
-              ...QZText.mono(9, qz.accentLine, 1.2, 700),
+              ...caption(9, qz.accentLine, 700),
               padding: '4px 8px',
               borderRadius: 8,
               background: cssColor(withOpacity(qz.accentLine, 0.18)),
@@ -154,7 +151,7 @@ function PlanCard({ plan, s }: { plan: ActivePlanView; s: SubscriptionStrings })
           </span>
         ) : null}
         <span style={{ flex: 1 }} />
-        <span data-testid="renew-line" style={QZText.mono(9, qz.inkMuted, 1.2, 600)}>
+        <span data-testid="renew-line" style={caption(9, qz.inkMuted)}>
           {l10n.subscriptionRenewsOn(date(plan.renewIso))}
         </span>
       </div>
@@ -163,7 +160,7 @@ function PlanCard({ plan, s }: { plan: ActivePlanView; s: SubscriptionStrings })
       </div>
       <div data-testid="visits-line" style={{ display: 'flex', alignItems: 'baseline', gap: 4, position: 'relative' }}>
         <span style={{ ...QZText.display(qz.ink, 32, 1), fontStyle: 'normal' }}>{plan.used}</span>
-        <span style={QZText.mono(11, qz.inkMuted, 1.2, 600)}>{s.visitsOf(plan.monthly)}</span>
+        <span style={caption(11, qz.inkMuted)}>{s.visitsOf(plan.monthly)}</span>
       </div>
       <div className="qz-sub-track" style={{ background: cssColor(qz.surface2) }}>
         <div
@@ -179,7 +176,7 @@ function PlanCard({ plan, s }: { plan: ActivePlanView; s: SubscriptionStrings })
         />
       </div>
       {plan.termLine ? (
-        <span data-testid="term-line" style={{ ...QZText.mono(10, qz.inkMuted, 1.2, 600), position: 'relative' }}>
+        <span data-testid="term-line" style={{ ...caption(10, qz.inkMuted), position: 'relative' }}>
           {termLineText(plan.termLine, l10n)}
         </span>
       ) : null}
@@ -191,11 +188,11 @@ function Perks({ tier }: { tier: QZTier }) {
   const qz = useQz();
   const features = useStrings(tierFeatureStrings);
   const s = useStrings(subscriptionStrings);
-  const ar = useL10n().localeName === 'ar';
+  const caption = useCaption();
   const ink = cssColor(tier.readableOn(qz));
   return (
     <Card testId="perks">
-      <span style={QZText.mono(ar ? 12 : 10, qz.inkFaint, ar ? 0 : 1.6, 600)}>{s.perksCaption}</span>
+      <span style={caption(10, qz.inkFaint, 600, 1.6)}>{s.perksCaption}</span>
       {features.tierFeatures(tier.key).map((line) => (
         <div key={line} style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
           <IonIcon icon={checkmark} aria-hidden="true" style={{ fontSize: 14, marginTop: 3, color: ink, flexShrink: 0 }} />

@@ -3,7 +3,6 @@ import { useAtomValue } from 'jotai';
 import { add, calendarOutline, remove, snowOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useController } from '../../../core/di/controller';
-import { isolateLtr } from '../../../core/format/bidi';
 import { formatCalendarDate, localDateOf, localMidnight, parseCalendarDateFields } from '../../../core/format/calendar_date';
 import { hapticsProvider } from '../../../core/haptics/haptics_provider';
 import { resolveErrorMessage } from '../../../core/network/network_error';
@@ -31,6 +30,7 @@ import {
   startsToday,
   type PauseSnapshot,
 } from './pause_sheet_rules';
+import { useCaption, useDateText } from './subscription_text';
 import './my_subscription_page.css';
 
 /** Opens at 70 % of the screen and drags between 50 % and 90 % (or down to close). */
@@ -50,11 +50,11 @@ export async function showPauseSheet(sheet: Sheet<void>, snapshot: SubscriptionS
   });
 }
 
-/** A row's label: small capitals in Latin; Arabic keeps its letters joined, a little larger. */
+/** A row's label, upper-cased in Latin. */
 function RowLabel({ text }: { text: string }) {
   const qz = useQz();
-  const ar = useL10n().localeName === 'ar';
-  return <span style={{ ...(ar ? QZText.mono(12, qz.inkFaint, 0) : QZText.mono(10, qz.inkFaint)), flexShrink: 0 }}>{ar ? text : text.toUpperCase()}</span>;
+  const caption = useCaption();
+  return <span style={{ ...caption(10, qz.inkFaint, 600, 1.3), flexShrink: 0 }}>{text.toUpperCase()}</span>;
 }
 
 function Row({ label, value, trailing, testId, onTap }: { label: string; value: ReactNode; trailing?: ReactNode; testId: string; onTap?: () => void }) {
@@ -102,8 +102,7 @@ export function PauseSheet({ snapshot, close }: { snapshot: PauseSnapshot; close
   const [days, setDays] = useState(() => initialPauseDays(snapshot));
   const [picker, setPicker] = useState<{ min: string; max: string; value: string } | null>(null);
 
-  // Dates keep their left-to-right order inside Arabic sentences.
-  const date = (text: string) => (l10n.localeName === 'ar' ? isolateLtr(text) : text);
+  const date = useDateText();
   const stepper = pauseStepper(snapshot, days);
   const { startIso, endIso } = pauseDates(from, days);
   const enabled = canConfirmPause(snapshot, days) && !busy.busy;
