@@ -15,8 +15,8 @@ const PAUSE = '/api/v1/me/subscription/pause';
 const day = (n: number) => formatCalendarDate(addDays(backendToday(), n));
 /** The calendar fields of that date. */
 const fields = (n: number) => addDays(backendToday(), n);
-/** Arabic sentences carry their dates inside direction marks. */
-const plain = (text: string | null) => (text ?? '').replace(/[\u2066-\u2069]/g, '');
+/** Arabic sentences carry their dates inside direction marks, joined across their hyphens. */
+const plain = (text: string | null) => (text ?? '').replace(/[\u2060\u2066-\u2069]/g, '');
 
 async function openScreen(page: Page, backend: Backend, prefs: Record<string, string> = {}): Promise<void> {
   await seedSession(page, backend);
@@ -228,7 +228,7 @@ test.describe('my subscription in Arabic, light', () => {
     await expect(page.getByTestId('visits-line')).toHaveText('5/30 زيارة');
     await expect(button(page, 'change-plan')).toContainText('ترقية إلى بلاتيني');
     // The renewal date stays one left-to-right piece inside the Arabic line.
-    expect(await page.getByTestId('renew-line').textContent()).toMatch(/^نشط · يتجدّد في \u2066\d{4}-\d{2}-\d{2}\u2069$/);
+    expect(await page.getByTestId('renew-line').textContent()).toMatch(/^نشط · يتجدّد في \u2066\d{4}-\u2060\d{2}-\u2060\d{2}\u2069$/);
 
     await openSheet(page);
     await expect(sheet(page)).toContainText('تجميد الاشتراك');

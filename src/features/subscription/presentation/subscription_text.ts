@@ -12,8 +12,11 @@ export function useCaption(): (size: number, color: Argb, weight?: number, spaci
   return (size, color, weight = 600, spacing = 1.2) => QZText.mono(ar ? size + 2 : size, color, ar ? 0 : spacing, weight);
 }
 
-/** Dates keep their left-to-right order inside Arabic sentences. */
+/**
+ * Dates keep their left-to-right order inside Arabic sentences, and stay on one line
+ * (word joiners after the hyphens: Arabic line breaking would split them there).
+ */
 export function useDateText(): (text: string) => string {
   const ar = useL10n().localeName === 'ar';
-  return (text) => (ar ? isolateLtr(text) : text);
+  return (text) => (ar ? isolateLtr(text.replace(/-/g, '-\u2060')) : text);
 }
