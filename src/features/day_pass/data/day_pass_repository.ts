@@ -1,8 +1,9 @@
 import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { atomFamily } from 'jotai-family';
 import type { ApiClient } from '../../../core/api/api_client';
+import { pathSegment } from '../../../core/api/path_segment';
 import { provider } from '../../../core/di/container';
+import { keyedFutureProvider } from '../../../core/di/keyed_future';
 import { apiClientProvider } from '../../../core/di/providers';
 import { DayPass, DayPassDecodeError, DayPassOffering, dayPassesOf } from './day_pass';
 
@@ -28,7 +29,7 @@ export class DayPassRepository {
 
   /** What the gym sells; asked without the member's token. */
   async offeringFor(slug: string): Promise<DayPassOffering> {
-    const res = await this.api.get<unknown>(`/api/v1/gyms/${encodeURIComponent(slug)}/day-pass-offering`);
+    const res = await this.api.get<unknown>(`/api/v1/gyms/${pathSegment(slug)}/day-pass-offering`);
     return DayPassOffering.fromJson(res.data);
   }
 }
@@ -62,9 +63,8 @@ export const shownDayPassesProvider = unwrap(
   (previous) => previous ?? null,
 );
 
-/** A gym's offer, by slug; the gym screen drops its entry (`remove`) when it goes away. */
-export const dayPassOfferingProvider = atomFamily((slug: string) => {
-  const a = atom((get) => get(dayPassRepositoryProvider).offeringFor(slug));
-  a.debugLabel = `dayPassOfferingProvider(${slug})`;
-  return a;
-});
+/** A gym's offer, by slug; dropped when no screen watches it, so the next one loads it afresh. */
+export const dayPassOfferingProvider = keyedFutureProvider(
+  (get, slug: string) => get(dayPassRepositoryProvider).offeringFor(slug),
+  'dayPassOfferingProvider',
+);

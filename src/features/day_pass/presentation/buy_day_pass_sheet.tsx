@@ -98,7 +98,7 @@ function Body({ args, close }: { args: BuyDayPassArgs; close: CloseSheet<DayPass
         }}
       >
         <div style={line}>
-          <IonIcon icon={ticketOutline} aria-hidden="true" style={{ fontSize: 18, color: cssColor(qz.accentLine) }} />
+          <IonIcon icon={ticketOutline} aria-hidden="true" style={{ fontSize: 18, flexShrink: 0, color: cssColor(qz.accentLine) }} />
           <span style={{ ...QZText.body(qz.ink, 14), flex: 1 }}>{s.sheetTitle}</span>
           <span data-testid="day-pass-price" style={QZText.body(qz.ink, 15, 1.2, 700)}>
             {s.price(price)}
@@ -106,7 +106,7 @@ function Body({ args, close }: { args: BuyDayPassArgs; close: CloseSheet<DayPass
         </div>
         <div style={{ height: 1, background: cssColor(qz.hairline) }} />
         <div style={line}>
-          <IonIcon icon={timeOutline} aria-hidden="true" style={{ fontSize: 18, color: cssColor(qz.inkMuted) }} />
+          <IonIcon icon={timeOutline} aria-hidden="true" style={{ fontSize: 18, flexShrink: 0, color: cssColor(qz.inkMuted) }} />
           <span style={QZText.body(qz.inkMuted, 13)}>{t.dayPassSheetValidity(args.offering.validityHours)}</span>
         </div>
       </div>

@@ -15,7 +15,7 @@ import {
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useController, useControllerState } from '../../../core/di/controller';
 import { useAppNavigation } from '../../../core/router/app_navigation';
-import { AppPaths } from '../../../core/router/paths';
+import { AppPaths, gymPath } from '../../../core/router/paths';
 import { useTabShell } from '../../../core/router/tab_shell_context';
 import { useQz } from '../../../core/theme/app_theme';
 import { QZText } from '../../../core/theme/qz_text';
@@ -192,7 +192,15 @@ function DayPassRow({ pass, s }: { pass: DayPass; s: ProfileStrings }) {
   const remaining = pass.expiresAt.getTime() - Date.now();
   const urgent = isUrgent(remaining);
   const color = countdownColor(remaining, qz.accentLine);
-  const open = () => nav.push(`/gyms/${encodeURIComponent(pass.gymSlug)}`);
+  let target: string | null = null;
+  try {
+    target = gymPath(pass.gymSlug);
+  } catch {
+    // A pass that names no gym has no page to open.
+  }
+  const open = () => {
+    if (target) nav.push(target);
+  };
   return (
     <div
       role="button"
