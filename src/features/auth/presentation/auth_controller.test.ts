@@ -394,6 +394,37 @@ describe('logout', () => {
   });
 });
 
+describe('a session the backend refuses to renew', () => {
+  it('signs the member out on the device and empties their stores, keeping the vault', async () => {
+    const c = await start({ ...(await sessionOf('usr_demo')), ...laylaCopy, ...laylaExtras, ...vaultFor(LAYLA, DEMO_PASSWORD) });
+    expect(c.state.phase).toBe('authed');
+    // The backend restarted: it knows neither the access token nor the refresh token.
+    backend.ctx.tokens.clear();
+
+    await expect(store.get(profileProvider.controller).refreshFromBackend()).rejects.toThrow(/AUTH_TOKEN_INVALID/);
+
+    expect(seen('/api/v1/auth/refresh')).toBe(1);
+    await expect.poll(() => c.state).toEqual(AuthState.initial);
+    await expect.poll(() => keysOf('profile.')).toEqual({});
+    for (const prefix of ['auth.', 'sub.', 'referral.']) expect(keysOf(prefix)).toEqual({});
+    expect(keysOf('biometric.')).toEqual(vaultFor(LAYLA, DEMO_PASSWORD));
+  });
+
+  it('a refresh that fails for a while (503) keeps the member signed in with their tokens', async () => {
+    const c = await start({ ...(await sessionOf('usr_demo')), ...laylaCopy });
+    backend.ctx.tokens.expireAll();
+    failNext({ path: '/api/v1/auth/refresh', status: 503, code: 'DOWN' });
+
+    await expect(store.get(profileProvider.controller).refreshFromBackend()).rejects.toThrow(/AUTH_TOKEN_EXPIRED/);
+
+    expect(c.state.phase).toBe('authed');
+    expect(Object.keys(keysOf('auth.')).sort()).toEqual(['auth.access_token', 'auth.persistent', 'auth.refresh_token']);
+    // Once the backend answers again the next request refreshes and goes through.
+    await store.get(profileProvider.controller).refreshFromBackend();
+    expect(seen('/api/v1/auth/refresh')).toBe(2);
+  });
+});
+
 describe('another person on the same device', () => {
   const device = () => ({ ...laylaCopy, ...laylaExtras });
 
