@@ -10,7 +10,6 @@ import type { FailRule } from '../../../../server/context';
 import { billingProvider } from '../../billing/data/billing_state';
 import { referralProvider } from '../../referral/data/referral_controller';
 import { subscriptionProvider } from '../../subscription/data/subscription_state';
-import { hashPassword } from '../data/user_profile';
 import { profileProvider } from '../data/profile_controller';
 import { AuthState, authControllerProvider, type AuthController } from './auth_controller';
 import { testApiClient } from '../../../testing/test_api_client';
@@ -243,7 +242,7 @@ describe('signInWithPassword', () => {
 
     expect(c.state).toEqual(new AuthState('authed', LAYLA, false, null, true));
     expect(keysOf('biometric.')).toEqual(after);
-    expect(profileOf()).toMatchObject({ firstName: 'Layla', isComplete: true, passwordHash: await hashPassword(DEMO_PASSWORD) });
+    expect(profileOf()).toMatchObject({ firstName: 'Layla', isComplete: true, passwordHash: '__local__' });
   });
 
   it('with a wrong password sets the error and changes nothing else', async () => {
@@ -297,7 +296,7 @@ describe('signInWithBiometric', () => {
     expect(await c.signInWithBiometric()).toBe(true);
     expect(c.state).toEqual(new AuthState('authed', LAYLA));
     expect(storage.values.get('auth.persistent')).toBe('1');
-    expect(profileOf()).toMatchObject({ firstName: 'Layla', passwordHash: await hashPassword(DEMO_PASSWORD) });
+    expect(profileOf()).toMatchObject({ firstName: 'Layla', passwordHash: '__local__' });
     expect(keysOf('biometric.')).toEqual(vaultFor(LAYLA, DEMO_PASSWORD));
   });
 

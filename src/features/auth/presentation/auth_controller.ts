@@ -178,7 +178,7 @@ export class AuthController extends StateController<AuthState> {
       const me = await this.repository.fetchMe();
       await this.forgetAnotherMember(phone);
       await this.profile.restore(me.toProfile());
-      await this.profile.markPasswordKnown(password);
+      await this.profile.markPasswordKnown();
       // The vault keeps the newest password of the phone it was switched on for.
       await this.vault.updateAfterSignIn(phone, password);
       await this.hydrateMemberStores();
@@ -209,7 +209,7 @@ export class AuthController extends StateController<AuthState> {
       const me = await this.repository.fetchMe();
       await this.forgetAnotherMember(phone);
       await this.profile.restore(me.toProfile());
-      await this.profile.markPasswordKnown(password);
+      await this.profile.markPasswordKnown();
       await this.hydrateMemberStores();
       this.emit(this.state.copyWith({ loading: false, phase: AuthPhase.authed }));
       return true;

@@ -199,7 +199,7 @@ describe('fetching the summary', () => {
     expect(calls(SUMMARY)).toBe(first);
 
     const profile = store.get(profileProvider.controller);
-    if (profile.state.phone !== null || profile.state.email !== null) await profile.markPasswordKnown('changed');
+    if (profile.state.phone !== null || profile.state.email !== null) await profile.markPasswordKnown();
     else await profile.clear();
     await c.idle();
     expect(calls(SUMMARY)).toBe(afterChange);
