@@ -205,7 +205,7 @@ describe('completeRegistration', () => {
 
   it.each([
     ['an e-mail another member uses', { email: 'layla.haddad@example.jo' }, 'Email already'],
-    ['a password without a digit', { password: 'onlyletters' }, 'VALIDATION_ERROR'],
+    ['a password without a digit', { password: 'onlyletters' }, 'PASSWORD_INVALID'],
   ])('refused for %s, changes neither state nor store', async (_name, change, text) => {
     const c = await controllerFor(SEED_PHONES.incomplete, { 'profile.phone': SEED_PHONES.incomplete });
     const before = c.state;

@@ -1,3 +1,5 @@
+import { asciiDigitOf } from '../../../core/format/digits';
+
 /** The text of a field and where its caret or selection stands (offsets into the text). */
 export interface PhoneEditValue {
   readonly text: string;
@@ -7,19 +9,6 @@ export interface PhoneEditValue {
 
 export function editValue(text: string, selectionStart = text.length, selectionEnd = selectionStart): PhoneEditValue {
   return { text, selectionStart, selectionEnd };
-}
-
-// Arabic-Indic (U+0660–U+0669) and Eastern Arabic-Indic (U+06F0–U+06F9) digits: what a
-// phone keyboard types in Arabic, Persian and Urdu layouts.
-const ARABIC_INDIC_ZERO = 0x0660;
-const EASTERN_ARABIC_INDIC_ZERO = 0x06f0;
-
-function asciiDigitOf(ch: string): string | null {
-  if (ch >= '0' && ch <= '9') return ch;
-  const code = ch.charCodeAt(0);
-  if (code >= ARABIC_INDIC_ZERO && code <= ARABIC_INDIC_ZERO + 9) return String(code - ARABIC_INDIC_ZERO);
-  if (code >= EASTERN_ARABIC_INDIC_ZERO && code <= EASTERN_ARABIC_INDIC_ZERO + 9) return String(code - EASTERN_ARABIC_INDIC_ZERO);
-  return null;
 }
 
 /**

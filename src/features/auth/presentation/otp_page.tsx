@@ -1,8 +1,9 @@
 import { useStore } from 'jotai';
 import { arrowForward } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ClipboardEvent } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useController, useControllerState } from '../../../core/di/controller';
+import { asciiDigitOf, asciiDigits } from '../../../core/format/digits';
 import { resolveErrorMessageString } from '../../../core/network/network_error';
 import { appRouterProvider } from '../../../core/router/app_router';
 import { AppPaths, pathOf } from '../../../core/router/paths';
@@ -123,8 +124,26 @@ export function OtpPage() {
     void auth.verifyOtp(candidate);
   };
 
+  /** Puts digits into the cells from `start` on, moves the focus past them and submits a full code once. */
+  const fill = (start: number, incoming: string) => {
+    const next = digits.map((d, i) => (i >= start && i < start + incoming.length ? incoming[i - start]! : d));
+    setDigits(next);
+    cells.current[Math.min(start + incoming.length, CODE_LENGTH - 1)]?.focus();
+    submit(next.join(''));
+  };
+
   const onCellChange = (index: number, e: ChangeEvent<HTMLInputElement>) => {
-    const digit = e.target.value.replace(/\D/g, '').slice(0, 1);
+    const raw = e.target.value;
+    // Arabic-Indic digits (an Arabic keyboard) count as the same digits.
+    const typed = asciiDigits(raw);
+    // A whole code at once: the keyboard's or the browser's one-time-code autofill.
+    if (typed.length >= CODE_LENGTH) {
+      fill(0, typed.slice(-CODE_LENGTH));
+      return;
+    }
+    // A digit typed into a filled cell replaces it: the new one stands before the caret.
+    const caret = e.target.selectionStart ?? raw.length;
+    const digit = typed.length > 1 ? (asciiDigitOf(raw.charAt(caret - 1)) ?? typed.slice(-1)) : typed;
     if (digit === digits[index]) {
       // A refused character: the cell keeps what it held.
       e.target.value = digit;
@@ -135,6 +154,15 @@ export function OtpPage() {
     if (digit !== '' && index < CODE_LENGTH - 1) cells.current[index + 1]?.focus();
     else if (digit === '' && index > 0) cells.current[index - 1]?.focus();
     submit(next.join(''));
+  };
+
+  // A pasted code fills the cells (from the first when it is a whole code) and submits once.
+  const onCellPaste = (index: number, e: ClipboardEvent<HTMLInputElement>) => {
+    const pasted = asciiDigits(e.clipboardData.getData('text'));
+    if (pasted.length < 2) return;
+    e.preventDefault();
+    if (pasted.length >= CODE_LENGTH) fill(0, pasted.slice(0, CODE_LENGTH));
+    else fill(index, pasted.slice(0, CODE_LENGTH - index));
   };
 
   const resend = () => {
@@ -185,9 +213,9 @@ export function OtpPage() {
                 inputMode="numeric"
                 pattern="[0-9]*"
                 autoComplete={i === 0 ? 'one-time-code' : 'off'}
-                maxLength={1}
                 value={d}
                 onChange={(e) => onCellChange(i, e)}
+                onPaste={(e) => onCellPaste(i, e)}
                 onFocus={() => setFocused(i)}
                 onBlur={() => setFocused((f) => (f === i ? null : f))}
               />

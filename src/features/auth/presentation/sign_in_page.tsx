@@ -175,7 +175,7 @@ function PasswordField({ value, onChange, visible, onToggleVisibility, showError
           type="button"
           className="qz-sign-in__eye"
           data-testid="sign-in-password-eye"
-          aria-label={visible ? t.signInHidePassword : t.signInShowPassword}
+          aria-label={visible ? t.authHidePassword : t.authShowPassword}
           aria-pressed={visible}
           onClick={onToggleVisibility}
         >
