@@ -8,6 +8,7 @@ import { resolveErrorMessage } from '../../../core/network/network_error';
 import { useAppNavigation } from '../../../core/router/app_navigation';
 import { AppPaths } from '../../../core/router/paths';
 import { AppTheme } from '../../../core/theme/app_theme';
+import { fitDateWheel } from '../../../core/widgets/date_wheel';
 import { EntryTopToggles } from '../../../core/widgets/entry_toggles';
 import { DisplayText, Overline, SerifAccent } from '../../../core/widgets/overline';
 import { PillButton } from '../../../core/widgets/pill_button';
@@ -138,6 +139,7 @@ function BirthdateField({ value, onPicked, l10n }: BirthdateFieldProps) {
       <IonModal className="qz-birthdate-modal" aria-label={l10n.registerBirthdatePickerTitle} isOpen={picker !== null} onDidDismiss={() => setPicker(null)}>
         {picker !== null ? (
           <IonDatetime
+            ref={(el: HTMLIonDatetimeElement | null) => void fitDateWheel(el)}
             data-testid="birthdate-picker"
             presentation="date"
             preferWheel
