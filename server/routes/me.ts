@@ -5,6 +5,7 @@ import { HttpError, parseBody, type Router } from '../http';
 import { memberJson, PHONE_PATTERN } from '../member_json';
 import { OtpGuard } from '../otp';
 import { hashPassword } from '../passwords';
+import { plainText } from '../plain_text';
 
 function isCalendarDate(text: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
@@ -17,10 +18,9 @@ function isCalendarDate(text: string): boolean {
 /** The longest names and e-mail address the member record keeps, and the longest password. */
 export const MEMBER_LIMITS = { name: 80, email: 254, password: 128 } as const;
 
-const Name = z.string().trim().min(1).max(MEMBER_LIMITS.name);
 const PatchBody = z.object({
-  firstName: Name.optional(),
-  lastName: Name.optional(),
+  firstName: plainText(MEMBER_LIMITS.name, 'A first name').optional(),
+  lastName: plainText(MEMBER_LIMITS.name, 'A last name').optional(),
   email: z.string().trim().pipe(z.email().max(MEMBER_LIMITS.email)).optional(),
   gender: z.enum(['male', 'female']).optional(),
   birthdate: z.string().refine(isCalendarDate, 'A birth date is YYYY-MM-DD.').optional(),
@@ -32,8 +32,9 @@ const PatchBody = z.object({
     .regex(/[0-9]/, 'A password needs a digit.')
     .optional(),
 });
-// A refused field of the member record gets a code naming it, so a form can show the
-// message under that field; anything else about the body is a plain VALIDATION_ERROR.
+// A field of the member record that breaks its rule (too long, malformed) gets a code
+// naming it, so a form can show the message under that field; anything else about the
+// body stays a plain VALIDATION_ERROR (or the 422 of a refused value).
 const FIELD_CODES: Record<string, string> = {
   firstName: 'FIRST_NAME_INVALID',
   lastName: 'LAST_NAME_INVALID',
@@ -49,7 +50,7 @@ function parsePatch(body: unknown): z.infer<typeof PatchBody> {
   } catch (e) {
     const issues = e instanceof HttpError ? (e.details.issues as { path: string }[] | undefined) : undefined;
     const code = issues?.length ? FIELD_CODES[issues[0]!.path] : undefined;
-    if (e instanceof HttpError && code) throw new HttpError(400, code, e.message, e.details);
+    if (e instanceof HttpError && e.code === 'VALIDATION_ERROR' && code) throw new HttpError(400, code, e.message, e.details);
     throw e;
   }
 }
@@ -68,9 +69,11 @@ export function registerMeRoutes(router: Router, ctx: Ctx): void {
 
   router.get('/api/v1/me', (req) => memberJson(ctx.member(req)));
 
-  router.patch('/api/v1/me', (req) => {
+  router.patch('/api/v1/me', async (req) => {
     const me = ctx.member(req);
     const b = parsePatch(req.body);
+    // Hashed first, so the checks and changes below run together with no wait between them.
+    const passwordHash = b.password === undefined ? undefined : await hashPassword(b.password);
     if (b.email !== undefined) {
       const wanted = b.email.toLowerCase();
       for (const other of ctx.db.members.values()) {
@@ -84,7 +87,7 @@ export function registerMeRoutes(router: Router, ctx: Ctx): void {
     if (b.email !== undefined) me.email = b.email;
     if (b.gender !== undefined) me.gender = b.gender;
     if (b.birthdate !== undefined) me.birthdate = b.birthdate;
-    if (b.password !== undefined) me.passwordHash = hashPassword(b.password);
+    if (passwordHash !== undefined) me.passwordHash = passwordHash;
     return memberJson(me);
   });
 
@@ -101,7 +104,7 @@ export function registerMeRoutes(router: Router, ctx: Ctx): void {
     const { phone, code } = parseBody(VerifyBody, req.body);
     otp.verify(`${me.id} ${phone}`, code);
     assertPhoneFree(me, phone);
-    me.phone = phone;
+    ctx.db.changePhone(me, phone);
     return memberJson(me);
   });
 }

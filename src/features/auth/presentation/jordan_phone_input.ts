@@ -1,33 +1,17 @@
-import { asciiDigitOf } from '../../../core/format/digits';
+import { latinDigitOf } from '../../../core/format/latin_digits';
+import { editValue, keepCharacters, type EditValue } from '../../../core/format/text_edit';
 
-/** The text of a field and where its caret or selection stands (offsets into the text). */
-export interface PhoneEditValue {
-  readonly text: string;
-  readonly selectionStart: number;
-  readonly selectionEnd: number;
-}
+export { editValue };
 
-export function editValue(text: string, selectionStart = text.length, selectionEnd = selectionStart): PhoneEditValue {
-  return { text, selectionStart, selectionEnd };
-}
+/** The text of the phone field and where its caret or selection stands. */
+export type PhoneEditValue = EditValue;
 
 /**
  * Keeps only digits, Arabic-Indic ones turned into the same ASCII digits; every other
  * character is dropped. The caret keeps its place among the characters that remain.
  */
 export function keepDigits(value: PhoneEditValue): PhoneEditValue {
-  let text = '';
-  let start = 0;
-  let end = 0;
-  const chars = value.text.split('');
-  chars.forEach((ch, i) => {
-    const digit = asciiDigitOf(ch);
-    if (digit === null) return;
-    text += digit;
-    if (i < value.selectionStart) start += 1;
-    if (i < value.selectionEnd) end += 1;
-  });
-  return { text, selectionStart: Math.min(start, text.length), selectionEnd: Math.min(end, text.length) };
+  return keepCharacters(value, latinDigitOf);
 }
 
 /**

@@ -3,7 +3,7 @@ import { arrowForward } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ClipboardEvent } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useController, useControllerState } from '../../../core/di/controller';
-import { asciiDigitOf, asciiDigits } from '../../../core/format/digits';
+import { latinDigitOf, withLatinDigits } from '../../../core/format/latin_digits';
 import { resolveErrorMessageString } from '../../../core/network/network_error';
 import { appRouterProvider } from '../../../core/router/app_router';
 import { AppPaths, pathOf } from '../../../core/router/paths';
@@ -24,6 +24,9 @@ export const CODE_LENGTH = 4;
 export const RESEND_SECONDS = 28;
 
 const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
+
+/** The digits of a text, Arabic-Indic ones (an Arabic keyboard) as the same ASCII digits. */
+const digitsOf = (text: string): string => withLatinDigits(text).replace(/[^0-9]/g, '');
 
 /** The message for the sign-in state's failure text, or null when there is none. */
 export function otpErrorMessage(error: string | null, t: AppLocalizations): string | null {
@@ -135,7 +138,7 @@ export function OtpPage() {
   const onCellChange = (index: number, e: ChangeEvent<HTMLInputElement>) => {
     const raw = e.target.value;
     // Arabic-Indic digits (an Arabic keyboard) count as the same digits.
-    const typed = asciiDigits(raw);
+    const typed = digitsOf(raw);
     // A whole code at once: the keyboard's or the browser's one-time-code autofill.
     if (typed.length >= CODE_LENGTH) {
       fill(0, typed.slice(-CODE_LENGTH));
@@ -143,7 +146,7 @@ export function OtpPage() {
     }
     // A digit typed into a filled cell replaces it: the new one stands before the caret.
     const caret = e.target.selectionStart ?? raw.length;
-    const digit = typed.length > 1 ? (asciiDigitOf(raw.charAt(caret - 1)) ?? typed.slice(-1)) : typed;
+    const digit = typed.length > 1 ? (latinDigitOf(raw.charAt(caret - 1)) ?? typed.slice(-1)) : typed;
     if (digit === digits[index]) {
       // A refused character: the cell keeps what it held.
       e.target.value = digit;
@@ -158,7 +161,7 @@ export function OtpPage() {
 
   // A pasted code fills the cells (from the first when it is a whole code) and submits once.
   const onCellPaste = (index: number, e: ClipboardEvent<HTMLInputElement>) => {
-    const pasted = asciiDigits(e.clipboardData.getData('text'));
+    const pasted = digitsOf(e.clipboardData.getData('text'));
     if (pasted.length < 2) return;
     e.preventDefault();
     if (pasted.length >= CODE_LENGTH) fill(0, pasted.slice(0, CODE_LENGTH));

@@ -1,4 +1,4 @@
-import { asciiDigits } from '../../../core/format/digits';
+import { withLatinDigits } from '../../../core/format/latin_digits';
 
 /** How the reset code reaches the member; the request is the same for both. */
 export type ResetMethod = 'sms' | 'email';
@@ -35,5 +35,5 @@ export const RESET_CODE_LENGTH = 4;
 
 /** What the code field keeps of an edit: its digits (Arabic-Indic ones as ASCII), at most four. */
 export function codeFieldText(text: string): string {
-  return asciiDigits(text).slice(0, RESET_CODE_LENGTH);
+  return withLatinDigits(text).replace(/[^0-9]/g, '').slice(0, RESET_CODE_LENGTH);
 }

@@ -3,8 +3,8 @@
 const ARABIC_INDIC_ZERO = 0x0660;
 const EASTERN_ARABIC_INDIC_ZERO = 0x06f0;
 
-/** The ASCII digit a character stands for (Arabic-Indic digits included), or null. */
-export function asciiDigitOf(ch: string): string | null {
+/** The ASCII digit a character stands for (Latin or Arabic-Indic), or null for any other character. */
+export function latinDigitOf(ch: string): string | null {
   if (ch >= '0' && ch <= '9') return ch;
   const code = ch.charCodeAt(0);
   if (code >= ARABIC_INDIC_ZERO && code <= ARABIC_INDIC_ZERO + 9) return String(code - ARABIC_INDIC_ZERO);
@@ -12,9 +12,9 @@ export function asciiDigitOf(ch: string): string | null {
   return null;
 }
 
-/** The digits of a text as ASCII digits ("٧٦٥٢" and "7 6-5 2" give "7652"); everything else is dropped. */
-export function asciiDigits(text: string): string {
+/** The text with every Arabic-Indic digit replaced by the same ASCII digit; other characters stay. */
+export function withLatinDigits(text: string): string {
   let out = '';
-  for (const ch of text) out += asciiDigitOf(ch) ?? '';
+  for (const ch of text) out += latinDigitOf(ch) ?? ch;
   return out;
 }
