@@ -1,5 +1,6 @@
 import { createClipboard, type Clipboard } from '../../platform/clipboard';
 import { createOutsideLinks, type OutsideLinks } from '../../platform/outside_links';
+import { createPhotoPicker, type PhotoPicker } from '../../platform/photo_picker';
 import { createShareSheet, type ShareSheet } from '../../platform/share';
 import { provider } from './container';
 
@@ -11,3 +12,5 @@ export const shareSheetProvider = provider<ShareSheet>(() => createShareSheet(),
 export const clipboardProvider = provider<Clipboard>(() => createClipboard(), 'clipboardProvider');
 
 export const outsideLinksProvider = provider<OutsideLinks>(() => createOutsideLinks(), 'outsideLinksProvider');
+
+export const photoPickerProvider = provider<PhotoPicker>(() => createPhotoPicker(), 'photoPickerProvider');

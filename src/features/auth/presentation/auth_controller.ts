@@ -8,6 +8,8 @@ import { profileStoreProvider, type ProfileStore } from '../data/profile_store';
 // the referral state.
 import { billingProvider, type BillingNotifier } from '../../billing/data/billing_state';
 import { referralProvider, type ReferralController } from '../../referral/data/referral_controller';
+// The member's support tickets are emptied at sign-out with the other member stores.
+import { supportTicketsProvider, type SupportTicketsNotifier } from '../../support/data/support_tickets';
 import { subscriptionProvider, type SubscriptionNotifier } from '../../subscription/data/subscription_state';
 
 /** Where the visitor stands. */
@@ -92,6 +94,7 @@ export class AuthController extends StateController<AuthState> {
     private readonly billing: BillingNotifier,
     private readonly referral: ReferralController,
     private readonly vault: BiometricVault,
+    private readonly tickets: SupportTicketsNotifier,
   ) {
     super(AuthState.initial);
     this._bootstrapFuture = this._bootstrap();
@@ -118,6 +121,7 @@ export class AuthController extends StateController<AuthState> {
           () => this.subscription.clear(),
           () => this.billing.clear(),
           () => this.referral.clear(),
+          () => this.tickets.clear(),
         ]);
         return;
       }
@@ -267,6 +271,7 @@ export class AuthController extends StateController<AuthState> {
       () => this.subscription.clear(),
       () => this.billing.clear(),
       () => this.referral.clear(),
+      () => this.tickets.clear(),
       () => this.vault.clear(),
     ]);
   }
@@ -286,6 +291,7 @@ export class AuthController extends StateController<AuthState> {
       () => this.subscription.clear(),
       () => this.billing.clear(),
       () => this.referral.clear(),
+      () => this.tickets.clear(),
     ]);
   }
 
@@ -305,6 +311,7 @@ export const authControllerProvider = controllerProvider(
       get(billingProvider.controller),
       get(referralProvider.controller),
       get(biometricVaultProvider),
+      get(supportTicketsProvider.controller),
     ),
   'authControllerProvider',
 );
