@@ -9,7 +9,7 @@ import { profileStoreProvider, type ProfileStore } from '../data/profile_store';
 import { billingProvider, type BillingNotifier } from '../../billing/data/billing_state';
 import { referralProvider, type ReferralController } from '../../referral/data/referral_controller';
 // The member's support tickets are emptied at sign-out with the other member stores.
-import { supportTicketsProvider, type SupportTicketsNotifier } from '../../support/data/support_tickets';
+import { clearSupportTickets } from '../../support/data/clear_support_tickets';
 import { subscriptionProvider, type SubscriptionNotifier } from '../../subscription/data/subscription_state';
 
 /** Where the visitor stands. */
@@ -94,7 +94,7 @@ export class AuthController extends StateController<AuthState> {
     private readonly billing: BillingNotifier,
     private readonly referral: ReferralController,
     private readonly vault: BiometricVault,
-    private readonly tickets: SupportTicketsNotifier,
+    private readonly tickets: { clear(): Promise<void> },
   ) {
     super(AuthState.initial);
     this._bootstrapFuture = this._bootstrap();
@@ -302,7 +302,7 @@ export class AuthController extends StateController<AuthState> {
 }
 
 export const authControllerProvider = controllerProvider(
-  ({ get }) =>
+  ({ get, store }) =>
     new AuthController(
       get(authRepositoryProvider),
       get(profileProvider.controller),
@@ -311,7 +311,7 @@ export const authControllerProvider = controllerProvider(
       get(billingProvider.controller),
       get(referralProvider.controller),
       get(biometricVaultProvider),
-      get(supportTicketsProvider.controller),
+      { clear: () => clearSupportTickets(store) },
     ),
   'authControllerProvider',
 );
