@@ -231,15 +231,23 @@ test.describe('help hub and FAQ', () => {
   test('pulling the help hub shows three placeholders, then the same cards', async ({ page, backend }) => {
     await openSignedIn(page, backend, '/help');
     await page.getByTestId('help-cards').waitFor();
+    // The placeholders stand for the length of the refresh only: note what they showed.
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      (window as unknown as { placeholdersSeen: number[] }).placeholdersSeen = seen;
+      new MutationObserver(() => {
+        const p = document.querySelector('[data-testid="help-placeholders"]');
+        if (p) seen.push(p.children.length);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     const box = (await page.getByTestId('help').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 200);
     await page.mouse.down();
     for (let i = 1; i <= 12; i += 1) await page.mouse.move(box.x + box.width / 2, box.y + 200 + i * 30);
     await page.mouse.up();
-    await expect(page.getByTestId('help-placeholders')).toBeVisible();
-    await expect(page.getByTestId('help-placeholders').locator('> *')).toHaveCount(3);
-    await expect(page.getByTestId('help-cards').locator('.qz-support-card')).toHaveCount(3);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { placeholdersSeen: number[] }).placeholdersSeen)).toContain(3);
     await expect(page.getByTestId('help-placeholders')).toHaveCount(0);
+    await expect(page.getByTestId('help-cards').locator('.qz-support-card')).toHaveCount(3);
   });
 
   test('an open question stays open across pills and searches; nothing matching still offers support', async ({ page, backend }) => {
