@@ -1,7 +1,8 @@
-import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { startBackend, type Backend } from '../server/app';
+import { touchPull } from './gestures';
 
 /*
  * The shared screen components, on the development gallery (gallery.html). The gallery is
@@ -50,17 +51,6 @@ async function seedPreferences(page: Page, values: Record<string, string>): Prom
 }
 
 const refreshCount = (page: Page) => page.getByTestId('refresh-count');
-
-/** A finger put down at (x, y), moved down by `distance` in steps, and lifted. */
-async function touchPull(cdp: CDPSession, x: number, y: number, distance: number, beforeLift?: () => Promise<void>): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  const steps = 20;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * i) / steps }] });
-  }
-  await beforeLift?.();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 test.describe('pull to refresh', () => {
   test('a real touch pull past the peak refreshes once; a short pull does not', async ({ page }) => {
