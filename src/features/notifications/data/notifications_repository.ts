@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import type { ApiClient } from '../../../core/api/api_client';
+import { pathSegment } from '../../../core/api/path_segment';
 import { provider, type AppStore } from '../../../core/di/container';
 import { apiClientProvider } from '../../../core/di/providers';
 import { BackendNotification } from './backend_notification';
@@ -17,9 +18,9 @@ export class NotificationsRepository {
     return BackendNotification.listFromJson(res.data);
   }
 
-  /** Marks one notification read; `id` is used as the list gave it. */
+  /** Marks one notification read; `id` is the list's, sent as one path segment. */
   async markRead(id: string): Promise<void> {
-    await this.api.post(`${INBOX_PATH}/${encodeURIComponent(id)}/read`, { authed: true });
+    await this.api.post(`${INBOX_PATH}/${pathSegment(id)}/read`, { authed: true });
   }
 
   async markAllRead(): Promise<void> {
