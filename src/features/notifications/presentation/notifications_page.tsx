@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { checkmarkDoneOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
@@ -6,13 +6,13 @@ import { useController, useControllerState } from '../../../core/di/controller';
 import { appPreferencesProvider } from '../../../core/di/providers';
 import { hapticsProvider } from '../../../core/haptics/haptics_provider';
 import { resolveErrorMessage } from '../../../core/network/network_error';
+import { AppPaths } from '../../../core/router/paths';
 import { useQz } from '../../../core/theme/app_theme';
 import { QZText } from '../../../core/theme/qz_text';
 import { cssBoxShadow, cssColor, withOpacity } from '../../../core/theme/qz_tokens';
-import { DisplayText, Overline, SerifAccent } from '../../../core/widgets/overline';
 import { SkeletonNotificationRow } from '../../../core/widgets/skeleton';
-import { TopBar } from '../../../core/widgets/top_bar';
-import { useRefreshScope, WordmarkRefresh } from '../../../core/widgets/wordmark_refresh';
+import { RefreshPage } from '../../../core/widgets/refresh_page';
+import { useRefreshScope } from '../../../core/widgets/wordmark_refresh';
 import { notificationsStrings } from '../../../l10n/sections/notifications_strings';
 import { useStrings } from '../../../l10n/strings';
 import { useL10n } from '../../../l10n/use_l10n';
@@ -34,24 +34,15 @@ export function NotificationsPage() {
   }, [inbox]);
 
   return (
-    <IonContent scrollY={false}>
-      <div className="qz-inbox" data-testid="notifications-page">
-        <TopBar fallbackRoute="/home" />
-        <WordmarkRefresh onRefresh={() => inbox.reload()} style={{ flex: 1, height: 'auto', minHeight: 0 }}>
-          <div className="qz-inbox__content">
-            <div className="qz-inbox__caption">
-              <Overline text={s.caption} />
-            </div>
-            <div className="qz-inbox__heading">
-              <DisplayText text={s.heading} size={36} />
-              <SerifAccent text={s.headingAccent} size={36} />
-            </div>
-            <FilterPills selected={filter} onSelect={setFilter} />
-            <InboxList filter={filter} />
-          </div>
-        </WordmarkRefresh>
-      </div>
-    </IonContent>
+    <RefreshPage
+      fallbackRoute={AppPaths.home}
+      onRefresh={() => inbox.reload()}
+      headline={{ caption: s.caption, text: s.heading, accent: s.headingAccent, size: 36 }}
+      data-testid="notifications-page"
+    >
+      <FilterPills selected={filter} onSelect={setFilter} />
+      <InboxList filter={filter} />
+    </RefreshPage>
   );
 }
 

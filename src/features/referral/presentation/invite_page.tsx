@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { checkmark, copyOutline, linkOutline, personOutline, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -6,19 +6,20 @@ import { pendingReferralCodeProvider } from '../../../core/deep_link/deep_link_h
 import { useController, useControllerState } from '../../../core/di/controller';
 import { clipboardProvider, shareSheetProvider } from '../../../core/di/device_providers';
 import { envProvider } from '../../../core/di/providers';
+import { AppPaths } from '../../../core/router/paths';
 import { shareOrCopy } from '../../../core/share/share_or_copy';
 import { useQz } from '../../../core/theme/app_theme';
 import { QZText, QZ_FONTS } from '../../../core/theme/qz_text';
 import { cssBoxShadow, cssColor, QzFixed, withOpacity, type Argb } from '../../../core/theme/qz_tokens';
 import { RadialGlow } from '../../../core/widgets/glow';
-import { DisplayText, Overline, SerifAccent } from '../../../core/widgets/overline';
+import { Overline } from '../../../core/widgets/overline';
 import { PillButton } from '../../../core/widgets/pill_button';
 import { SkeletonBox } from '../../../core/widgets/skeleton';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
-import { TopBar } from '../../../core/widgets/top_bar';
 import { useBusy } from '../../../core/widgets/use_busy';
 import { useStillShown } from '../../../core/widgets/use_still_shown';
-import { useRefreshScope, WordmarkRefresh } from '../../../core/widgets/wordmark_refresh';
+import { RefreshPage } from '../../../core/widgets/refresh_page';
+import { useRefreshScope } from '../../../core/widgets/wordmark_refresh';
 import { inviteStrings } from '../../../l10n/sections/invite_strings';
 import { useStrings } from '../../../l10n/strings';
 import { useL10n } from '../../../l10n/use_l10n';
@@ -77,44 +78,26 @@ export function InvitePage() {
   const copyCode = hasCode ? () => void copy(state.code, s.codeCopied) : null;
 
   return (
-    <IonContent scrollY={false}>
-      <div className="qz-invite" data-testid="invite-page">
-        <RadialGlow color={QzFixed.brandYellow} opacity={0.12} diameter={520} />
-        <TopBar fallbackRoute="/profile" />
-        <WordmarkRefresh onRefresh={() => referral.refresh()} style={{ flex: 1, height: 'auto', minHeight: 0 }}>
-          <div className="qz-invite__content">
-            <div className="qz-invite__caption">
-              <Overline text={s.caption} />
-            </div>
-            <div className="qz-invite__heading">
-              <DisplayText text={s.heading} size={34} />
-              <SerifAccent text={s.headingAccent} size={34} />
-            </div>
-            <Intro text={s.intro} />
-            <CodeCard
-              code={state.code}
-              link={link}
-              onCopyCode={copyCode}
-              onCopyLink={hasCode ? () => void copy(link, s.linkCopied) : null}
-            />
-            <div className="qz-invite__actions">
-              <PillButton label={s.share} leadingIcon={shareSocialOutline} onPressed={hasCode ? () => void shareInvite() : null} />
-              <PillButton label={s.copy} variant="secondary" leadingIcon={copyOutline} onPressed={copyCode} />
-            </div>
-            <CountsRow state={state} />
-            {state.invitedByName === null ? (
-              <ClaimCard field={field} onField={setField} ownCodeKnown={hasCode} />
-            ) : (
-              <InvitedByCard name={state.invitedByName} />
-            )}
-            <div className="qz-invite__list-caption">
-              <Overline text={s.listCaption} dot={false} />
-            </div>
-            <InvitedList invited={state.invited} />
-          </div>
-        </WordmarkRefresh>
+    <RefreshPage
+      fallbackRoute={AppPaths.profile}
+      onRefresh={() => referral.refresh()}
+      background={<RadialGlow color={QzFixed.brandYellow} opacity={0.12} diameter={520} />}
+      headline={{ caption: s.caption, text: s.heading, accent: s.headingAccent, size: 34 }}
+      data-testid="invite-page"
+    >
+      <Intro text={s.intro} />
+      <CodeCard code={state.code} link={link} onCopyCode={copyCode} onCopyLink={hasCode ? () => void copy(link, s.linkCopied) : null} />
+      <div className="qz-invite__actions">
+        <PillButton label={s.share} leadingIcon={shareSocialOutline} onPressed={hasCode ? () => void shareInvite() : null} />
+        <PillButton label={s.copy} variant="secondary" leadingIcon={copyOutline} onPressed={copyCode} />
       </div>
-    </IonContent>
+      <CountsRow state={state} />
+      {state.invitedByName === null ? <ClaimCard field={field} onField={setField} ownCodeKnown={hasCode} /> : <InvitedByCard name={state.invitedByName} />}
+      <div className="qz-invite__list-caption">
+        <Overline text={s.listCaption} dot={false} />
+      </div>
+      <InvitedList invited={state.invited} />
+    </RefreshPage>
   );
 }
 
