@@ -17,6 +17,7 @@ import { registerDayPassRoutes } from './routes/day_passes';
 import { RawReply } from './raw_reply';
 import { registerTicketRoutes } from './routes/tickets';
 import { registerNotificationRoutes } from './routes/notifications';
+import { registerGymChangeRoutes } from './routes/gym_changes';
 
 export interface BackendOptions extends Partial<BackendConfig> {
   port?: number;
@@ -142,7 +143,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const ctx = new Ctx(config);
   const router = new Router();
   for (const register of routeModules) register(router, ctx);
-  if (config.control) registerControlRoutes(router, ctx);
+  if (config.control) {
+    registerControlRoutes(router, ctx);
+    registerGymChangeRoutes(router, ctx);
+  }
   const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
 

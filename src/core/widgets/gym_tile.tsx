@@ -1,11 +1,13 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useAtomValue } from 'jotai';
+import { useRef } from 'react';
 import { userPositionProvider } from '../gyms/user_position';
 import { useQz } from '../theme/app_theme';
 import { QZText } from '../theme/qz_text';
 import { cssBoxShadow, cssColor, QZTier, withOpacity, type Argb, type QZGym } from '../theme/qz_tokens';
 import { GymLogo } from './gym_logo';
 import { activateOnKey, usePressed } from './press_feedback';
+import { launchSharedElement } from './shared_element';
 import './widget_motion.css';
 
 export interface GymTileProps {
@@ -51,6 +53,12 @@ export function GymRow({ gym, onTap, logoUrl }: GymRowProps) {
   const [pressed, pressHandlers] = usePressed(true);
   const km = position ? gym.distanceKmFrom(position.lat, position.lng) : null;
   const caption = QZText.mono(10, qz.inkFaint, 1.4);
+  const logo = useRef<HTMLDivElement>(null);
+  // The logo flies into the gym's page (where its target carries the same tag).
+  const open = () => {
+    launchSharedElement(gymLogoHeroTag(gym.slug), logo.current);
+    onTap();
+  };
 
   return (
     <div
@@ -59,8 +67,8 @@ export function GymRow({ gym, onTap, logoUrl }: GymRowProps) {
       data-testid="gym-row"
       data-slug={gym.slug}
       className="qz-row-enter"
-      onClick={onTap}
-      onKeyDown={activateOnKey(onTap)}
+      onClick={open}
+      onKeyDown={activateOnKey(open)}
       {...pressHandlers}
       style={{ cursor: 'pointer', outlineOffset: 2, borderRadius: 16 }}
     >
@@ -80,7 +88,7 @@ export function GymRow({ gym, onTap, logoUrl }: GymRowProps) {
           overflow: 'hidden',
         }}
       >
-        <div data-hero-tag={gymLogoHeroTag(gym.slug)} style={{ flexShrink: 0 }}>
+        <div ref={logo} data-hero-tag={gymLogoHeroTag(gym.slug)} style={{ flexShrink: 0 }}>
           <GymTile gym={gym} size={56} logoUrl={logoUrl} />
         </div>
         <div style={{ flex: '1 1 0', minWidth: 0, marginInlineStart: 14, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>

@@ -1,0 +1,132 @@
+import { IonIcon } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { cssColor, withOpacity, type Argb, type QZGym } from '../../../core/theme/qz_tokens';
+import type { GymPhoto } from '../data/gym_photo';
+import { resolveMediaUrl } from '../data/media_url';
+import { categoryIcon, photoCaption } from './gym_detail_rules';
+
+/** The photo area's art when there is no photo to show: the category's colour and mark. */
+export function HeroFallback({ gym, background }: { gym: QZGym; background: Argb }) {
+  const color = gym.color;
+  return (
+    <div
+      className="qz-hero-fallback"
+      data-testid="gym-hero-fallback"
+      aria-hidden="true"
+      style={{ background: `linear-gradient(to bottom right, ${cssColor(withOpacity(color, 0.4))}, ${cssColor(background)})` }}
+    >
+      <IonIcon icon={categoryIcon(gym.category)} style={{ fontSize: 220, color: cssColor(color), opacity: 0.12 }} />
+    </div>
+  );
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** One photo over its plain box; a photo that fails leaves the box. */
+function PhotoImage({ url }: { url: string }) {
+  const [load, setLoad] = useState<LoadState>('loading');
+  if (load === 'failed') return null;
+  return (
+    <img
+      className="qz-photo-img"
+      src={url}
+      alt=""
+      draggable={false}
+      decoding="async"
+      data-loaded={load === 'loaded'}
+      onLoad={() => setLoad('loaded')}
+      onError={() => setLoad('failed')}
+    />
+  );
+}
+
+export interface PhotoSliderProps {
+  /** Never empty. */
+  photos: readonly GymPhoto[];
+  arabic: boolean;
+  /** Shown behind a photo until it is there. */
+  background: Argb;
+  apiBaseUrl: string;
+  /** Stands in for a photo whose address is empty or not allowed. */
+  fallback: ReactNode;
+}
+
+/**
+ * The swipeable photos of a gym's page, paged in the reading direction, with a bar per
+ * photo. The photos beside the shown one are fetched ahead. When the list changes (a live
+ * update), the slider stays on its page.
+ */
+export function PhotoSlider({ photos, arabic, background, apiBaseUrl, fallback }: PhotoSliderProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [page, setPage] = useState(0);
+  const pageRef = useRef(0);
+  const urls = useMemo(() => photos.map((p) => resolveMediaUrl(p.url, apiBaseUrl)), [photos, apiBaseUrl]);
+  const fetched = useRef(new Map<string, HTMLImageElement>());
+
+  const prefetchNeighbours = useCallback(
+    (index: number) => {
+      for (const i of [index - 1, index + 1]) {
+        const url = i >= 0 && i < urls.length ? urls[i] : undefined;
+        if (!url || fetched.current.has(url)) continue;
+        const img = new Image();
+        img.decoding = 'async';
+        img.src = url;
+        // Kept, so the decoded picture stays in memory until the slider goes.
+        fetched.current.set(url, img);
+        img.decode().catch(() => {});
+      }
+    },
+    [urls],
+  );
+
+  // After the first frame, and whenever the list changes, the shown page's neighbours.
+  useEffect(() => {
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      if (live) prefetchNeighbours(pageRef.current);
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [prefetchNeighbours]);
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el || el.clientWidth === 0) return;
+    // Right to left, the offset runs negative from the first page.
+    const index = Math.min(photos.length - 1, Math.max(0, Math.round(Math.abs(el.scrollLeft) / el.clientWidth)));
+    if (index === pageRef.current) return;
+    pageRef.current = index;
+    setPage(index);
+    prefetchNeighbours(index);
+  };
+
+  const shown = Math.min(page, photos.length - 1);
+  return (
+    <div className="qz-photo-slider" data-testid="gym-photo-slider" data-page={shown}>
+      <div ref={scroller} className="qz-photo-pages" onScroll={onScroll}>
+        {photos.map((photo, i) => {
+          const url = urls[i] ?? '';
+          return (
+            <div
+              key={photo.id}
+              className="qz-photo-page"
+              role="img"
+              aria-label={photoCaption(photo, arabic)}
+              data-testid="gym-photo"
+              style={{ background: cssColor(background) }}
+            >
+              {url === '' ? fallback : Math.abs(i - shown) <= 1 ? <PhotoImage key={url} url={url} /> : null}
+            </div>
+          );
+        })}
+      </div>
+      <div className="qz-photo-bars" data-testid="gym-photo-indicator" aria-hidden="true">
+        {photos.map((photo, i) => (
+          <span key={photo.id} className="qz-photo-bar" data-active={i === shown} />
+        ))}
+      </div>
+    </div>
+  );
+}
