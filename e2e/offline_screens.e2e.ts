@@ -13,7 +13,7 @@ test.describe('a screen whose code cannot load', () => {
       await seedSession(page, backend);
       await seedPreferences(page, { 'pref.locale': c.locale });
       await page.goto('/');
-      await expect(pane(page, 'home')).toContainText('HomePage');
+      await expect(pane(page, 'home').getByTestId('home-page')).toBeVisible();
 
       await context.setOffline(true);
       await tab(page, 'explore').click();
@@ -24,7 +24,7 @@ test.describe('a screen whose code cannot load', () => {
       // The frame stays: the tab bar still works while the screen cannot load.
       await expect(page.getByTestId('home-shell')).toBeVisible();
       await tab(page, 'home').click();
-      await expect(pane(page, 'home')).toContainText('HomePage');
+      await expect(pane(page, 'home').getByTestId('home-page')).toBeVisible();
       await tab(page, 'explore').click();
       await expect(failure).toBeVisible();
       // Retrying while still offline keeps the message.
@@ -41,7 +41,7 @@ test.describe('a screen whose code cannot load', () => {
   test('a page opened offline offers a retry and a way back, and loads once online', async ({ page, backend, context }) => {
     await seedSession(page, backend);
     await page.goto('/');
-    await expect(pane(page, 'home')).toContainText('HomePage');
+    await expect(pane(page, 'home').getByTestId('home-page')).toBeVisible();
     await context.setOffline(true);
     // As a link inside the app would: a new history entry the router follows.
     await page.evaluate(() => {

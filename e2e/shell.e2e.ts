@@ -60,7 +60,7 @@ test.describe('tab shell', () => {
   test('each tab keeps its screen while another shows, and while a page covers the shell', async ({ page, backend }) => {
     await startAs(page, backend, MEMBER);
     await page.goto('/home');
-    await expect(pane(page, 'home')).toContainText('HomePage');
+    await expect(pane(page, 'home').getByTestId('home-page')).toBeVisible();
     await expect(pane(page, 'explore')).toHaveCount(0);
     // A mark on the home screen's own element survives only if the screen is never rebuilt.
     await pane(page, 'home').locator(':scope > *').first().evaluate((el) => el.setAttribute('data-kept', 'yes'));
@@ -84,7 +84,7 @@ test.describe('tab shell', () => {
       history.pushState(null, '', '/gyms/a%2Fb%20c');
       dispatchEvent(new PopStateEvent('popstate'));
     });
-    await expect(page.locator('[data-route="/gyms/:slug"]')).toContainText('slug: a/b c');
+    await expect(page.locator('[data-route="/gyms/:slug"]').getByTestId('gym-not-found')).toContainText('"a/b c"');
     await expect(page.locator('.qz-shell-host')).toHaveAttribute('aria-hidden', 'true');
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);

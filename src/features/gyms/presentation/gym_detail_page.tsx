@@ -264,7 +264,7 @@ function Header({ gym, logoUrl, km, s }: { gym: QZGym; logoUrl: string | null; k
           {km !== null ? (
             <>
               <span style={{ width: 3, height: 3, borderRadius: '50%', background: cssColor(qz.inkFaint), margin: '0 10px', flexShrink: 0 }} />
-              <span data-testid="gym-distance" style={caption}>
+              <span data-testid="gym-detail-distance" style={caption}>
                 {t.gymKmAway(km.toFixed(1))}
               </span>
             </>
