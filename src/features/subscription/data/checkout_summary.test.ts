@@ -1,7 +1,8 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { BillingState, PaymentMethod } from '../../billing/data/billing_state';
-import { checkoutSummary, checkoutTotals, resolveCheckoutMethod } from './checkout_summary';
+import { QZTier } from '../../../core/theme/qz_tokens';
+import { checkoutSummary, checkoutTotals, resolveCheckoutMethod, welcomeVisits } from './checkout_summary';
 import { selectedDurationProvider, selectedTierProvider, selectOwnPlanForRenewal } from './plan_selection';
 import { SubscriptionState } from './subscription_state';
 
@@ -81,5 +82,16 @@ describe('checkout method', () => {
     { name: 'no methods', methods: new BillingState([], null, [], true), picked: 'pm_2', want: null },
   ])('$name', ({ methods, picked, want }) => {
     expect(resolveCheckoutMethod(methods, picked)?.id ?? null).toBe(want);
+  });
+});
+
+describe('welcome visits', () => {
+  it.each([
+    { name: 'no plan: the tier table', sub: new SubscriptionState({ monthlyVisits: 12 }), want: 30 },
+    { name: 'a plan without a known budget', sub: new SubscriptionState({ tierKey: 'gold' }), want: 30 },
+    { name: 'a budget of 0', sub: new SubscriptionState({ tierKey: 'gold', monthlyVisits: 0 }), want: 30 },
+    { name: 'the plan’s own budget', sub: new SubscriptionState({ tierKey: 'gold', monthlyVisits: 12 }), want: 12 },
+  ])('$name', ({ sub, want }) => {
+    expect(welcomeVisits(sub, QZTier.gold)).toBe(want);
   });
 });

@@ -95,3 +95,8 @@ export function resolveCheckoutMethod(billing: BillingState, selectedMethodId: s
   const id = selectedMethodId ?? billing.defaultMethodId;
   return billing.methods.find((m) => m.id === id) ?? billing.methods[0] ?? null;
 }
+
+/** The visits a bought plan brings a month: its own budget when known, else the tier table's. */
+export function welcomeVisits(sub: SubscriptionState, tier: QZTier): number {
+  return sub.tierKey !== null && (sub.monthlyVisits ?? 0) >= 1 ? sub.termTotalVisits : tier.monthlyVisits;
+}
