@@ -47,28 +47,14 @@ function durationLabel(s: CheckoutStrings, months: number): string {
   return s.months(months);
 }
 
-const KIND_ICON: Readonly<Record<PaymentMethodKind, string>> = {
-  visa: card,
-  mastercard: card,
-  cliq: walletOutline,
-  applePay: logoApple,
-  googlePay: wallet,
+// Each kind's icon and name: a card for Visa and Mastercard, wallets for the rest.
+const KINDS: Readonly<Record<PaymentMethodKind, { readonly icon: string; readonly name: (s: CheckoutStrings) => string }>> = {
+  visa: { icon: card, name: (s) => s.kindVisa },
+  mastercard: { icon: card, name: (s) => s.kindMastercard },
+  cliq: { icon: walletOutline, name: (s) => s.kindCliq },
+  applePay: { icon: logoApple, name: (s) => s.kindApplePay },
+  googlePay: { icon: wallet, name: (s) => s.kindGooglePay },
 };
-
-function kindName(s: CheckoutStrings, kind: PaymentMethodKind): string {
-  switch (kind) {
-    case 'visa':
-      return s.kindVisa;
-    case 'mastercard':
-      return s.kindMastercard;
-    case 'cliq':
-      return s.kindCliq;
-    case 'applePay':
-      return s.kindApplePay;
-    case 'googlePay':
-      return s.kindGooglePay;
-  }
-}
 
 /** An amount as the checkout writes it, kept whole inside a line of the other direction. */
 function Amount({ l10n, value, minus = false }: { l10n: AppLocalizations; value: number; minus?: boolean }) {
@@ -125,12 +111,12 @@ function MethodPicker({ methods, loaded, resolved, onPick, onAdd, s }: MethodPic
           {methods.map((m) => {
             const chosen = m.id === resolved?.id;
             return (
-              <button key={m.id} type="button" role="radio" aria-checked={chosen} data-selected={chosen} className="qz-checkout-method" data-testid={`checkout-method-${m.id}`} onClick={() => onPick(m)}>
-                <IonIcon className="qz-checkout-method-icon" icon={KIND_ICON[m.kind]} aria-hidden="true" />
+              <button key={m.id} type="button" role="radio" aria-checked={chosen} data-selected={chosen} className="qz-choice qz-checkout-method" data-testid={`checkout-method-${m.id}`} onClick={() => onPick(m)}>
+                <IonIcon className="qz-checkout-method-icon" icon={KINDS[m.kind].icon} aria-hidden="true" />
                 <span className="qz-checkout-method-text">
                   <span className="qz-checkout-method-label">{m.label}</span>
                   <span className="qz-checkout-method-kind">
-                    {kindName(s, m.kind)}
+                    {KINDS[m.kind].name(s)}
                     {m.last4 !== '' ? (
                       <>
                         {' · '}
