@@ -1,9 +1,10 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Backend } from '../server/app';
 import { subscriptionTables } from '../server/routes/subscriptions';
 import { expect, seedPreferences, seedSession, test } from './fixtures';
+import { saveCard } from './payment_sheet';
 
 // The checkout and the welcome screen against the local backend. The demo member holds Gold
 // for 6 months with a Visa card and a CliQ alias; Omar (+962781234567) has no plan and no
@@ -55,15 +56,6 @@ async function pressAndroidBack(page: Page): Promise<void> {
   });
 }
 
-async function addCard(page: Page, sheet: Locator, digits = '5105105105105100'): Promise<void> {
-  await sheet.getByTestId('card-number').pressSequentially(digits);
-  await sheet.getByTestId('card-expiry').pressSequentially('1299');
-  await sheet.getByTestId('card-cvv').pressSequentially('737');
-  await sheet.getByTestId('card-holder').fill('Omar Khalil');
-  await sheet.getByRole('button', { name: /SAVE METHOD|حفظ الطريقة/ }).click();
-  await expect(sheet).toHaveCount(0);
-}
-
 /** The amounts of the totals card, row by row. */
 async function totals(page: Page): Promise<Record<string, string>> {
   const rows = checkout(page).getByTestId('checkout-totals').locator('.qz-checkout-total-row');
@@ -93,7 +85,7 @@ test.describe('checkout', () => {
     await expect(payButton(page)).toBeDisabled();
 
     await checkout(page).getByRole('button', { name: 'ADD PAYMENT METHOD' }).click();
-    await addCard(page, page.getByTestId('add-method-sheet'));
+    await saveCard(page.getByTestId('add-method-sheet'), '5105105105105100', 'Omar Khalil');
     await expect(snack(page)).toHaveText('Payment method added.');
     const card = backend.ctx.db.paymentMethods.find((m) => m.userId === 'usr_code')!;
     await expect(checkout(page).getByTestId(`checkout-method-${card.id}`)).toHaveAttribute('aria-checked', 'true');

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import type { Backend } from '../server/app';
 import { expect, test } from './fixtures';
+import { saveCard } from './payment_sheet';
 
 /*
  * The main road so far, as a new member walks it: sign-in screen, a new number, the code,
@@ -96,13 +97,7 @@ test.describe('first member journey', () => {
     const checkout = page.getByTestId('checkout-page');
     await expect(checkout.getByTestId('checkout-no-method')).toBeVisible();
     await checkout.getByRole('button', { name: 'ADD PAYMENT METHOD' }).click();
-    const sheet = page.getByTestId('add-method-sheet');
-    await sheet.getByTestId('card-number').pressSequentially('4242424242424242');
-    await sheet.getByTestId('card-expiry').pressSequentially('1299');
-    await sheet.getByTestId('card-cvv').pressSequentially('123');
-    await sheet.getByTestId('card-holder').fill('Rana Saleh');
-    await button(page, 'SAVE METHOD').click();
-    await expect(sheet).toHaveCount(0);
+    await saveCard(page.getByTestId('add-method-sheet'), '4242424242424242', 'Rana Saleh');
     await expect(checkout.getByRole('radio', { checked: true })).toContainText('Visa · 4242');
     await checkout.getByRole('button', { name: 'PAY 29 JOD' }).click();
 

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { atom, useAtom, useAtomValue, useStore } from 'jotai';
-import { add, arrowForward, card, informationCircleOutline, logoApple, wallet, walletOutline } from 'ionicons/icons';
+import { add, arrowForward, informationCircleOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useController, useControllerState } from '../../../core/di/controller';
 import { MoneyFormat } from '../../../core/format/money_format';
@@ -29,6 +29,7 @@ import { useL10n } from '../../../l10n/use_l10n';
 import { wireKindOf } from '../../billing/data/billing_repository';
 import { billingProvider, type PaymentMethod, type PaymentMethodKind } from '../../billing/data/billing_state';
 import { useAddMethodSheet } from '../../billing/presentation/widgets/add_method_sheet';
+import { KIND_ICON } from '../../billing/presentation/widgets/billing_tiles';
 import { checkoutSummary, resolveCheckoutMethod, type CheckoutSummary } from '../data/checkout_summary';
 import { selectedDurationProvider, selectedTierKey, selectedTierProvider } from '../data/plan_selection';
 import { subscriptionProvider } from '../data/subscription_state';
@@ -47,13 +48,12 @@ function durationLabel(s: CheckoutStrings, months: number): string {
   return s.months(months);
 }
 
-// Each kind's icon and name: a card for Visa and Mastercard, wallets for the rest.
-const KINDS: Readonly<Record<PaymentMethodKind, { readonly icon: string; readonly name: (s: CheckoutStrings) => string }>> = {
-  visa: { icon: card, name: (s) => s.kindVisa },
-  mastercard: { icon: card, name: (s) => s.kindMastercard },
-  cliq: { icon: walletOutline, name: (s) => s.kindCliq },
-  applePay: { icon: logoApple, name: (s) => s.kindApplePay },
-  googlePay: { icon: wallet, name: (s) => s.kindGooglePay },
+const KIND_NAME: Readonly<Record<PaymentMethodKind, (s: CheckoutStrings) => string>> = {
+  visa: (s) => s.kindVisa,
+  mastercard: (s) => s.kindMastercard,
+  cliq: (s) => s.kindCliq,
+  applePay: (s) => s.kindApplePay,
+  googlePay: (s) => s.kindGooglePay,
 };
 
 /** An amount as the checkout writes it, kept whole inside a line of the other direction. */
@@ -112,11 +112,11 @@ function MethodPicker({ methods, loaded, resolved, onPick, onAdd, s }: MethodPic
             const chosen = m.id === resolved?.id;
             return (
               <button key={m.id} type="button" role="radio" aria-checked={chosen} data-selected={chosen} className="qz-choice qz-checkout-method" data-testid={`checkout-method-${m.id}`} onClick={() => onPick(m)}>
-                <IonIcon className="qz-checkout-method-icon" icon={KINDS[m.kind].icon} aria-hidden="true" />
+                <IonIcon className="qz-checkout-method-icon" icon={KIND_ICON[m.kind]} aria-hidden="true" />
                 <span className="qz-checkout-method-text">
                   <span className="qz-checkout-method-label">{m.label}</span>
                   <span className="qz-checkout-method-kind">
-                    {KINDS[m.kind].name(s)}
+                    {KIND_NAME[m.kind](s)}
                     {m.last4 !== '' ? (
                       <>
                         {' · '}
