@@ -8,6 +8,8 @@ import { profileStoreProvider, type ProfileStore } from '../data/profile_store';
 // the referral state.
 import { billingProvider, type BillingNotifier } from '../../billing/data/billing_state';
 import { referralProvider, type ReferralController } from '../../referral/data/referral_controller';
+// The member's support tickets are emptied at sign-out with the other member stores.
+import { clearSupportTickets } from '../../support/data/clear_support_tickets';
 import { subscriptionProvider, type SubscriptionNotifier } from '../../subscription/data/subscription_state';
 
 /** Where the visitor stands. */
@@ -92,9 +94,11 @@ export class AuthController extends StateController<AuthState> {
     private readonly billing: BillingNotifier,
     private readonly referral: ReferralController,
     private readonly vault: BiometricVault,
+    private readonly tickets: { clear(): Promise<void> },
   ) {
     super(AuthState.initial);
     this._bootstrapFuture = this._bootstrap();
+    this.own(repository.onSessionRefused(() => void this.endRefusedSession()));
   }
 
   /** The start-up check; it never fails. */
@@ -118,6 +122,7 @@ export class AuthController extends StateController<AuthState> {
           () => this.subscription.clear(),
           () => this.billing.clear(),
           () => this.referral.clear(),
+          () => this.tickets.clear(),
         ]);
         return;
       }
@@ -177,7 +182,7 @@ export class AuthController extends StateController<AuthState> {
       const me = await this.repository.fetchMe();
       await this.forgetAnotherMember(phone);
       await this.profile.restore(me.toProfile());
-      await this.profile.markPasswordKnown(password);
+      await this.profile.markPasswordKnown();
       // The vault keeps the newest password of the phone it was switched on for.
       await this.vault.updateAfterSignIn(phone, password);
       await this.hydrateMemberStores();
@@ -208,7 +213,7 @@ export class AuthController extends StateController<AuthState> {
       const me = await this.repository.fetchMe();
       await this.forgetAnotherMember(phone);
       await this.profile.restore(me.toProfile());
-      await this.profile.markPasswordKnown(password);
+      await this.profile.markPasswordKnown();
       await this.hydrateMemberStores();
       this.emit(this.state.copyWith({ loading: false, phase: AuthPhase.authed }));
       return true;
@@ -267,8 +272,39 @@ export class AuthController extends StateController<AuthState> {
       () => this.subscription.clear(),
       () => this.billing.clear(),
       () => this.referral.clear(),
+      () => this.tickets.clear(),
       () => this.vault.clear(),
     ]);
+  }
+
+  /**
+   * The backend refused to renew the session (it was revoked, or the backend forgot it):
+   * the tokens are gone, so a signed-in member is signed out on the device, and the
+   * router takes them to the sign-in screen. The member's stores are emptied as at
+   * sign-out; the biometric vault stays, so the sign-in screen can still offer it.
+   */
+  private async endRefusedSession(): Promise<void> {
+    // A refusal during the start-up check is judged once the check has decided.
+    await this._bootstrapFuture;
+    if (this.state.phase !== AuthPhase.authed) return;
+    try {
+      // A sign-in since the refusal stored a new session: that one stands.
+      if (await this.repository.hasSession()) return;
+    } catch {
+      // Unreadable tokens are no session either.
+    }
+    if (this.state.phase !== AuthPhase.authed) return;
+    this.emit(AuthState.initial);
+    try {
+      await runEvery([
+        () => this.profile.clear(),
+        () => this.subscription.clear(),
+        () => this.billing.clear(),
+        () => this.referral.clear(),
+      ]);
+    } catch (e) {
+      devLog('auth.session', 'clearing the stores after a refused session failed', e);
+    }
   }
 
   /**
@@ -286,6 +322,7 @@ export class AuthController extends StateController<AuthState> {
       () => this.subscription.clear(),
       () => this.billing.clear(),
       () => this.referral.clear(),
+      () => this.tickets.clear(),
     ]);
   }
 
@@ -296,7 +333,7 @@ export class AuthController extends StateController<AuthState> {
 }
 
 export const authControllerProvider = controllerProvider(
-  ({ get }) =>
+  ({ get, store }) =>
     new AuthController(
       get(authRepositoryProvider),
       get(profileProvider.controller),
@@ -305,6 +342,7 @@ export const authControllerProvider = controllerProvider(
       get(billingProvider.controller),
       get(referralProvider.controller),
       get(biometricVaultProvider),
+      { clear: () => clearSupportTickets(store) },
     ),
   'authControllerProvider',
 );
