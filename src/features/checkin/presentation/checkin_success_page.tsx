@@ -1,4 +1,4 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { arrowForward, chevronForward, shieldCheckmark, warningOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useController, useControllerState } from '../../../core/di/controller';
@@ -10,7 +10,7 @@ import { cssBoxShadow, cssColor, QzFixed, withOpacity, type Argb } from '../../.
 import { RadialGlow } from '../../../core/widgets/glow';
 import { DisplayText, Overline, SerifAccent } from '../../../core/widgets/overline';
 import { PillButton } from '../../../core/widgets/pill_button';
-import { activateOnKey } from '../../../core/widgets/press_feedback';
+import { TapArea } from '../../../core/widgets/tap_area';
 import { checkinStrings, type CheckinStrings } from '../../../l10n/sections/checkin_strings';
 import { useStrings } from '../../../l10n/strings';
 import { useL10n } from '../../../l10n/use_l10n';
@@ -27,22 +27,15 @@ function LowVisitsBanner({ left, s, onTap }: { left: number; s: CheckinStrings; 
   const qz = useQz();
   const t = useL10n();
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid="checkin-low-visits"
-      className="ion-activatable"
-      onClick={onTap}
-      onKeyDown={activateOnKey(onTap)}
+    <TapArea
+      testId="checkin-low-visits"
+      onTap={onTap}
       style={{
-        position: 'relative',
-        overflow: 'hidden',
         display: 'flex',
         alignItems: 'center',
         gap: 10,
         padding: '12px 14px',
         borderRadius: 12,
-        cursor: 'pointer',
         background: cssColor(withOpacity(RED, 0.1)),
         border: `1px solid ${cssColor(withOpacity(RED, 0.45))}`,
       }}
@@ -51,8 +44,7 @@ function LowVisitsBanner({ left, s, onTap }: { left: number; s: CheckinStrings; 
       <span style={{ ...QZText.body(qz.ink, 12, 1.4, 600), flex: 1, minWidth: 0 }}>{t.checkinLowVisitsWarning(left)}</span>
       <span style={QZText.mono(10, RED, 1.4, 700)}>{s.viewPlans.toUpperCase()}</span>
       <IonIcon icon={chevronForward} flipRtl aria-hidden="true" style={{ fontSize: 16, color: cssColor(RED), flexShrink: 0 }} />
-      <IonRippleEffect />
-    </div>
+    </TapArea>
   );
 }
 
