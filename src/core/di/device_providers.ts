@@ -3,6 +3,7 @@ import { createAppLifecycle, type AppLifecycle } from '../../platform/app_lifecy
 import { createClipboard, type Clipboard } from '../../platform/clipboard';
 import { createLocationPlatform, type LocationPlatform } from '../../platform/location';
 import { createOutsideLinks, type OutsideLinks } from '../../platform/outside_links';
+import { createPhotoPicker, type PhotoPicker } from '../../platform/photo_picker';
 import { createQrScanner, type QrScanner } from '../../platform/qr_scanner';
 import { createShareSheet, type ShareSheet } from '../../platform/share';
 import { provider } from './container';
@@ -17,6 +18,8 @@ export const clipboardProvider = provider<Clipboard>(() => createClipboard(), 'c
 export const outsideLinksProvider = provider<OutsideLinks>(() => createOutsideLinks(), 'outsideLinksProvider');
 
 export const locationPlatformProvider = provider<LocationPlatform>(() => createLocationPlatform(applicationId), 'locationPlatformProvider');
+
+export const photoPickerProvider = provider<PhotoPicker>(() => createPhotoPicker(), 'photoPickerProvider');
 
 export const appLifecycleProvider = provider<AppLifecycle>(() => createAppLifecycle(), 'appLifecycleProvider');
 
