@@ -84,4 +84,21 @@ test.describe('check-in without a working camera', () => {
     await banner.click();
     await expect.poll(() => path(page)).toBe('/plans');
   });
+
+  test('a renewal that fails says so and keeps the plan and the banner', async ({ page, backend }) => {
+    await failCamera(page, 'NotReadableError');
+    useVisits(backend);
+    // The old term is not cancelled, so the new one cannot be bought.
+    backend.ctx.failRules.push({ method: 'POST', path: '/api/v1/subscriptions/sub_demo_gold/cancel', status: 500, code: 'INTERNAL', message: 'x', drop: false, delayMs: 0, remaining: 1 });
+    await open(page, backend, GOLD_MEMBER);
+    const screen = pane(page);
+    await screen.getByRole('button', { name: 'DEMO CHECK-IN' }).click();
+    const banner = screen.getByTestId('checkin-error');
+    await banner.getByRole('button', { name: 'RENEW NOW' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Something went wrong. Please try again.');
+    await expect(banner).toContainText("You've used every visit in this term.");
+    await expect(banner.getByRole('button', { name: 'RENEW NOW' })).toBeEnabled();
+    await expect(screen.getByTestId('checkin-preview')).toHaveCount(0);
+  });
 });

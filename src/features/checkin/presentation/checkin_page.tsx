@@ -18,7 +18,7 @@ import { GymLoader } from '../../../core/widgets/gym_loader';
 import { BackBtn } from '../../../core/widgets/icon_btn';
 import { DisplayText, Overline, SerifAccent } from '../../../core/widgets/overline';
 import { PillButton } from '../../../core/widgets/pill_button';
-import { showSnackBar, hideSnackBars } from '../../../core/widgets/snack_bar';
+import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { useBusy } from '../../../core/widgets/use_busy';
 import { useStillShown } from '../../../core/widgets/use_still_shown';
 import { checkinStrings, type CheckinStrings } from '../../../l10n/sections/checkin_strings';
@@ -292,7 +292,6 @@ export function CheckinPage() {
     }
     if (!stillShown()) return;
     controller.cancelPending();
-    await hideSnackBars();
     void showSnackBar(s.planRenewed);
   };
 
