@@ -1,8 +1,9 @@
 import { useStore } from 'jotai';
 import { arrowForward } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useController, useControllerState } from '../../../core/di/controller';
+import { isolateLtr } from '../../../core/format/bidi';
 import { resolveErrorMessageString } from '../../../core/network/network_error';
 import { appRouterProvider } from '../../../core/router/app_router';
 import { AppPaths, pathOf } from '../../../core/router/paths';
@@ -16,13 +17,8 @@ import { PillButton } from '../../../core/widgets/pill_button';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/use_l10n';
 import { AuthPhase, authControllerProvider } from './auth_controller';
+import { CODE_LENGTH, CodeCells, EMPTY_CODE, useResendCountdown } from './code_cells';
 import './otp_page.css';
-
-export const CODE_LENGTH = 4;
-/** A new code may be asked for this many seconds after the last one. */
-export const RESEND_SECONDS = 28;
-
-const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
 
 /** The message for the sign-in state's failure text, or null when there is none. */
 export function otpErrorMessage(error: string | null, t: AppLocalizations): string | null {
@@ -32,37 +28,11 @@ export function otpErrorMessage(error: string | null, t: AppLocalizations): stri
   return resolveErrorMessageString(error, t);
 }
 
-/** Seconds left before a resend, counting down once a second to 0; `restart` starts again from the top. */
-function useResendCountdown(): [number, () => void] {
-  const [seconds, setSeconds] = useState(RESEND_SECONDS);
-  const [round, setRound] = useState(0);
-  useEffect(() => {
-    let left = RESEND_SECONDS;
-    const timer = setInterval(() => {
-      if (left === 0) {
-        clearInterval(timer);
-        return;
-      }
-      left -= 1;
-      setSeconds(left);
-    }, 1000);
-    return () => clearInterval(timer);
-  }, [round]);
-  const restart = useCallback(() => {
-    setSeconds(RESEND_SECONDS);
-    setRound((r) => r + 1);
-  }, []);
-  return [seconds, restart];
-}
-
 /** Whether the code screen is what the member sees now: by the router as last drawn and by the address bar. */
 function otpShowing(routerLocation: string | null): boolean {
   const seen = [routerLocation, typeof location === 'undefined' ? null : location.pathname].filter((p): p is string => p !== null);
   return seen.length > 0 && seen.every((p) => pathOf(p) === AppPaths.otp);
 }
-
-// Keeps a "+962…" number in one left-to-right piece, never broken across lines, inside Arabic text.
-const isolateLtr = (text: string) => `\u2066${text.replace(/ /g, '\u00a0')}\u2069`;
 
 /**
  * The second step of signing in with a number that has no password: four digit cells
@@ -75,8 +45,6 @@ export function OtpPage() {
   const auth = useController(authControllerProvider);
   const state = useControllerState(authControllerProvider);
   const [digits, setDigits] = useState<readonly string[]>(EMPTY_CODE);
-  const [focused, setFocused] = useState<number | null>(null);
-  const cells = useRef<(HTMLInputElement | null)[]>([]);
   const [seconds, restartCountdown] = useResendCountdown();
   const { pathname } = useLocation();
   const left = useRef(false);
@@ -123,17 +91,8 @@ export function OtpPage() {
     void auth.verifyOtp(candidate);
   };
 
-  const onCellChange = (index: number, e: ChangeEvent<HTMLInputElement>) => {
-    const digit = e.target.value.replace(/\D/g, '').slice(0, 1);
-    if (digit === digits[index]) {
-      // A refused character: the cell keeps what it held.
-      e.target.value = digit;
-      return;
-    }
-    const next = digits.map((d, i) => (i === index ? digit : d));
+  const onCodeChange = (next: readonly string[]) => {
     setDigits(next);
-    if (digit !== '' && index < CODE_LENGTH - 1) cells.current[index + 1]?.focus();
-    else if (digit === '' && index > 0) cells.current[index - 1]?.focus();
     submit(next.join(''));
   };
 
@@ -150,7 +109,6 @@ export function OtpPage() {
 
   const message = otpErrorMessage(state.error, t);
   const mono = (color: string, weight = 600) => QZText.mono(11, color, arabic ? 0 : 1.5, weight);
-  const cellText = { ...QZText.display(qzCss.ink, 32, 1.0), fontStyle: 'normal' };
 
   return (
     <div className="qz-otp" data-testid="otp-page">
@@ -170,29 +128,7 @@ export function OtpPage() {
           <p className="qz-otp__lead" style={QZText.body(qzCss.inkMuted, 14)} data-testid="otp-lead">
             {t.otpSentToPhone(isolateLtr(state.phone === '' ? t.otpPhonePlaceholder : state.phone))}
           </p>
-          <div className="qz-otp__cells" dir="ltr">
-            {digits.map((d, i) => (
-              <input
-                key={i}
-                ref={(el) => {
-                  cells.current[i] = el;
-                }}
-                className={focused === i || d !== '' ? 'qz-otp__cell qz-otp__cell--lit' : 'qz-otp__cell'}
-                style={cellText}
-                data-testid={`otp-cell-${i}`}
-                aria-label={`${i + 1} / ${CODE_LENGTH}`}
-                type="text"
-                inputMode="numeric"
-                pattern="[0-9]*"
-                autoComplete={i === 0 ? 'one-time-code' : 'off'}
-                maxLength={1}
-                value={d}
-                onChange={(e) => onCellChange(i, e)}
-                onFocus={() => setFocused(i)}
-                onBlur={() => setFocused((f) => (f === i ? null : f))}
-              />
-            ))}
-          </div>
+          <CodeCells digits={digits} onChange={onCodeChange} testIdPrefix="otp-cell" />
           <div className="qz-otp__resend">
             <span data-testid="otp-countdown" style={mono(seconds > 0 ? qzCss.accentLine : qzCss.inkMuted)}>
               {seconds > 0 ? t.otpResendIn(seconds) : t.otpResendNow}

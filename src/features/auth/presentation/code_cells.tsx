@@ -1,0 +1,106 @@
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ChangeEvent } from 'react';
+import { QZText } from '../../../core/theme/qz_text';
+import { qzCss } from '../../../core/theme/qz_tokens';
+import './code_cells.css';
+
+export const CODE_LENGTH = 4;
+/** A new code may be asked for this many seconds after the last one. */
+export const RESEND_SECONDS = 28;
+
+export const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
+
+/** Seconds left before a resend, counting down once a second to 0 from mount; `restart` starts again from the top. */
+export function useResendCountdown(): [number, () => void] {
+  const [seconds, setSeconds] = useState(RESEND_SECONDS);
+  const [round, setRound] = useState(0);
+  useEffect(() => {
+    let left = RESEND_SECONDS;
+    const timer = setInterval(() => {
+      if (left === 0) {
+        clearInterval(timer);
+        return;
+      }
+      left -= 1;
+      setSeconds(left);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [round]);
+  const restart = useCallback(() => {
+    setSeconds(RESEND_SECONDS);
+    setRound((r) => r + 1);
+  }, []);
+  return [seconds, restart];
+}
+
+export interface CodeCellsHandle {
+  /** Puts the focus into one cell (the first when absent). */
+  focus(index?: number): void;
+}
+
+export interface CodeCellsProps {
+  /** One digit or "" per cell, in reading order. */
+  digits: readonly string[];
+  /** Every change of a cell, with all the cells as they now are. */
+  onChange: (next: readonly string[]) => void;
+  /** The one-time-code screen's tall cells, or the smaller ones of a sheet. */
+  size?: 'large' | 'compact';
+  /** The cells are `${testIdPrefix}-0` to `-3`. */
+  testIdPrefix: string;
+}
+
+/**
+ * The four one-digit cells of a one-time code, always left to right. A digit moves the
+ * focus to the next cell, emptying a cell moves it back; the owner sees every change and
+ * decides when the code is complete.
+ */
+export const CodeCells = forwardRef<CodeCellsHandle, CodeCellsProps>(function CodeCells(
+  { digits, onChange, size = 'large', testIdPrefix },
+  ref,
+) {
+  const [focused, setFocused] = useState<number | null>(null);
+  const cells = useRef<(HTMLInputElement | null)[]>([]);
+
+  useImperativeHandle(ref, () => ({ focus: (index = 0) => cells.current[index]?.focus() }), []);
+
+  const onCellChange = (index: number, e: ChangeEvent<HTMLInputElement>) => {
+    const digit = e.target.value.replace(/\D/g, '').slice(0, 1);
+    if (digit === digits[index]) {
+      // A refused character: the cell keeps what it held.
+      e.target.value = digit;
+      return;
+    }
+    const next = digits.map((d, i) => (i === index ? digit : d));
+    if (digit !== '' && index < CODE_LENGTH - 1) cells.current[index + 1]?.focus();
+    else if (digit === '' && index > 0) cells.current[index - 1]?.focus();
+    onChange(next);
+  };
+
+  const large = size === 'large';
+  const cellText = { ...QZText.display(qzCss.ink, large ? 32 : 22, 1.0), fontStyle: 'normal' };
+
+  return (
+    <div className={large ? 'qz-code-cells' : 'qz-code-cells qz-code-cells--compact'} dir="ltr">
+      {digits.map((d, i) => (
+        <input
+          key={i}
+          ref={(el) => {
+            cells.current[i] = el;
+          }}
+          className={focused === i || d !== '' ? 'qz-code-cell qz-code-cell--lit' : 'qz-code-cell'}
+          style={cellText}
+          data-testid={`${testIdPrefix}-${i}`}
+          aria-label={`${i + 1} / ${CODE_LENGTH}`}
+          type="text"
+          inputMode="numeric"
+          pattern="[0-9]*"
+          autoComplete={i === 0 ? 'one-time-code' : 'off'}
+          maxLength={1}
+          value={d}
+          onChange={(e) => onCellChange(i, e)}
+          onFocus={() => setFocused(i)}
+          onBlur={() => setFocused((f) => (f === i ? null : f))}
+        />
+      ))}
+    </div>
+  );
+});
