@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import './overlays.css';
 
 export interface SheetOptions {
@@ -28,6 +28,18 @@ interface Showing<R> {
   render: (close: CloseSheet<R>) => ReactNode;
   options: SheetOptions;
   open: boolean;
+  /** Its opening movement has finished. */
+  presented: boolean;
+}
+
+const SheetPresented = createContext(true);
+
+/**
+ * Inside a sheet's content: true once the sheet has finished rising, the moment to move
+ * the focus into one of its fields (the keyboard then rises with the sheet in place).
+ */
+export function useSheetPresented(): boolean {
+  return useContext(SheetPresented);
 }
 
 export interface Sheet<R> {
@@ -71,7 +83,7 @@ export function useSheet<R = void>(): Sheet<R> {
       const id = nextId.current++;
       return new Promise<R | undefined>((resolve) => {
         pending.current = { id, resolve, result: undefined };
-        setShowing({ id, render, options, open: true });
+        setShowing({ id, render, options, open: true, presented: false });
       });
     },
     [settle],
@@ -103,12 +115,15 @@ export function useSheet<R = void>(): Sheet<R> {
         canDismiss={options.canDismiss ?? true}
         aria-label={options.label}
         className={['qz-sheet', auto ? 'qz-sheet-auto' : '', options.className ?? ''].filter(Boolean).join(' ')}
+        onDidPresent={() => setShowing((s) => (s && s.id === id ? { ...s, presented: true } : s))}
         onDidDismiss={() => {
           settle(id);
           setShowing((s) => (s && s.id === id ? null : s));
         }}
       >
-        <div className="qz-sheet-body">{showing.render((result?: R) => closeWith(id, result))}</div>
+        <SheetPresented.Provider value={showing.presented}>
+          <div className="qz-sheet-body">{showing.render((result?: R) => closeWith(id, result))}</div>
+        </SheetPresented.Provider>
       </IonModal>
     );
   }

@@ -18,10 +18,12 @@ export interface TopBarProps {
   showBack?: boolean;
   /** Buttons at the end of the bar. */
   trailing?: ReactNode;
+  /** The caption alone, centred with its dot, between the back button and an equal space. */
+  centered?: boolean;
 }
 
 /** The top bar of a pushed screen: back button, caption and title, trailing actions. */
-export function TopBar({ title, caption, fallbackRoute = '/home', onBack, showBack = true, trailing }: TopBarProps) {
+export function TopBar({ title, caption, fallbackRoute = '/home', onBack, showBack = true, trailing, centered = false }: TopBarProps) {
   const qz = useQz();
   const t = useL10n();
   return (
@@ -37,13 +39,14 @@ export function TopBar({ title, caption, fallbackRoute = '/home', onBack, showBa
       }}
     >
       {showBack ? <BackBtn fallbackRoute={fallbackRoute} onTap={onBack} label={t.commonBack} /> : null}
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        {caption ? <Overline text={caption} dot={false} /> : null}
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4, alignItems: centered ? 'center' : undefined }}>
+        {caption ? <Overline text={caption} dot={centered} /> : null}
         {title ? (
           <h1 style={{ ...QZText.body(qz.ink, 17, 1.2, 700), margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</h1>
         ) : null}
       </div>
       {trailing ? <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>{trailing}</div> : null}
+      {centered && !trailing && showBack ? <span style={{ width: 40, flexShrink: 0 }} aria-hidden="true" /> : null}
     </header>
   );
 }
