@@ -1,8 +1,8 @@
+import { latinDigitOf } from '../../../core/format/latin_digits';
 import { resolveErrorMessage } from '../../../core/network/network_error';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { SettingsStrings } from '../../../l10n/sections/settings_strings';
 import type { Gender } from '../../auth/data/user_profile';
-import { editValue, keepDigits } from '../../auth/presentation/jordan_phone_input';
 
 /** Snack bars shown while a sheet stays open sit at the top, clear of its buttons. */
 export const OVER_SHEET = { position: 'top' } as const;
@@ -45,7 +45,7 @@ const NEW_MOBILE = /^7[789]\d{7}$/;
  * code is kept, so such input is refused.
  */
 export function newPhoneFromInput(text: string): string | null {
-  const digits = keepDigits(editValue(text.trim())).text;
+  const digits = [...text.trim()].map(latinDigitOf).filter((d) => d !== null).join('');
   return NEW_MOBILE.test(digits) ? `+962${digits}` : null;
 }
 
