@@ -1,6 +1,7 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ChangeEvent } from 'react';
 import { QZText } from '../../../core/theme/qz_text';
 import { qzCss } from '../../../core/theme/qz_tokens';
+import { useL10n } from '../../../l10n/use_l10n';
 import './code_cells.css';
 
 export const CODE_LENGTH = 4;
@@ -104,3 +105,37 @@ export const CodeCells = forwardRef<CodeCellsHandle, CodeCellsProps>(function Co
     </div>
   );
 });
+
+export interface ResendRowProps {
+  /** Seconds left before a resend; the count-down shows while more than 0. */
+  seconds: number;
+  /** "RESEND" reacts only while this holds. */
+  canResend: boolean;
+  onResend: () => void;
+  /** The count-down is `${testIdPrefix}-countdown`, the button `${testIdPrefix}-resend`. */
+  testIdPrefix: string;
+  size?: 'large' | 'compact';
+}
+
+/** The count-down to the next code at the start, "RESEND" at the end. */
+export function ResendRow({ seconds, canResend, onResend, testIdPrefix, size = 'large' }: ResendRowProps) {
+  const t = useL10n();
+  const mono = (color: string) => QZText.mono(11, color, t.localeName === 'ar' ? 0 : 1.5, 600);
+  return (
+    <div className={size === 'large' ? 'qz-resend-row' : 'qz-resend-row qz-resend-row--compact'}>
+      <span data-testid={`${testIdPrefix}-countdown`} style={mono(seconds > 0 ? qzCss.accentLine : qzCss.inkMuted)}>
+        {seconds > 0 ? t.otpResendIn(seconds) : t.otpResendNow}
+      </span>
+      <button
+        type="button"
+        className="qz-resend-row__button"
+        data-testid={`${testIdPrefix}-resend`}
+        disabled={!canResend}
+        onClick={onResend}
+        style={mono(canResend ? qzCss.ink : qzCss.inkFaint)}
+      >
+        {t.otpResend}
+      </button>
+    </div>
+  );
+}

@@ -17,7 +17,7 @@ import { PillButton } from '../../../core/widgets/pill_button';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/use_l10n';
 import { AuthPhase, authControllerProvider } from './auth_controller';
-import { CODE_LENGTH, CodeCells, EMPTY_CODE, useResendCountdown } from './code_cells';
+import { CODE_LENGTH, CodeCells, EMPTY_CODE, ResendRow, useResendCountdown } from './code_cells';
 import './otp_page.css';
 
 /** The message for the sign-in state's failure text, or null when there is none. */
@@ -50,7 +50,6 @@ export function OtpPage() {
   const left = useRef(false);
 
   const code = digits.join('');
-  const arabic = t.localeName === 'ar';
 
   const leaveTo = useCallback(
     (path: string) => {
@@ -108,7 +107,6 @@ export function OtpPage() {
   };
 
   const message = otpErrorMessage(state.error, t);
-  const mono = (color: string, weight = 600) => QZText.mono(11, color, arabic ? 0 : 1.5, weight);
 
   return (
     <div className="qz-otp" data-testid="otp-page">
@@ -129,21 +127,7 @@ export function OtpPage() {
             {t.otpSentToPhone(isolateLtr(state.phone === '' ? t.otpPhonePlaceholder : state.phone))}
           </p>
           <CodeCells digits={digits} onChange={onCodeChange} testIdPrefix="otp-cell" />
-          <div className="qz-otp__resend">
-            <span data-testid="otp-countdown" style={mono(seconds > 0 ? qzCss.accentLine : qzCss.inkMuted)}>
-              {seconds > 0 ? t.otpResendIn(seconds) : t.otpResendNow}
-            </span>
-            <button
-              type="button"
-              className="qz-otp__resend-button"
-              data-testid="otp-resend"
-              disabled={seconds > 0}
-              onClick={resend}
-              style={mono(seconds > 0 ? qzCss.inkFaint : qzCss.ink)}
-            >
-              {t.otpResend}
-            </button>
-          </div>
+          <ResendRow seconds={seconds} canResend={seconds === 0} onResend={resend} testIdPrefix="otp" />
           {message !== null ? (
             <p className="qz-otp__error" role="alert" data-testid="otp-error" style={QZText.body(QzFixed.error, 13)}>
               {message}

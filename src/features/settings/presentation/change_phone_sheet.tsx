@@ -17,19 +17,37 @@ import { useStrings } from '../../../l10n/strings';
 import { useL10n } from '../../../l10n/use_l10n';
 import { profileProvider } from '../../auth/data/profile_controller';
 import { FieldCaption } from '../../auth/presentation/auth_form_parts';
-import { CODE_LENGTH, CodeCells, EMPTY_CODE, useResendCountdown, type CodeCellsHandle } from '../../auth/presentation/code_cells';
+import { CODE_LENGTH, CodeCells, EMPTY_CODE, ResendRow, useResendCountdown, type CodeCellsHandle } from '../../auth/presentation/code_cells';
 import { newPhoneFromInput, phoneChangeFailureMessage } from './settings_rules';
+
+/**
+ * Asks for a code for the new number. True when it was sent and the step is still shown;
+ * a failure shows its message and gives false.
+ */
+function useRequestCode(): (phone: string) => Promise<boolean> {
+  const s = useStrings(settingsStrings);
+  const t = useL10n();
+  const profile = useStore().get(profileProvider.controller);
+  const stillShown = useStillShown();
+  return async (phone) => {
+    try {
+      await profile.requestPhoneChangeOtp(phone);
+    } catch (e) {
+      if (stillShown()) void showSnackBar(phoneChangeFailureMessage(e, s, t), OVER_SHEET);
+      return false;
+    }
+    return stillShown();
+  };
+}
 
 /** The first step: the new number, and a code sent to it. */
 function PhoneStep({ onSent }: { onSent: (phone: string) => void }) {
   const s = useStrings(settingsStrings);
-  const t = useL10n();
-  const profile = useStore().get(profileProvider.controller);
+  const requestCode = useRequestCode();
   const [text, setText] = useState('');
   // What the field holds now: the send key may come before the last keystroke has redrawn the sheet.
   const typed = useRef('');
   const { busy, run } = useBusy();
-  const stillShown = useStillShown();
 
   const sendCode = () => {
     if (busy) return;
@@ -39,13 +57,7 @@ function PhoneStep({ onSent }: { onSent: (phone: string) => void }) {
       return;
     }
     void run(async () => {
-      try {
-        await profile.requestPhoneChangeOtp(phone);
-      } catch (e) {
-        if (stillShown()) void showSnackBar(phoneChangeFailureMessage(e, s, t), OVER_SHEET);
-        return;
-      }
-      if (stillShown()) onSent(phone);
+      if (await requestCode(phone)) onSent(phone);
     });
   };
 
@@ -99,11 +111,11 @@ function CodeStep({ phone, close }: { phone: string; close: () => void }) {
   const profile = useStore().get(profileProvider.controller);
   const [digits, setDigits] = useState<readonly string[]>(EMPTY_CODE);
   const [seconds, restartCountdown] = useResendCountdown();
+  const requestCode = useRequestCode();
   const cells = useRef<CodeCellsHandle>(null);
   const presented = useSheetPresented();
   const { busy, run } = useBusy();
   const stillShown = useStillShown();
-  const arabic = t.localeName === 'ar';
 
   useEffect(() => {
     if (presented) cells.current?.focus(0);
@@ -135,19 +147,11 @@ function CodeStep({ phone, close }: { phone: string; close: () => void }) {
   const resend = () => {
     if (busy || seconds > 0) return;
     void run(async () => {
-      try {
-        await profile.requestPhoneChangeOtp(phone);
-      } catch (e) {
-        if (stillShown()) void showSnackBar(phoneChangeFailureMessage(e, s, t), OVER_SHEET);
-        return;
-      }
-      if (stillShown()) restartCountdown();
+      if (await requestCode(phone)) restartCountdown();
     });
   };
 
   const code = digits.join('');
-  const mono = (color: string) => QZText.mono(11, color, arabic ? 0 : 1.5, 600);
-  const canResend = !busy && seconds === 0;
 
   return (
     <>
@@ -156,21 +160,7 @@ function CodeStep({ phone, close }: { phone: string; close: () => void }) {
         {t.securityChangePhoneOtpSubtitle(isolateLtr(phone))}
       </p>
       <CodeCells ref={cells} digits={digits} onChange={onCodeChange} size="compact" testIdPrefix="change-phone-cell" />
-      <div className="qz-settings-sheet__resend">
-        <span data-testid="change-phone-countdown" style={mono(seconds > 0 ? qzCss.accentLine : qzCss.inkMuted)}>
-          {seconds > 0 ? t.otpResendIn(seconds) : t.otpResendNow}
-        </span>
-        <button
-          type="button"
-          className="qz-settings-sheet__resend-button"
-          data-testid="change-phone-resend"
-          disabled={!canResend}
-          onClick={resend}
-          style={mono(canResend ? qzCss.ink : qzCss.inkFaint)}
-        >
-          {t.otpResend}
-        </button>
-      </div>
+      <ResendRow seconds={seconds} canResend={!busy && seconds === 0} onResend={resend} testIdPrefix="change-phone" size="compact" />
       <div className="qz-settings-sheet__action">
         <PillButton
           label={s.phoneVerify}
