@@ -12,6 +12,8 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerMeRoutes } from './routes/me';
 import { registerReferralRoutes } from './routes/referrals';
 import { registerBillingRoutes } from './routes/billing';
+import { registerGymRoutes } from './routes/gyms';
+import { RawReply } from './raw_reply';
 
 export interface BackendOptions extends Partial<BackendConfig> {
   port?: number;
@@ -123,7 +125,7 @@ function serveStatic(root: string, path: string, res: ServerResponse): boolean {
 export type RouteModule = (router: Router, ctx: Ctx) => void;
 
 /** Feature route modules; each adds its endpoints to the router. */
-export const routeModules: RouteModule[] = [registerTokenRoutes, registerAuthRoutes, registerMeRoutes, registerReferralRoutes, registerBillingRoutes, registerSubscriptionRoutes];
+export const routeModules: RouteModule[] = [registerTokenRoutes, registerAuthRoutes, registerMeRoutes, registerReferralRoutes, registerBillingRoutes, registerSubscriptionRoutes, registerGymRoutes];
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const config: BackendConfig = {
@@ -207,7 +209,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req);
     const out = await found.handler({ method, path, query, params: found.params, headers: req.headers, body, raw: req });
     if (res.destroyed) return;
-    if (isReply(out)) sendJson(res, out.status ?? 200, out.body);
+    if (out instanceof RawReply) {
+      res.writeHead(200, { 'content-type': out.contentType, 'content-length': out.bytes.length, 'cache-control': `public, max-age=${out.maxAgeSeconds}` });
+      res.end(out.bytes);
+    } else if (isReply(out)) sendJson(res, out.status ?? 200, out.body);
     else if (out === undefined) res.writeHead(204).end();
     else sendJson(res, 200, out);
   }
