@@ -242,7 +242,7 @@ test.describe('change-phone sheet', () => {
     expect(calls(backend, '/api/v1/me/phone/start')).toBe(3);
   });
 
-  test('in Arabic the code cells stay left to right', async ({ page, backend }) => {
+  test('in Arabic the cells stay left to right, take Arabic-Indic digits and a pasted code, each code sent once', async ({ page, backend }) => {
     await openSettings(page, backend, { 'pref.locale': 'ar' });
     await page.getByTestId('settings-security').click();
     await page.getByTestId('security-change-phone').click();
@@ -254,6 +254,21 @@ test.describe('change-phone sheet', () => {
     const last = await cell(page, 3).boundingBox();
     expect(first!.x).toBeLessThan(last!.x);
     await expect(page.getByTestId('change-phone-countdown')).toHaveText(/^إعادة الإرسال خلال 2[78] ث$/);
+
+    await expect(cell(page, 0)).toBeFocused();
+    for (const d of '١١١١') await page.keyboard.type(d);
+    await expect(visibleSnack(page)).toContainText('الرمز غير صحيح أو منتهي.');
+    await expect(cell(page, 0)).toHaveValue('');
+    expect(calls(backend, '/api/v1/me/phone/verify')).toBe(1);
+
+    await cell(page, 0).evaluate((el) => {
+      const data = new DataTransfer();
+      data.setData('text/plain', ' 7652 ');
+      el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    });
+    await expect(sheet(page, 'change-phone-sheet')).toHaveCount(0);
+    expect(backend.ctx.db.member('usr_demo')!.phone).toBe('+962790000009');
+    expect(calls(backend, '/api/v1/me/phone/verify')).toBe(2);
   });
 });
 

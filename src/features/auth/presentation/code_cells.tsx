@@ -1,4 +1,5 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ChangeEvent } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ChangeEvent, type ClipboardEvent } from 'react';
+import { latinDigitOf, withLatinDigits } from '../../../core/format/latin_digits';
 import { QZText } from '../../../core/theme/qz_text';
 import { qzCss } from '../../../core/theme/qz_tokens';
 import { useL10n } from '../../../l10n/use_l10n';
@@ -9,6 +10,9 @@ export const CODE_LENGTH = 4;
 export const RESEND_SECONDS = 28;
 
 export const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
+
+/** The digits of a text, Arabic-Indic ones (an Arabic keyboard) as the same ASCII digits. */
+const digitsOf = (text: string): string => withLatinDigits(text).replace(/[^0-9]/g, '');
 
 /** Seconds left before a resend, counting down once a second to 0 from mount; `restart` starts again from the top. */
 export function useResendCountdown(): [number, () => void] {
@@ -51,8 +55,9 @@ export interface CodeCellsProps {
 
 /**
  * The four one-digit cells of a one-time code, always left to right. A digit moves the
- * focus to the next cell, emptying a cell moves it back; the owner sees every change and
- * decides when the code is complete.
+ * focus to the next cell, emptying a cell moves it back; digits of an Arabic keyboard
+ * count, and a pasted or autofilled code fills the cells at once. The owner sees every
+ * change (a paste as one) and decides when the code is complete.
  */
 export const CodeCells = forwardRef<CodeCellsHandle, CodeCellsProps>(function CodeCells(
   { digits, onChange, size = 'large', testIdPrefix },
@@ -63,8 +68,25 @@ export const CodeCells = forwardRef<CodeCellsHandle, CodeCellsProps>(function Co
 
   useImperativeHandle(ref, () => ({ focus: (index = 0) => cells.current[index]?.focus() }), []);
 
+  /** Puts digits into the cells from `start` on and moves the focus past them; the owner sees one change. */
+  const fill = (start: number, incoming: string) => {
+    const next = digits.map((d, i) => (i >= start && i < start + incoming.length ? incoming[i - start]! : d));
+    cells.current[Math.min(start + incoming.length, CODE_LENGTH - 1)]?.focus();
+    onChange(next);
+  };
+
   const onCellChange = (index: number, e: ChangeEvent<HTMLInputElement>) => {
-    const digit = e.target.value.replace(/\D/g, '').slice(0, 1);
+    const raw = e.target.value;
+    // Arabic-Indic digits (an Arabic keyboard) count as the same digits.
+    const typed = digitsOf(raw);
+    // A whole code at once: the keyboard's or the browser's one-time-code autofill.
+    if (typed.length >= CODE_LENGTH) {
+      fill(0, typed.slice(-CODE_LENGTH));
+      return;
+    }
+    // A digit typed into a filled cell replaces it: the new one stands before the caret.
+    const caret = e.target.selectionStart ?? raw.length;
+    const digit = typed.length > 1 ? (latinDigitOf(raw.charAt(caret - 1)) ?? typed.slice(-1)) : typed;
     if (digit === digits[index]) {
       // A refused character: the cell keeps what it held.
       e.target.value = digit;
@@ -74,6 +96,15 @@ export const CodeCells = forwardRef<CodeCellsHandle, CodeCellsProps>(function Co
     if (digit !== '' && index < CODE_LENGTH - 1) cells.current[index + 1]?.focus();
     else if (digit === '' && index > 0) cells.current[index - 1]?.focus();
     onChange(next);
+  };
+
+  // A pasted code fills the cells (from the first when it is a whole code), as one change.
+  const onCellPaste = (index: number, e: ClipboardEvent<HTMLInputElement>) => {
+    const pasted = digitsOf(e.clipboardData.getData('text'));
+    if (pasted.length < 2) return;
+    e.preventDefault();
+    if (pasted.length >= CODE_LENGTH) fill(0, pasted.slice(0, CODE_LENGTH));
+    else fill(index, pasted.slice(0, CODE_LENGTH - index));
   };
 
   const large = size === 'large';
@@ -95,9 +126,9 @@ export const CodeCells = forwardRef<CodeCellsHandle, CodeCellsProps>(function Co
           inputMode="numeric"
           pattern="[0-9]*"
           autoComplete={i === 0 ? 'one-time-code' : 'off'}
-          maxLength={1}
           value={d}
           onChange={(e) => onCellChange(i, e)}
+          onPaste={(e) => onCellPaste(i, e)}
           onFocus={() => setFocused(i)}
           onBlur={() => setFocused((f) => (f === i ? null : f))}
         />
