@@ -128,7 +128,7 @@ test.describe('edit-profile sheet', () => {
     await expect(page.getByTestId('edit-first-name').locator('input')).toHaveValue('Laila');
   });
 
-  test('an empty field is caught on the device; a refused e-mail and a lost network keep the sheet open as typed', async ({ page, backend }) => {
+  test('an empty field is caught on the device; a malformed or taken e-mail and a lost network keep the sheet open as typed', async ({ page, backend }) => {
     await openSettings(page, backend);
     await openEditProfile(page);
     const error = page.getByTestId('edit-error');
@@ -142,10 +142,12 @@ test.describe('edit-profile sheet', () => {
     expect(patches()).toBe(0);
 
     await typeInto(page, 'edit-last-name', 'Haddad');
-    await typeInto(page, 'edit-email', 'omar.khalil@example.jo');
-    await save.click();
-    await expect(error).toHaveText('Some fields look wrong. Check and try again.');
-    expect(patches()).toBe(1);
+    for (const [n, refused] of ['layla@', 'omar.khalil@example.jo'].entries()) {
+      await typeInto(page, 'edit-email', refused);
+      await save.click();
+      await expect.poll(patches).toBe(n + 1);
+      await expect(error).toHaveText('Some fields look wrong. Check and try again.');
+    }
 
     await page.route('**/api/v1/me', (route) => route.abort('internetdisconnected'));
     await typeInto(page, 'edit-email', 'layla.new@example.jo');

@@ -19,6 +19,7 @@ import { useL10n } from '../../../l10n/use_l10n';
 import { profileProvider } from '../../auth/data/profile_controller';
 import type { Gender } from '../../auth/data/user_profile';
 import { FieldCaption } from '../../auth/presentation/auth_form_parts';
+import { REGISTRATION_LIMITS } from '../../auth/presentation/registration_rules';
 import { identityFailureMessage, identityProblem } from './settings_rules';
 
 interface SheetFieldProps {
@@ -28,16 +29,19 @@ interface SheetFieldProps {
   testId: string;
   email?: boolean;
   autocomplete: 'given-name' | 'family-name' | 'email';
+  /** The most characters the backend keeps. */
+  maxLength: number;
 }
 
 /** A caption over an outlined one-line field. */
-function SheetField({ caption, value, onChange, testId, email = false, autocomplete }: SheetFieldProps) {
+function SheetField({ caption, value, onChange, testId, email = false, autocomplete, maxLength }: SheetFieldProps) {
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       <FieldCaption text={caption} />
       <div className="qz-field" dir={email ? 'ltr' : undefined}>
         <IonInput
           fill="outline"
+          maxlength={maxLength}
           aria-label={caption}
           data-testid={testId}
           type={email ? 'email' : 'text'}
@@ -136,10 +140,10 @@ export function EditProfileSheet({ close }: { close: () => void }) {
     <div className="qz-settings-sheet" data-testid="edit-profile-sheet">
       <DisplayText text={s.editTitle} size={24} />
       <div className="qz-name-row" style={{ marginTop: 20 }}>
-        <SheetField caption={t.registerFirstNameLabel} value={firstName} onChange={setFirstName} testId="edit-first-name" autocomplete="given-name" />
-        <SheetField caption={t.registerLastNameLabel} value={lastName} onChange={setLastName} testId="edit-last-name" autocomplete="family-name" />
+        <SheetField caption={t.registerFirstNameLabel} value={firstName} onChange={setFirstName} testId="edit-first-name" autocomplete="given-name" maxLength={REGISTRATION_LIMITS.name} />
+        <SheetField caption={t.registerLastNameLabel} value={lastName} onChange={setLastName} testId="edit-last-name" autocomplete="family-name" maxLength={REGISTRATION_LIMITS.name} />
       </div>
-      <SheetField caption={t.registerEmailLabel} value={email} onChange={setEmail} testId="edit-email" email autocomplete="email" />
+      <SheetField caption={t.registerEmailLabel} value={email} onChange={setEmail} testId="edit-email" email autocomplete="email" maxLength={REGISTRATION_LIMITS.email} />
       <FieldCaption text={t.registerGenderLabel} />
       <GenderToggle
         selected={gender}

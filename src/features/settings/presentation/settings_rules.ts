@@ -29,10 +29,13 @@ export function identityProblem(d: IdentityDraft): 'fields' | 'gender' | null {
   return null;
 }
 
+// A body the backend refused, as a whole or by the field it names.
+const REFUSED_FIELDS = ['VALIDATION_ERROR', 'FIRST_NAME_INVALID', 'LAST_NAME_INVALID', 'EMAIL_INVALID', 'GENDER_INVALID', 'Email already'];
+
 /** The edit-profile sheet's message for a refused or failed save. */
 export function identityFailureMessage(error: unknown, s: SettingsStrings, t: AppLocalizations): string {
   const text = failureText(error);
-  if (text.includes('VALIDATION_ERROR') || text.includes('Email already')) return s.editFieldsWrong;
+  if (REFUSED_FIELDS.some((f) => text.includes(f))) return s.editFieldsWrong;
   return resolveErrorMessage(error, t);
 }
 
