@@ -134,7 +134,8 @@ describe('freezes', () => {
   it.each([
     { name: 'a first day in the past', body: () => ({ startsOn: day(-1), endsOn: day(3) }), status: 400, code: 'PAUSE_INVALID_DATES' },
     { name: 'a last day before the first', body: () => ({ startsOn: day(3), endsOn: day(2) }), status: 400, code: 'PAUSE_INVALID_DATES' },
-    { name: 'more days than the plan allows', body: () => ({ startsOn: day(0), endsOn: day(12) }), status: 409, code: 'PAUSE_TOO_LONG' },
+    { name: 'no days at all', body: () => ({ startsOn: day(3), endsOn: day(3) }), status: 400, code: 'PAUSE_INVALID_DATES' },
+    { name: 'more days than the plan allows', body: () => ({ startsOn: day(0), endsOn: day(13) }), status: 409, code: 'PAUSE_TOO_LONG' },
     { name: 'a date that is not a date', body: () => ({ startsOn: '2026-02-30', endsOn: day(3) }), status: 400, code: 'VALIDATION_ERROR' },
     { name: 'dates in another form', body: () => ({ startsOn: '7/3/2026', endsOn: day(3) }), status: 400, code: 'VALIDATION_ERROR' },
     { name: 'a freeze in the year 9999', body: () => ({ startsOn: '9999-01-01', endsOn: '9999-01-05' }), status: 422, code: 'PAUSE_INVALID_DATES' },
@@ -148,12 +149,14 @@ describe('freezes', () => {
     const before = await expiry();
     expect((await call('GET', '/api/v1/me/subscription/pause', demo)).body).toBeNull();
 
-    const made = await call('POST', '/api/v1/me/subscription/pause', demo, { startsOn: day(1), endsOn: day(12) });
+    // The whole allowance of a Gold six-month plan: 12 days, the last day being the first plus 12.
+    const made = await call('POST', '/api/v1/me/subscription/pause', demo, { startsOn: day(1), endsOn: day(13) });
     expect(made.status).toBe(201);
-    expect(made.body).toMatchObject({ subscriptionId: 'sub_demo_gold', startsOn: day(1), endsOn: day(12), endedAt: null });
+    expect(made.body).toMatchObject({ subscriptionId: 'sub_demo_gold', startsOn: day(1), endsOn: day(13), endedAt: null });
     expect(await expiry()).toBe(before + 12 * 86_400_000);
     expect((await call('GET', '/api/v1/me/subscription/pause', demo)).body.id).toBe(made.body.id);
-    expect((await call('POST', '/api/v1/me/subscription/pause', demo, { startsOn: day(20), endsOn: day(20) })).body.error.code).toBe('PAUSE_ALREADY_OPEN');
+    const second = await call('POST', '/api/v1/me/subscription/pause', demo, { startsOn: day(20), endsOn: day(21) });
+    expect([second.status, second.body.error.code]).toEqual([409, 'PAUSE_ALREADY_OPEN']);
 
     const ended = await call('POST', '/api/v1/me/subscription/pause/resume', demo);
     expect(ended.body).toMatchObject({ id: made.body.id, daysConsumed: 0 });

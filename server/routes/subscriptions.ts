@@ -198,9 +198,12 @@ function readDate(text: string): CalendarDate {
   return d;
 }
 
-/** Days frozen by a pause, both ends counted. */
-function pauseLength(p: StoredPause): number {
-  return daysBetween(readDate(p.startsOn), readDate(p.endsOn)) + 1;
+/**
+ * The days a pause takes from the allowance: the app sends the first day and the first
+ * day plus the number of days chosen, so a 12-day freeze from the 1st ends on the 13th.
+ */
+function pauseLength(p: Pick<StoredPause, 'startsOn' | 'endsOn'>): number {
+  return daysBetween(readDate(p.startsOn), readDate(p.endsOn));
 }
 
 /** The pause of a subscription that has not ended: running today or still to come. */
@@ -341,7 +344,7 @@ export function registerSubscriptionRoutes(router: Router, ctx: Ctx): void {
     const start = readDate(b.startsOn);
     const end = readDate(b.endsOn);
     if (daysBetween(todayOf(now), start) < 0) throw new HttpError(400, 'PAUSE_INVALID_DATES', 'A freeze can not start in the past.');
-    if (daysBetween(start, end) < 0) throw new HttpError(400, 'PAUSE_INVALID_DATES', 'A freeze ends on or after its first day.');
+    if (daysBetween(start, end) < 1) throw new HttpError(400, 'PAUSE_INVALID_DATES', 'A freeze ends after its first day.');
     if (daysBetween(todayOf(now), start) > PAUSE_BOOKING_DAYS) {
       throw new HttpError(422, 'PAUSE_INVALID_DATES', `A freeze starts within ${PAUSE_BOOKING_DAYS} days from today.`);
     }
@@ -352,7 +355,7 @@ export function registerSubscriptionRoutes(router: Router, ctx: Ctx): void {
     const earlier = subscriptionTables(ctx.db).pauses.filter((p) => p.subscriptionId === s.id);
     if (earlier.length >= maxPauses) throw new HttpError(409, 'PAUSE_LIMIT_REACHED', 'No freezes are left on this plan.');
     const used = earlier.reduce((sum, p) => sum + (p.endedAt === null ? pauseLength(p) : p.daysConsumed), 0);
-    const days = daysBetween(start, end) + 1;
+    const days = pauseLength(b);
     if (days > allowance - used) {
       throw new HttpError(409, 'PAUSE_TOO_LONG', `Only ${Math.max(0, allowance - used)} freeze days are left.`, {
         daysLeft: Math.max(0, allowance - used),
