@@ -192,10 +192,20 @@ test.describe('my subscription', () => {
     await button(page, 'visits-exhausted').click();
     await dialogButton(page, 'confirm').click();
     await expect(page).toHaveURL(/\/checkout\?renewal=1$/);
-    const checkout = page.locator('[data-route="/checkout"]');
-    await expect(checkout.locator('[data-arg="renewal"]')).toHaveText('renewal: true');
-    await expect(checkout.locator('[data-arg="tier"]')).toHaveText('tier: gold');
-    await expect(checkout.locator('[data-arg="months"]')).toHaveText('months: 6');
+    const checkout = page.locator('[data-route="/checkout"]').getByTestId('checkout-page');
+    await expect(checkout).toHaveAttribute('data-renewal', 'true');
+    // The member's own Gold for 6 months, whatever the selection held; a renewal is no extension.
+    await expect(checkout.getByTestId('checkout-plan')).toHaveAttribute('data-tier', 'gold');
+    await expect(checkout.getByTestId('checkout-term')).toHaveText('6-MONTH');
+    await expect(checkout.getByTestId('checkout-extension')).toHaveCount(0);
+    await expect(checkout.getByTestId('checkout-credit')).toHaveCount(0);
+    await expect(checkout.getByTestId('checkout-total')).toContainText('282 JOD');
+
+    await checkout.getByRole('button', { name: 'PAY 282 JOD' }).click();
+    await expect(page).toHaveURL(/\/welcome$/);
+    const active = subscriptionTables(backend.ctx.db).subscriptions.filter((s) => s.userId === 'usr_demo' && s.status === 'active');
+    expect(active.map((s) => s.planId)).toEqual(['plan_gold_6m']);
+    expect(backend.ctx.db.invoices.at(-1)).toMatchObject({ planId: 'plan_gold_6m', amountJod: 282, paymentMethodId: 'pm_demo_visa' });
   });
 
   test('"Upgrade to Platinum" opens the plans', async ({ page, backend }) => {

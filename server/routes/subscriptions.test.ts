@@ -108,6 +108,27 @@ describe('buying and cancelling', () => {
     expect(backend.ctx.db.invoices.at(-1)).toMatchObject({ userId: 'usr_demo', tier: 'diamond', months: 3, amountJod: 364, status: 'succeeded' });
   });
 
+  // The demo member holds Gold for 6 months (243 JOD) and pays with the saved Visa card.
+  it.each([
+    { name: 'a longer term of the same tier is credited the term it replaces', planId: 'plan_gold_12m', amount: 251 },
+    { name: 'a shorter term of the same tier is not', planId: 'plan_gold_3m', amount: 148 },
+    { name: 'another tier is not', planId: 'plan_platinum_12m', amount: 887 },
+  ])('$name: the invoice holds the checkout’s total', async ({ planId, amount }) => {
+    await call('POST', '/api/v1/subscriptions/sub_demo_gold/cancel', demo);
+    const r = await call('POST', '/api/v1/subscriptions', demo, { planId, paymentMethod: 'card', paymentMethodId: 'pm_demo_visa' });
+    expect(r.status).toBe(201);
+    expect(backend.ctx.db.invoices.at(-1)).toMatchObject({ userId: 'usr_demo', planId, amountJod: amount, paymentMethodId: 'pm_demo_visa' });
+  });
+
+  it('only the first purchase after the cancellation replaces the plan, even when it failed', async () => {
+    await call('POST', '/api/v1/subscriptions/sub_demo_gold/cancel', demo);
+    const buy = { planId: 'plan_gold_12m', paymentMethod: 'card', paymentMethodId: 'pm_demo_visa' };
+    expect((await call('POST', '/api/v1/subscriptions', demo, { ...buy, paymentMethodId: 'pm_nobody' })).status).toBe(404);
+    expect((await call('POST', '/api/v1/subscriptions', demo, buy)).status).toBe(201);
+    // 459 for the year and 73 tax, with nothing credited.
+    expect(backend.ctx.db.invoices.at(-1)).toMatchObject({ planId: 'plan_gold_12m', amountJod: 532 });
+  });
+
   it('a member can not cancel someone else’s subscription', async () => {
     const r = await call('POST', '/api/v1/subscriptions/sub_demo_gold/cancel', code);
     expect([r.status, r.body.error.code]).toEqual([404, 'SUBSCRIPTION_NOT_FOUND']);

@@ -4,7 +4,6 @@ import type { Db, StoredInvoice } from '../db';
 import { HttpError, parseBody, type Router } from '../http';
 // The catalogue is priced by the app's own tier table and term discounts.
 import { QZTier } from '../../src/core/theme/qz_tokens';
-import { roundHalfAwayFromZero } from '../../src/core/format/rounding';
 import {
   daysBetween,
   formatCalendarDate,
@@ -12,6 +11,7 @@ import {
   parseIsoDateTime,
   type CalendarDate,
 } from '../../src/core/format/calendar_date';
+import { checkoutTotals } from '../../src/features/subscription/data/checkout_summary';
 import {
   discountPercentForDuration,
   pauseAllowanceDaysFor,
@@ -22,7 +22,6 @@ import {
 const DAY_MS = 86_400_000;
 /** A term month is 30 days. */
 const MONTH_DAYS = 30;
-const TAX_RATE = 0.16;
 /** A freeze is booked at most this many days ahead, as the app's date picker offers. */
 const PAUSE_BOOKING_DAYS = 365;
 
@@ -96,6 +95,11 @@ export interface StoredPause {
 interface SubscriptionTables {
   subscriptions: StoredSubscription[];
   pauses: StoredPause[];
+  /**
+   * By member, the plan their next purchase replaces: the app cancels the current plan and
+   * then buys the new one. Set by a cancellation, taken by the next purchase request.
+   */
+  replacing: Map<string, StoredSubscription>;
 }
 
 // Kept beside the Db rather than in it: a reset makes a new Db, and with it new tables.
@@ -104,7 +108,7 @@ const tablesByDb = new WeakMap<Db, SubscriptionTables>();
 export function subscriptionTables(db: Db): SubscriptionTables {
   let t = tablesByDb.get(db);
   if (!t) {
-    t = { subscriptions: [], pauses: [] };
+    t = { subscriptions: [], pauses: [], replacing: new Map() };
     tablesByDb.set(db, t);
     seedSubscriptions(db, t);
   }
@@ -263,6 +267,11 @@ export function registerSubscriptionRoutes(router: Router, ctx: Ctx): void {
   router.post('/api/v1/subscriptions', (req) => {
     const me = ctx.member(req);
     const b = parseBody(PurchaseBody, req.body);
+    const tables = subscriptionTables(ctx.db);
+    // Only the first purchase request after a cancellation replaces that plan, whatever its
+    // outcome: after a failed one the app shows no plan, and credits none.
+    const replaced = tables.replacing.get(me.id) ?? null;
+    tables.replacing.delete(me.id);
     const plan = planById(b.planId);
     if (!plan || !plan.isActive) throw new HttpError(404, 'PLAN_NOT_FOUND', 'No such plan.');
     const mock = b.paymentMethod === 'mock';
@@ -294,9 +303,12 @@ export function registerSubscriptionRoutes(router: Router, ctx: Ctx): void {
       cancelledAt: null,
       visits: [],
     };
-    subscriptionTables(ctx.db).subscriptions.push(s);
-    // A mock purchase takes no payment: its invoice is for nothing.
-    const amount = mock ? 0 : plan.priceJod + roundHalfAwayFromZero(plan.priceJod * TAX_RATE);
+    tables.subscriptions.push(s);
+    // What the checkout showed: a longer term of the same tier is credited the term it
+    // replaces. A mock purchase takes no payment: its invoice is for nothing.
+    const extended = replaced !== null && replaced.tier === plan.tier && replaced.months < plan.durationMonths;
+    const monthly = QZTier.byKey(plan.tier).monthlyPriceJod;
+    const amount = mock ? 0 : checkoutTotals(monthly, plan.durationMonths, extended ? replaced.months : 0).total;
     const invoice: StoredInvoice = {
       id: ctx.db.nextId('inv'),
       userId: me.id,
@@ -321,6 +333,7 @@ export function registerSubscriptionRoutes(router: Router, ctx: Ctx): void {
     const now = Date.now();
     const open = openPauseOf(ctx.db, s.id, now);
     if (open) endPause(s, open, now);
+    if (Date.parse(s.expiresAt) > now) subscriptionTables(ctx.db).replacing.set(me.id, s);
     s.status = 'cancelled';
     s.autoRenew = false;
     s.cancelledAt = new Date(now).toISOString();
