@@ -33,9 +33,10 @@ import { gymLogoHeroTag } from '../../../core/widgets/gym_tile';
 import { BackBtn, IconBtn } from '../../../core/widgets/icon_btn';
 import { DisplayText, Overline } from '../../../core/widgets/overline';
 import { PillButton } from '../../../core/widgets/pill_button';
-import { activateOnKey, usePressed } from '../../../core/widgets/press_feedback';
+import { usePressed } from '../../../core/widgets/press_feedback';
 import { useSharedElementTarget } from '../../../core/widgets/shared_element';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
+import { TapArea } from '../../../core/widgets/tap_area';
 import { TierChip } from '../../../core/widgets/tier_chip';
 import { useStillShown } from '../../../core/widgets/use_still_shown';
 import { gymDetailStrings, type GymDetailStrings } from '../../../l10n/sections/gym_detail_strings';
@@ -331,18 +332,10 @@ function AccessBanner({ gym, included, s, onPlans }: { gym: QZGym; included: boo
     );
   }
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid="gym-access"
-      data-included="false"
-      className="ion-activatable"
-      onClick={onPlans}
-      onKeyDown={activateOnKey(onPlans)}
-      style={{ ...box, cursor: 'pointer' }}
-    >
-      {content}
-      <IonRippleEffect />
+    <div data-testid="gym-access" data-included="false">
+      <TapArea onTap={onPlans} style={box}>
+        {content}
+      </TapArea>
     </div>
   );
 }

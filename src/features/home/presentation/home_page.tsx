@@ -17,8 +17,8 @@ import { GymRow } from '../../../core/widgets/gym_tile';
 import { IconBtn } from '../../../core/widgets/icon_btn';
 import { DisplayText, Overline, SerifAccent } from '../../../core/widgets/overline';
 import { PillButton } from '../../../core/widgets/pill_button';
-import { activateOnKey } from '../../../core/widgets/press_feedback';
 import { SkeletonGymRow, SkeletonPlanCard } from '../../../core/widgets/skeleton';
+import { TapArea } from '../../../core/widgets/tap_area';
 import { TierChip } from '../../../core/widgets/tier_chip';
 import { useStillShown } from '../../../core/widgets/use_still_shown';
 import { useRefreshScope, WordmarkRefresh } from '../../../core/widgets/wordmark_refresh';
@@ -162,55 +162,48 @@ function PlanCard({ sub, s, onOpen }: { sub: SubscriptionState; s: HomeStrings; 
     onOpen();
   };
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid="home-plan-card"
-      className="qz-home__card qz-home__plan ion-activatable"
-      onClick={open}
-      onKeyDown={activateOnKey(open)}
-      style={card}
-    >
-      <div className="qz-home__row">
-        <TierChip tier={tier} size={10} />
-        <span
-          data-testid="home-plan-badge"
-          className="qz-home__badge"
-          style={{ ...QZText.mono(9, qz.accentLine, 1.6), background: cssColor(withOpacity(qz.accent, 0.14)), border: `1px solid ${cssColor(withOpacity(qz.accent, 0.44))}` }}
-        >
-          {s.planActive}
-        </span>
-      </div>
-      <div className="qz-home__visits">
-        <span dir="ltr" data-testid="home-plan-visits" className="qz-home__visits-count">
-          <span style={QZText.display(qz.ink, 54, 0.9)}>{used}</span>
-          <span style={QZText.display(qz.inkFaint, 22, 1)}>/{monthly}</span>
-        </span>
-        <SerifAccent text={s.visitsWord} size={28} />
-      </div>
-      <div className="qz-home__bar" style={{ background: cssColor(qz.hairline) }}>
-        <div
-          data-testid="home-plan-progress"
-          data-progress={progress}
-          className="qz-home__bar-fill"
-          style={{ width: `${progress * 100}%`, background: cssColor(tier.color), boxShadow: `0 0 10px ${cssColor(withOpacity(tier.color, 0.55))}` }}
-        />
-      </div>
-      <div className="qz-home__row">
-        <span data-testid="home-plan-left" style={QZText.mono(10, qz.inkMuted, 1.4)}>
-          {t.homeLeftThisCycle(left)}
-        </span>
-        <span className="qz-home__manage" style={QZText.mono(10, tierColor, 1.4)}>
-          {s.manage}
-          <IonIcon icon={arrowForward} flipRtl aria-hidden="true" style={{ fontSize: 12 }} />
-        </span>
-      </div>
-      {term !== null ? (
-        <span data-testid="home-plan-term" style={{ ...QZText.mono(9, qz.inkFaint, 1.4), display: 'block', marginTop: 10 }}>
-          {term}
-        </span>
-      ) : null}
-      <IonRippleEffect />
+    <div className="qz-home__plan">
+      <TapArea testId="home-plan-card" onTap={open} style={{ ...card, boxSizing: 'border-box', padding: 20, borderRadius: 20 }}>
+        <div className="qz-home__row">
+          <TierChip tier={tier} size={10} />
+          <span
+            data-testid="home-plan-badge"
+            className="qz-home__badge"
+            style={{ ...QZText.mono(9, qz.accentLine, 1.6), background: cssColor(withOpacity(qz.accent, 0.14)), border: `1px solid ${cssColor(withOpacity(qz.accent, 0.44))}` }}
+          >
+            {s.planActive}
+          </span>
+        </div>
+        <div className="qz-home__visits">
+          <span dir="ltr" data-testid="home-plan-visits" className="qz-home__visits-count">
+            <span style={QZText.display(qz.ink, 54, 0.9)}>{used}</span>
+            <span style={QZText.display(qz.inkFaint, 22, 1)}>/{monthly}</span>
+          </span>
+          <SerifAccent text={s.visitsWord} size={28} />
+        </div>
+        <div className="qz-home__bar" style={{ background: cssColor(qz.hairline) }}>
+          <div
+            data-testid="home-plan-progress"
+            data-progress={progress}
+            className="qz-home__bar-fill"
+            style={{ width: `${progress * 100}%`, background: cssColor(tier.color), boxShadow: `0 0 10px ${cssColor(withOpacity(tier.color, 0.55))}` }}
+          />
+        </div>
+        <div className="qz-home__row">
+          <span data-testid="home-plan-left" style={QZText.mono(10, qz.inkMuted, 1.4)}>
+            {t.homeLeftThisCycle(left)}
+          </span>
+          <span className="qz-home__manage" style={QZText.mono(10, tierColor, 1.4)}>
+            {s.manage}
+            <IonIcon icon={arrowForward} flipRtl aria-hidden="true" style={{ fontSize: 12 }} />
+          </span>
+        </div>
+        {term !== null ? (
+          <span data-testid="home-plan-term" style={{ ...QZText.mono(9, qz.inkFaint, 1.4), display: 'block', marginTop: 10 }}>
+            {term}
+          </span>
+        ) : null}
+      </TapArea>
     </div>
   );
 }
