@@ -18,6 +18,12 @@ export interface SheetOptions {
   className?: string;
   /** False keeps the sheet open on a backdrop tap or the back button (while paying, say). */
   canDismiss?: boolean;
+  /**
+   * With breakpoints: false keeps the content as tall as the part of the sheet that shows
+   * at every height, so a list inside scrolls on its own and what follows it stays in view
+   * (the sheet then grows only by its handle). True by default: a drag first grows the sheet.
+   */
+  expandToScroll?: boolean;
 }
 
 /** Closes the sheet, answering its `open` with the result (or nothing). */
@@ -101,6 +107,7 @@ export function useSheet<R = void>(): Sheet<R> {
         initialBreakpoint={options.initialBreakpoint ?? breakpoints[breakpoints.length - 1]}
         handle={options.handle ?? true}
         canDismiss={options.canDismiss ?? true}
+        expandToScroll={options.expandToScroll ?? true}
         aria-label={options.label}
         className={['qz-sheet', auto ? 'qz-sheet-auto' : '', options.className ?? ''].filter(Boolean).join(' ')}
         onDidDismiss={() => {
@@ -108,7 +115,10 @@ export function useSheet<R = void>(): Sheet<R> {
           setShowing((s) => (s && s.id === id ? null : s));
         }}
       >
-        <div className="qz-sheet-body">{showing.render((result?: R) => closeWith(id, result))}</div>
+        {/* Ionic sizes an "ion-page" to the showing part of a sheet that does not expand to scroll. */}
+        <div className={options.expandToScroll === false && !auto ? 'qz-sheet-body ion-page' : 'qz-sheet-body'}>
+          {showing.render((result?: R) => closeWith(id, result))}
+        </div>
       </IonModal>
     );
   }

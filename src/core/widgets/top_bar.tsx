@@ -10,6 +10,8 @@ export interface TopBarProps {
   title?: string;
   /** A small caption above the title. */
   caption?: string;
+  /** A caption with its dot, centred on the bar's line (screens without a title). */
+  centerCaption?: string;
   /** Where the back button goes when there is no page to go back to. */
   fallbackRoute?: string;
   /** Replaces the back button's own move (a screen that must confirm first, say). */
@@ -21,13 +23,14 @@ export interface TopBarProps {
 }
 
 /** The top bar of a pushed screen: back button, caption and title, trailing actions. */
-export function TopBar({ title, caption, fallbackRoute = '/home', onBack, showBack = true, trailing }: TopBarProps) {
+export function TopBar({ title, caption, centerCaption, fallbackRoute = '/home', onBack, showBack = true, trailing }: TopBarProps) {
   const qz = useQz();
   const t = useL10n();
   return (
     <header
       className="qz-top-bar"
       style={{
+        position: 'relative',
         display: 'flex',
         alignItems: 'center',
         gap: 12,
@@ -44,6 +47,23 @@ export function TopBar({ title, caption, fallbackRoute = '/home', onBack, showBa
         ) : null}
       </div>
       {trailing ? <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>{trailing}</div> : null}
+      {centerCaption ? (
+        // Clear of a 40 px button at either end, whether or not one shows.
+        <div
+          style={{
+            position: 'absolute',
+            insetInline: 72,
+            bottom: 0,
+            height: 56,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <Overline text={centerCaption} />
+        </div>
+      ) : null}
     </header>
   );
 }
