@@ -13,6 +13,7 @@ import { registerMeRoutes } from './routes/me';
 import { registerReferralRoutes } from './routes/referrals';
 import { registerBillingRoutes } from './routes/billing';
 import { registerGymRoutes } from './routes/gyms';
+import { registerDayPassRoutes } from './routes/day_passes';
 import { RawReply } from './raw_reply';
 
 export interface BackendOptions extends Partial<BackendConfig> {
@@ -125,7 +126,7 @@ function serveStatic(root: string, path: string, res: ServerResponse): boolean {
 export type RouteModule = (router: Router, ctx: Ctx) => void;
 
 /** Feature route modules; each adds its endpoints to the router. */
-export const routeModules: RouteModule[] = [registerTokenRoutes, registerAuthRoutes, registerMeRoutes, registerReferralRoutes, registerBillingRoutes, registerSubscriptionRoutes, registerGymRoutes];
+export const routeModules: RouteModule[] = [registerTokenRoutes, registerAuthRoutes, registerMeRoutes, registerReferralRoutes, registerBillingRoutes, registerSubscriptionRoutes, registerGymRoutes, registerDayPassRoutes];
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const config: BackendConfig = {
