@@ -1,4 +1,4 @@
-import { arrowForward, swapHorizontal } from 'ionicons/icons';
+import { arrowForward } from 'ionicons/icons';
 import { QZTier } from '../../../core/theme/qz_tokens';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { PlansStrings } from '../../../l10n/sections/plans_strings';
@@ -41,6 +41,13 @@ export function planCta(current: QZTier | null, shown: QZTier, months: number, c
   return { kind: 'switch', tier: shown, months };
 }
 
+/**
+ * Ionicons' swap-horizontal, drawn here: every icon taken from the icon set's one module
+ * ships with the start-up code, since the entry screens use that module too.
+ */
+export const SWAP_ICON =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='m304 48 112 112-112 112M398.87 160H96M208 464 96 352l112-112M114 352h302' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/></svg>";
+
 /** How the call to action shows: its label, its trailing icon, and whether it acts at all. */
 export interface PlanCtaView {
   readonly label: string;
@@ -55,6 +62,6 @@ export function planCtaView(cta: PlanCta, t: AppLocalizations, s: PlansStrings):
     case 'current':
       return { label: s.currentPlanCta, icon: null, enabled: false };
     case 'switch':
-      return { label: t.plansSwitchToCta(localizedTierName(t, cta.tier.key), s.termLabel(cta.months)), icon: swapHorizontal, enabled: true };
+      return { label: t.plansSwitchToCta(localizedTierName(t, cta.tier.key), s.termLabel(cta.months)), icon: SWAP_ICON, enabled: true };
   }
 }

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, chevronForward } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { envProvider } from '../../../../core/di/providers';
 import type { GymSummary } from '../../../../core/gyms/gym_summary';
 import { useQz } from '../../../../core/theme/app_theme';
@@ -22,6 +22,8 @@ const WHITE = 0xffffffff;
 const MINI_AVATAR = 22;
 const AVATAR_STEP = 14;
 const TERM_FADE = 28;
+/** The strip runs to the card's edges: the selected card's padding. */
+const STRIP_BLEED = 20;
 
 /** Whether a colour reads as dark, so that white shows on it (the material threshold). */
 function isDarkColor(c: Argb): boolean {
@@ -219,16 +221,30 @@ function DurationPicker({ tier, months, accent, onTerm }: { tier: QZTier; months
   const s = useStrings(plansStrings);
   const strip = useRef<HTMLDivElement>(null);
 
-  // The member's own term starts in view (a year lies past the strip's end), clear of the fade.
+  // The chosen term stays in view, clear of the fade: the member's own when the screen
+  // opens (a year lies past the strip's end), and a card tapped half under the fade. The
+  // margin also covers the strip narrowing while its card opens up.
+  const opening = useRef(true);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => (opening.current = false));
+    return () => cancelAnimationFrame(id);
+  }, []);
   useLayoutEffect(() => {
     const el = strip.current;
     const card = el?.querySelector<HTMLElement>('[data-selected="true"]');
     if (!el || !card) return;
     const view = el.getBoundingClientRect();
     const at = card.getBoundingClientRect();
-    if (at.right > view.right - TERM_FADE) el.scrollLeft += at.right - (view.right - TERM_FADE);
-    else if (at.left < view.left + TERM_FADE) el.scrollLeft -= view.left + TERM_FADE - at.left;
-  }, []);
+    const rtl = getComputedStyle(el).direction === 'rtl';
+    const toEnd = rtl ? -1 : 1;
+    const endGap = rtl ? at.left - view.left : view.right - at.right;
+    const startGap = rtl ? view.right - at.right : at.left - view.left;
+    let by = 0;
+    if (endGap < TERM_FADE + 8) by = toEnd * (TERM_FADE + 8 - endGap);
+    else if (startGap < STRIP_BLEED) by = -toEnd * (STRIP_BLEED - startGap);
+    const still = opening.current || window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+    if (by !== 0) el.scrollBy?.({ left: by, behavior: still ? 'instant' : 'smooth' });
+  }, [months]);
 
   return (
     <div data-testid="duration-picker" onClick={ownTap}>
@@ -237,8 +253,14 @@ function DurationPicker({ tier, months, accent, onTerm }: { tier: QZTier; months
         <IonIcon icon={chevronForward} flipRtl aria-hidden="true" data-testid="picker-chevron" style={{ fontSize: 12, width: 12, height: 12, color: cssColor(withOpacity(accent, 0.9)) }} />
         <span style={mono(9, withOpacity(accent, 0.9), 1.2, 700)}>{s.swipeForYear}</span>
       </div>
-      <div style={{ position: 'relative' }}>
-        <div ref={strip} role="radiogroup" aria-label={s.commitFor} className="qz-term-strip" style={{ height: 128 }}>
+      <div style={{ position: 'relative', marginInline: -STRIP_BLEED }}>
+        <div
+          ref={strip}
+          role="radiogroup"
+          aria-label={s.commitFor}
+          className="qz-term-strip"
+          style={{ height: 128, paddingInlineStart: STRIP_BLEED, paddingInlineEnd: STRIP_BLEED + TERM_FADE }}
+        >
           {PLAN_TERMS.map((m) => (
             <DurationCard
               key={m}
