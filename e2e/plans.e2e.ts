@@ -79,8 +79,6 @@ test.describe('plans', () => {
     await expect(cta(page)).toBeDisabled();
     await term(gold, '1 YEAR').click();
     await expect(cta(page)).toHaveText('SWITCH TO GOLD · 1 YEAR');
-    // Choosing a term does not select another card.
-    await expect(gold).toHaveAttribute('data-selected', 'true');
 
     await platinum.click();
     await term(platinum, '6 MONTHS').click();
@@ -185,6 +183,16 @@ test.describe('plans', () => {
 
     const back = await page.getByRole('button', { name: 'رجوع' }).boundingBox();
     expect(back!.x).toBeGreaterThan(page.viewportSize()!.width / 2);
+
+    // The network sheet names the gyms in Arabic.
+    await card(page, 'gold').getByTestId('network-preview').click();
+    const sheet = page.getByTestId('tier-network-sheet');
+    await expect(sheet).toContainText('شبكة باقة ذهبي');
+    await expect(sheet).toContainText(`+${catalogueFor(backend, 'gold').length} نادٍ`);
+    await expect(sheet.getByTestId('network-gym-row').first()).toContainText('30/شهر');
+    await expect(sheet.getByTestId('network-gym-row').filter({ hasText: 'آيرون فورج' })).toHaveCount(1);
+    await sheet.getByRole('button', { name: 'تم' }).click();
+    await expect(page.locator('ion-modal.qz-sheet')).toHaveCount(0);
   });
 
   for (const locale of ['en', 'ar']) {

@@ -14,6 +14,7 @@ import { useStrings } from '../../../../l10n/strings';
 import { useL10n } from '../../../../l10n/use_l10n';
 // The plan screens show the gym catalogue's logos.
 import { resolveMediaUrl } from '../../../gyms/data/media_url';
+import './tier_network_sheet.css';
 
 /** A gym's name as the member reads it: the Arabic one in Arabic when there is one. */
 export function shownGymName(gym: GymSummary, arabic: boolean): string {
@@ -121,6 +122,7 @@ export function useTierNetworkSheet(): TierNetworkSheet {
         initialBreakpoint: 0.7,
         expandToScroll: false,
         label: tierName,
+        className: 'qz-network-sheet',
       });
     },
     [open],
