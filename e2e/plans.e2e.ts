@@ -64,24 +64,29 @@ test.describe('plans', () => {
     await expect(page).toHaveURL(/\/checkout$/);
   });
 
-  test('a Gold 6-month member compares, cancels a switch, then confirms one and reaches the checkout', async ({ page, backend }) => {
+  test('a Gold 6-month member is offered Platinum for the same term, and the own plan reads as current', async ({ page, backend }) => {
     await openPlans(page, backend, GOLD_SIX);
     const [gold, platinum] = [card(page, 'gold'), card(page, 'platinum')];
     await expect(platinum).toHaveAttribute('data-selected', 'true');
     await expect(term(platinum, '6 MONTHS')).toHaveAttribute('aria-checked', 'true');
     await expect(gold.getByTestId('current-plan-badge')).toHaveText('CURRENT PLAN');
+    await expect(page.getByTestId('current-plan-badge')).toHaveCount(1);
     await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'SKIP FOR NOW' })).toHaveCount(0);
     await expect(cta(page)).toHaveText('SWITCH TO PLATINUM · 6 MONTHS');
+    await expect(cta(page)).toBeEnabled();
 
     await gold.click();
     await expect(cta(page)).toHaveText('THIS IS YOUR CURRENT PLAN');
     await expect(cta(page)).toBeDisabled();
     await term(gold, '1 YEAR').click();
     await expect(cta(page)).toHaveText('SWITCH TO GOLD · 1 YEAR');
+    await expect(cta(page)).toBeEnabled();
+  });
 
-    await platinum.click();
-    await term(platinum, '6 MONTHS').click();
+  test('a Gold 6-month member cancels a switch, then confirms one and reaches the checkout with it still chosen', async ({ page, backend }) => {
+    await openPlans(page, backend, GOLD_SIX);
+    const platinum = card(page, 'platinum');
     await expect(cta(page)).toHaveText('SWITCH TO PLATINUM · 6 MONTHS');
 
     // Cancel, the backdrop and Escape all leave the screen and the selection as they were.
