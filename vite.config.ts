@@ -7,7 +7,7 @@ import react from '@vitejs/plugin-react';
 // @ionic/react's wrappers, so marking them side-effect free lets unused ones drop out.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
 
-const backend = process.env.QZ_BACKEND_URL ?? 'http://127.0.0.1:8787';
+const backend = process.env.QZ_BACKEND_URL ?? `http://127.0.0.1:${process.env.QZ_BACKEND_PORT ?? 8787}`;
 
 export default defineConfig({
   plugins: [react()],

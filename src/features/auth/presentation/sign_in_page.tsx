@@ -1,4 +1,4 @@
-import { IonCheckbox, IonContent, IonIcon, useIonToast } from '@ionic/react';
+import { IonCheckbox, IonContent, IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { arrowForward, eyeOffOutline, eyeOutline, fingerPrint } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
@@ -9,6 +9,7 @@ import { AppPaths } from '../../../core/router/paths';
 import { useQz } from '../../../core/theme/app_theme';
 import { QZText } from '../../../core/theme/qz_text';
 import { QzFixed } from '../../../core/theme/qz_tokens';
+import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { EntryTopToggles } from '../../../core/widgets/entry_toggles';
 import { RadialGlow } from '../../../core/widgets/glow';
 import { JordanFlag } from '../../../core/widgets/jordan_flag';
@@ -43,12 +44,6 @@ function phoneMessageText(message: PhoneFieldMessage | null, t: AppLocalizations
 function hideKeyboard(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
-}
-
-/** Hides every snack bar now showing. */
-async function hideSnackBars(): Promise<void> {
-  const toasts = Array.from(document.querySelectorAll('ion-toast')) as (HTMLElement & { dismiss?: () => Promise<boolean> })[];
-  await Promise.all(toasts.map((toast) => toast.dismiss?.().catch(() => false)));
 }
 
 interface PhoneFieldProps {
@@ -175,7 +170,7 @@ function PasswordField({ value, onChange, visible, onToggleVisibility, showError
           type="button"
           className="qz-sign-in__eye"
           data-testid="sign-in-password-eye"
-          aria-label={visible ? t.signInHidePassword : t.signInShowPassword}
+          aria-label={visible ? t.authHidePassword : t.authShowPassword}
           aria-pressed={visible}
           onClick={onToggleVisibility}
         >
@@ -244,7 +239,6 @@ export function SignInPage() {
   const vault = useAtomValue(biometricVaultProvider);
   const nav = useAppNavigation();
   const { pathname } = useLocation();
-  const [presentToast] = useIonToast();
 
   const [phone, setPhone] = useState<PhoneEditValue>(() => editValue(''));
   const [password, setPassword] = useState('');
@@ -387,8 +381,7 @@ export function SignInPage() {
     setBiometricReady(false);
     // The snack bar names what went wrong: refused credentials, the network, or anything else.
     const message = signInErrorText(signInErrorKey(controller.state.error) ?? 'generic', live.current.t);
-    await hideSnackBars();
-    if (mounted.current) void presentToast({ message, duration: 4000, cssClass: 'qz-sign-in-snack' });
+    void showSnackBar(message, { cssClass: 'qz-sign-in-snack' });
   };
 
   const errorKey = signInErrorKey(auth.error);
