@@ -236,17 +236,28 @@ test.describe('plans', () => {
     await openPlans(page, backend, NO_PLAN);
     const moving = () =>
       page.evaluate(() =>
-        Array.from(document.querySelectorAll('.qz-tier-sparkle, .qz-tier-label-sheen')).map((el) => el.getAnimations().filter((a) => a.playState === 'running').length),
+        Array.from(document.querySelectorAll('.qz-tier-sparkle, .qz-tier-sheen-window, .qz-tier-sheen-copy')).map(
+          (el) => el.getAnimations().filter((a) => a.playState === 'running').length,
+        ),
       );
-    expect(await moving()).toEqual([1, 1, 1, 1]);
+    expect(await moving()).toEqual([1, 1, 1, 1, 1]);
 
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    expect(await moving()).toEqual([0, 0, 0, 0]);
+    expect(await moving()).toEqual([0, 0, 0, 0, 0]);
     const opacities = await card(page, 'diamond')
       .getByTestId('tier-sparkle')
       .evaluateAll((els) => els.map((el) => Number(getComputedStyle(el).opacity).toFixed(2)));
     expect(opacities).toEqual(['0.60', '0.95', '0.25']);
-    // The Platinum sheen rests with its bright middle on the label's centre.
-    expect(await card(page, 'platinum').getByTestId('tier-name-text').evaluate((el) => getComputedStyle(el).backgroundPositionX)).toBe('50%');
+    // The Platinum sheen rests where a period starts: its window one label before the
+    // label, the bright copy on the label itself.
+    const platinum = card(page, 'platinum');
+    const [label, window, copy] = await Promise.all([
+      platinum.getByTestId('tier-name-text').boundingBox(),
+      platinum.getByTestId('tier-sheen').boundingBox(),
+      platinum.getByTestId('tier-sheen').locator('span').boundingBox(),
+    ]);
+    expect(window!.x).toBeCloseTo(label!.x - label!.width, 0);
+    expect(window!.width).toBeCloseTo(3 * label!.width, 0);
+    expect(copy!.x).toBeCloseTo(label!.x, 0);
   });
 });

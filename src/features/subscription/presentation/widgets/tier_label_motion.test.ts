@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sheenGeometry, sheenPositionPercent, sparkleOpacity, sparklePoints, tierLook } from './tier_label_motion';
+import { sheenGeometry, sheenOffset, sparkleOpacity, sparklePoints, tierLook } from './tier_label_motion';
 
 describe('tier looks', () => {
   it.each([
@@ -45,13 +45,13 @@ describe('sparkles', () => {
 
 /**
  * Where a point of a w × h label falls on the sheen's CSS gradient (0 to 1), at motion
- * value t: the gradient is an image 3w × h wide, placed at background-position-x p (of
- * the label's width less the image's), with the angle and stops of `sheenGeometry`.
+ * value t: the fade of a window 3w × h wide placed at `sheenOffset`, with the angle and
+ * stops of `sheenGeometry`.
  */
 function cssGradientShare(w: number, h: number, t: number, x: number, y: number): number {
   const { angleDeg, edgeStopPercent } = sheenGeometry(w, h);
   const W = 3 * w;
-  const left = (sheenPositionPercent(t) / 100) * (w - W);
+  const left = sheenOffset(t, w);
   const a = (angleDeg * Math.PI) / 180;
   const dir = [Math.sin(a), -Math.cos(a)];
   const length = Math.abs(W * Math.sin(a)) + Math.abs(h * Math.cos(a));

@@ -43,27 +43,30 @@ export function sparklePoints(w: number, h: number): [number, number][] {
 }
 
 /**
- * The Platinum sheen as a CSS gradient. At motion value t the gradient runs from
- * (2t − 1, −0.4) to (2t + 1, 0.4) in the label's box, where −1 and 1 are its edges, and
- * keeps its end colours beyond; that is, from (t·w, 0.3h) to ((t + 1)·w, 0.7h) in pixels.
+ * The Platinum sheen. At motion value t the gradient runs from (2t − 1, −0.4) to
+ * (2t + 1, 0.4) in the label's box, where −1 and 1 are its edges, and keeps its end
+ * colours beyond; that is, from (t·w, 0.3h) to ((t + 1)·w, 0.7h) in pixels.
  *
- * It is drawn as one image three labels wide, holding the gradient from (w, 0.3h) to
- * (2w, 0.7h), slid by (t − 1)·w: background-position-x runs from 50 % (t = 0) to 0 %
- * (t = 1). Gives the CSS angle and the image's first colour stop (its last is 100 − that,
- * the bright middle at 50 %).
+ * It is drawn as the label in its end colour, under a copy in its middle colour seen
+ * through a window three labels wide whose mask fades in from the end colour's stop to
+ * the middle (50 %) and out again: mixing the two colours by that fade is the gradient.
+ * The window holds the gradient from (w, 0.3h) to (2w, 0.7h) and slides by (t − 1)·w
+ * (`sheenOffset`), the copy inside it the other way, so that only transforms move: the
+ * screen does not repaint the label on every frame. Gives the mask's CSS angle and its
+ * first stop (its last is 100 − that).
  */
 export function sheenGeometry(w: number, h: number): { angleDeg: number; edgeStopPercent: number } {
   const width = Math.max(1, w);
   const height = Math.max(1, h);
   // The gradient's direction in pixels is (w, 0.4h); CSS angles turn clockwise from "up".
   const angleDeg = 90 + (Math.atan2(0.4 * height, width) * 180) / Math.PI;
-  // Projected onto the CSS gradient line of a 3w × h image, the start point lies this far
-  // before the image's centre, as a share of the line's length.
+  // Projected onto the CSS gradient line of a 3w × h box, the start point lies this far
+  // before the box's centre, as a share of the line's length.
   const before = (0.5 * width * width + 0.08 * height * height) / (3 * width * width + 0.4 * height * height);
   return { angleDeg, edgeStopPercent: (0.5 - before) * 100 };
 }
 
-/** The background position of the sheen image at motion value t. */
-export function sheenPositionPercent(t: number): number {
-  return (1 - t) * 50;
+/** Where the sheen's window stands at motion value t, from the label's start, in pixels of a label w wide. */
+export function sheenOffset(t: number, w: number): number {
+  return (t - 1) * w;
 }

@@ -20,7 +20,7 @@ describe('TierNameLabel', () => {
   it.each([
     { tier: QZTier.silver, look: 'silver', weight: '600', glow: 0, sparkles: 0, color: '#9e9e9e' },
     { tier: QZTier.gold, look: 'gold', weight: '800', glow: 1, sparkles: 0, color: '#f9a825' },
-    { tier: QZTier.platinum, look: 'platinum', weight: '700', glow: 0, sparkles: 0, color: 'transparent' },
+    { tier: QZTier.platinum, look: 'platinum', weight: '700', glow: 0, sparkles: 0, color: '#b8d4ff' },
     { tier: QZTier.diamond, look: 'diamond', weight: '800', glow: 0, sparkles: 3, color: '#00e5ff' },
   ])('$tier.name draws the $look look', async ({ tier, look, weight, glow, sparkles, color }) => {
     await renderInApp(<TierNameLabel tier={tier} label={tier.name} fontSize={11} letterSpacing={1.8} />);
@@ -31,14 +31,19 @@ describe('TierNameLabel', () => {
     expect(screen.queryAllByTestId('tier-sparkle')).toHaveLength(sparkles);
   });
 
-  it('paints the Platinum sheen in the deep blue on light themes and the pale one on dark', async () => {
-    const { unmount } = await renderInApp(<TierNameLabel tier={QZTier.platinum} label="Platinum" fontSize={11} letterSpacing={1.8} />, { theme: 'light' });
-    expect(text().style.backgroundImage).toContain('#2e5ba8');
-    expect(text().style.backgroundImage).not.toContain('#ffffff');
-    unmount();
-    await renderInApp(<TierNameLabel tier={QZTier.platinum} label="Platinum" fontSize={11} letterSpacing={1.8} />, { theme: 'dark' });
-    expect(text().style.backgroundImage).toContain('#b8d4ff');
-    expect(text().style.backgroundImage).toContain('#ffffff');
+  it.each([
+    { theme: 'light' as const, edge: '#2e5ba8', middle: '#7398d4' },
+    { theme: 'dark' as const, edge: '#b8d4ff', middle: '#ffffff' },
+  ])('draws the Platinum sheen on $theme themes from $edge to $middle through the glyphs only', async ({ theme, edge, middle }) => {
+    await renderInApp(<TierNameLabel tier={QZTier.platinum} label="Platinum" fontSize={11} letterSpacing={1.8} />, { theme });
+    expect(text().style.color.toLowerCase()).toBe(edge);
+    const sheen = screen.getByTestId('tier-sheen');
+    const copy = sheen.firstElementChild as HTMLElement;
+    // The bright copy is the same text in the same type, seen through a fading window.
+    expect([copy.textContent, copy.style.fontSize, copy.style.letterSpacing, copy.style.fontWeight]).toEqual(['PLATINUM', '11px', '1.8px', '700']);
+    expect(copy.style.color.toLowerCase()).toBe(middle);
+    expect(sheen.getAttribute('aria-hidden')).toBe('true');
+    expect(sheen.style.maskImage).toMatch(/^linear-gradient\(.*transparent .*#000 50%.*transparent/);
   });
 
   it('gives the Diamond sparkles their sizes, places and resting opacities in the readable colour', async () => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useQz } from '../../../../core/theme/app_theme';
 import { QZText } from '../../../../core/theme/qz_text';
 import { cssColor, lerpColor, withOpacity, type Argb, type QZTier } from '../../../../core/theme/qz_tokens';
@@ -97,27 +97,30 @@ export function TierNameLabel({ tier, label, fontSize, letterSpacing }: TierName
   const readable = tier.readableOn(qz);
   const [textRef, box] = useBoxSize(look === 'platinum', [text, fontSize, spacing]);
 
-  let textStyle: CSSProperties = QZText.mono(fontSize, readable, spacing, WEIGHTS[look]);
-  let textClass: string | undefined;
+  const textStyle: CSSProperties = QZText.mono(fontSize, readable, spacing, WEIGHTS[look]);
+  let sheen: ReactNode = null;
   if (look === 'platinum') {
     const edge = qz.isLight ? PLATINUM_DEEP : PLATINUM_PALE;
     const middle = qz.isLight ? lerpColor(PLATINUM_DEEP, PLATINUM_PALE, 0.5) : WHITE;
     const { angleDeg, edgeStopPercent } = sheenGeometry(box.w, box.h);
-    textClass = 'qz-tier-label-sheen';
-    textStyle = {
-      ...textStyle,
-      color: 'transparent',
-      backgroundColor: cssColor(edge),
-      backgroundImage: `linear-gradient(${angleDeg.toFixed(2)}deg, ${cssColor(edge)} ${edgeStopPercent.toFixed(2)}%, ${cssColor(middle)} 50%, ${cssColor(edge)} ${(100 - edgeStopPercent).toFixed(2)}%)`,
-    };
+    const fade = `linear-gradient(${angleDeg.toFixed(2)}deg, transparent ${edgeStopPercent.toFixed(2)}%, #000 50%, transparent ${(100 - edgeStopPercent).toFixed(2)}%)`;
+    textStyle.color = cssColor(edge);
+    sheen = (
+      <span aria-hidden="true" className="qz-tier-sheen-window" data-testid="tier-sheen" style={{ maskImage: fade, WebkitMaskImage: fade }}>
+        <span className="qz-tier-sheen-copy" style={{ ...textStyle, color: cssColor(middle) }}>
+          {text}
+        </span>
+      </span>
+    );
   }
 
   return (
     <span className="qz-tier-label" data-look={look} data-testid="tier-name-label">
       {look === 'gold' ? <GoldGlow light={qz.isLight} /> : null}
-      <span ref={textRef} className={textClass} data-testid="tier-name-text" style={{ ...textStyle, position: 'relative', display: 'inline-block' }}>
+      <span ref={textRef} data-testid="tier-name-text" style={{ ...textStyle, position: 'relative', display: 'inline-block' }}>
         {text}
       </span>
+      {sheen}
       {look === 'diamond'
         ? DIAMOND_SPARKLES.map((s) => (
             <Sparkle
