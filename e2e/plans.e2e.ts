@@ -62,6 +62,8 @@ test.describe('plans', () => {
     await expect(card(page, 'diamond').getByTestId('tier-price')).toHaveText('105');
     await cta(page).click();
     await expect(page).toHaveURL(/\/checkout$/);
+    await expect(page.getByTestId('checkout-plan')).toHaveAttribute('data-tier', 'diamond');
+    await expect(page.getByTestId('checkout-plan')).toHaveAttribute('data-months', '3');
   });
 
   test('a Gold 6-month member is offered Platinum for the same term, and the own plan reads as current', async ({ page, backend }) => {
@@ -107,6 +109,9 @@ test.describe('plans', () => {
     await cta(page).click();
     await dialog(page).getByRole('button', { name: 'Confirm' }).click();
     await expect(page).toHaveURL(/\/checkout$/);
+    const plan = page.getByTestId('checkout-plan');
+    await expect(plan).toHaveAttribute('data-tier', 'platinum');
+    await expect(plan).toHaveAttribute('data-months', '6');
 
     // Coming back from the checkout keeps what was chosen.
     await page.goBack();

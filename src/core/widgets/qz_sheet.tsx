@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonContent, IonModal } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import './overlays.css';
 
@@ -19,9 +19,9 @@ export interface SheetOptions {
   /** False keeps the sheet open on a backdrop tap or the back button (while paying, say). */
   canDismiss?: boolean;
   /**
-   * With breakpoints: false keeps the content as tall as the part of the sheet that shows
-   * at every height, so a list inside scrolls on its own and what follows it stays in view
-   * (the sheet then grows only by its handle). True by default: a drag first grows the sheet.
+   * With breakpoints: false lets the content scroll at every height (only the handle then
+   * drags the sheet), for content that may be taller than the height it opens at. By
+   * default a drag on the content first grows the sheet to its full height.
    */
   expandToScroll?: boolean;
 }
@@ -99,6 +99,8 @@ export function useSheet<R = void>(): Sheet<R> {
     const { id, options } = showing;
     const auto = !options.breakpoints;
     const breakpoints = options.breakpoints ?? [0, 1];
+    const scrolls = !auto && options.expandToScroll === false;
+    const body = showing.render((result?: R) => closeWith(id, result));
     holder = (
       <IonModal
         key={id}
@@ -107,7 +109,7 @@ export function useSheet<R = void>(): Sheet<R> {
         initialBreakpoint={options.initialBreakpoint ?? breakpoints[breakpoints.length - 1]}
         handle={options.handle ?? true}
         canDismiss={options.canDismiss ?? true}
-        expandToScroll={options.expandToScroll ?? true}
+        expandToScroll={scrolls ? false : undefined}
         aria-label={options.label}
         className={['qz-sheet', auto ? 'qz-sheet-auto' : '', options.className ?? ''].filter(Boolean).join(' ')}
         onDidDismiss={() => {
@@ -115,10 +117,8 @@ export function useSheet<R = void>(): Sheet<R> {
           setShowing((s) => (s && s.id === id ? null : s));
         }}
       >
-        {/* Ionic sizes an "ion-page" to the showing part of a sheet that does not expand to scroll. */}
-        <div className={options.expandToScroll === false && !auto ? 'qz-sheet-body ion-page' : 'qz-sheet-body'}>
-          {showing.render((result?: R) => closeWith(id, result))}
-        </div>
+        {/* The sheet's gesture leaves the scrolling to an ion-content only. */}
+        {scrolls ? <IonContent className="qz-sheet-body qz-sheet-scroll">{body}</IonContent> : <div className="qz-sheet-body">{body}</div>}
       </IonModal>
     );
   }

@@ -79,7 +79,7 @@ export function FavoritesPage() {
   return (
     <IonContent fullscreen scrollY>
       <div data-testid="favorites-page" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', boxSizing: 'border-box', paddingBottom: 24 }}>
-        <TopBar fallbackRoute={AppPaths.profile} centerCaption={s.caption} />
+        <TopBar centered caption={s.caption} fallbackRoute={AppPaths.profile} />
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', padding: '0 20px' }}>
           <div role="heading" aria-level={1} style={{ display: 'flex', alignItems: 'baseline', gap: 10, flexWrap: 'wrap', marginTop: 18 }}>
             <DisplayText text={s.headlineFirst} size={34} />

@@ -126,7 +126,7 @@ export function PlansPage() {
         data-testid="plans-page"
         style={{ display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
       >
-        <TopBar showBack={current !== null} fallbackRoute={AppPaths.home} centerCaption={s.caption} />
+        <TopBar centered caption={s.caption} backHidden={current === null} fallbackRoute={AppPaths.home} />
         <div role="heading" aria-level={1} style={{ display: 'flex', alignItems: 'baseline', gap: 10, flexWrap: 'wrap', padding: '14px 20px 16px' }}>
           <DisplayText text={s.headingFirst} size={42} />
           <SerifAccent text={s.headingAccent} size={42} />
