@@ -36,13 +36,3 @@ export function pauseAllowanceDaysFor(tierKey: string, months: number): number {
   if (!row || !Object.hasOwn(row, tierKey)) return 0;
   return row[tierKey] ?? 0;
 }
-
-/** What one month of a term costs, in whole dinars (the term's price over its months, halves away from zero). */
-export function perMonthPriceForDuration(monthlyPriceJod: number, months: number): number {
-  return roundHalfAwayFromZero(totalPriceForDuration(monthlyPriceJod, months) / months);
-}
-
-/** The lowest monthly price over the offered terms: what a tier costs "from". */
-export function lowestMonthlyPrice(monthlyPriceJod: number): number {
-  return Math.min(monthlyPriceJod, ...PLAN_TERMS.map((m) => perMonthPriceForDuration(monthlyPriceJod, m)));
-}
