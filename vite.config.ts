@@ -1,16 +1,51 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
-// @ionic/core declares no "sideEffects", so every ion-* component would be kept in
-// the bundle. Its component modules only register themselves when imported through
-// @ionic/react's wrappers, so marking them side-effect free lets unused ones drop out.
+/**
+ * @ionic/core declares no "sideEffects", so every ion-* component would be kept in the
+ * bundle. Its component modules only register themselves when a wrapper calls their
+ * `defineCustomElement`, so marking them side-effect free lets unused ones drop out.
+ */
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
+
+const ionicReactModule = /@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+
+/**
+ * Lets the build drop the parts of @ionic/react that the app never uses, which it
+ * otherwise keeps in the start-up chunk. Some of its definitions read as side effects to
+ * the bundler (classes extending `React.Component`, a property read of a CommonJS module;
+ * `createForwardRef(...)` and `React.memo(...)` calls without a pure mark), so the tab
+ * bar, tab button, tabs, back button, nav and icon components stayed in the bundle
+ * whether used or not. Extending a local alias instead and marking those calls pure
+ * changes nothing at run time and lets unused ones go.
+ *
+ * Build only: the dev server and the unit tests see the packages as they ship.
+ */
+function ionicTreeShaking(): Plugin {
+  return {
+    name: 'quenza:ionic-tree-shaking',
+    apply: 'build',
+    transform(code, id) {
+      if (ionicReactModule.test(id)) {
+        const out =
+          'const QzComponent$ = React.Component, QzPureComponent$ = React.PureComponent;\n' +
+          code
+            .replace(/\bextends React\.Component\b/g, 'extends QzComponent$')
+            .replace(/\bextends React\.PureComponent\b/g, 'extends QzPureComponent$')
+            .replace(/(=\s*)(?!\/\*@__PURE__\*\/)(createForwardRef(?:\$1)?\(|createReactComponent\(|React\.memo\()/g, '$1/*@__PURE__*/ $2');
+        return { code: out, map: null };
+      }
+      return null;
+    },
+  };
+}
 
 const backend = process.env.QZ_BACKEND_URL ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicTreeShaking()],
   server: {
     host: '127.0.0.1',
     port: Number(process.env.QZ_WEB_PORT ?? 5173),
@@ -31,7 +66,10 @@ export default defineConfig({
     environment: 'happy-dom',
     setupFiles: ['src/test_setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
-    server: { deps: { inline: [/@aparajita\//, /@ionic\//, /ionicons/] } },
+    server: { deps: { inline: [/@aparajita\//, /@ionic\//, /ionicons/, /@stencil\//] } },
+    // The component wrappers set their properties through @lit/react, whose Node build
+    // (the server-rendering one) never sets them: the tests render in a DOM.
+    alias: { '@lit/react': fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)) },
     restoreMocks: true,
   },
 });

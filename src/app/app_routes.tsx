@@ -1,7 +1,6 @@
 import { lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { RoutePage, tabSlotRoutes, useRoutePathParam, useRouteSearch } from '../core/router/app_navigation';
-import { ErrorPage } from '../core/router/error_page';
 import { AppPaths } from '../core/router/paths';
 import { checkoutArgs, forgotPasswordArgs } from '../core/router/route_args';
 // The first screen of every start is part of the start-up bundle.
@@ -19,6 +18,7 @@ const loadHomeShell = () => import('../features/home/presentation/home_shell');
 const loadHome = () => import('../features/home/presentation/home_page');
 
 const SignInPage = lazyNamed(loadSignIn, 'SignInPage');
+const ErrorPage = lazyNamed(() => import('../core/router/error_page'), 'ErrorPage');
 const OtpPage = lazyNamed(() => import('../features/auth/presentation/otp_page'), 'OtpPage');
 const RegisterPage = lazyNamed(() => import('../features/auth/presentation/register_page'), 'RegisterPage');
 const ForgotPasswordPage = lazyNamed(() => import('../features/auth/presentation/forgot_password_page'), 'ForgotPasswordPage');

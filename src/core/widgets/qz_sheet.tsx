@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../ionic/ion_modal';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import './overlays.css';
 

@@ -1,9 +1,10 @@
-import { IonContent, IonIcon, useIonRouter, useIonToast } from '@ionic/react';
+import { IonContent, useIonRouter } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { arrowForward, chatbubbleEllipsesOutline, mailOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { envProvider } from '../../../core/di/providers';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { devLog } from '../../../core/log/dev_log';
 import { classifyNetworkError, resolveErrorMessage } from '../../../core/network/network_error';
 import { useAppNavigation } from '../../../core/router/app_navigation';
@@ -13,6 +14,7 @@ import { GymLoader } from '../../../core/widgets/gym_loader';
 import { BackBtn } from '../../../core/widgets/icon_btn';
 import { DisplayText, Overline, SerifAccent } from '../../../core/widgets/overline';
 import { PillButton } from '../../../core/widgets/pill_button';
+import { showSnackBar } from '../../../core/widgets/snack_bar';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/use_l10n';
 import { authRepositoryProvider } from '../data/auth_repository';
@@ -100,7 +102,6 @@ export function ForgotPasswordPage({ phone }: { phone: string }) {
   const repo = useAtomValue(authRepositoryProvider);
   const nav = useAppNavigation();
   const ion = useIonRouter();
-  const [presentToast] = useIonToast();
 
   const [step, setStep] = useState<ResetStep>('method');
   const [lookup, setLookup] = useState<Lookup | null>(null);
@@ -242,7 +243,7 @@ export function ForgotPasswordPage({ phone }: { phone: string }) {
     if (!mounted.current) return;
     await endResetSession();
     if (!mounted.current) return;
-    void presentToast({ message: l10n.forgotPasswordUpdated, duration: 4000 });
+    void showSnackBar(l10n.forgotPasswordUpdated);
     nav.go(AppPaths.signIn);
   };
 

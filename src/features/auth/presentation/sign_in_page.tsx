@@ -1,9 +1,11 @@
-import { IonCheckbox, IonContent, IonIcon, useIonToast } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { arrowForward, eyeOffOutline, eyeOutline, fingerPrint } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useController, useControllerState } from '../../../core/di/controller';
+import { IonCheckbox } from '../../../core/ionic/ion_checkbox';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { useAppNavigation } from '../../../core/router/app_navigation';
 import { AppPaths } from '../../../core/router/paths';
 import { useQz } from '../../../core/theme/app_theme';
@@ -14,6 +16,7 @@ import { RadialGlow } from '../../../core/widgets/glow';
 import { JordanFlag } from '../../../core/widgets/jordan_flag';
 import { DisplayText, Overline, SerifAccent } from '../../../core/widgets/overline';
 import { PillButton } from '../../../core/widgets/pill_button';
+import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { activateOnKey } from '../../../core/widgets/press_feedback';
 import { Wordmark } from '../../../core/widgets/wordmark';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
@@ -43,12 +46,6 @@ function phoneMessageText(message: PhoneFieldMessage | null, t: AppLocalizations
 function hideKeyboard(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
-}
-
-/** Hides every snack bar now showing. */
-async function hideSnackBars(): Promise<void> {
-  const toasts = Array.from(document.querySelectorAll('ion-toast')) as (HTMLElement & { dismiss?: () => Promise<boolean> })[];
-  await Promise.all(toasts.map((toast) => toast.dismiss?.().catch(() => false)));
 }
 
 interface PhoneFieldProps {
@@ -244,7 +241,6 @@ export function SignInPage() {
   const vault = useAtomValue(biometricVaultProvider);
   const nav = useAppNavigation();
   const { pathname } = useLocation();
-  const [presentToast] = useIonToast();
 
   const [phone, setPhone] = useState<PhoneEditValue>(() => editValue(''));
   const [password, setPassword] = useState('');
@@ -387,8 +383,7 @@ export function SignInPage() {
     setBiometricReady(false);
     // The snack bar names what went wrong: refused credentials, the network, or anything else.
     const message = signInErrorText(signInErrorKey(controller.state.error) ?? 'generic', live.current.t);
-    await hideSnackBars();
-    if (mounted.current) void presentToast({ message, duration: 4000, cssClass: 'qz-sign-in-snack' });
+    void showSnackBar(message);
   };
 
   const errorKey = signInErrorKey(auth.error);
