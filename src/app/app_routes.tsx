@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { RoutePage, tabSlotRoutes, useRoutePathParam, useRouteSearch } from '../core/router/app_navigation';
 import { AppPaths } from '../core/router/paths';
@@ -7,17 +7,25 @@ import { checkoutArgs, forgotPasswordArgs } from '../core/router/route_args';
 import { SplashPage } from '../features/auth/presentation/splash_page';
 import type { NavigationShell } from '../core/router/tab_shell_context';
 
-// Every screen is its own chunk, loaded when its route is first shown.
+/**
+ * A screen in a chunk of its own, loaded when its route is first shown (or by `preload`).
+ * Until then it suspends; once its chunk is in, it renders straight away. React holds a
+ * screen that suspended behind its fallback for a while after it is ready, so a screen
+ * fetched ahead (those the splash leaves for) must never suspend.
+ */
 function lazyNamed<P extends object, K extends string>(load: () => Promise<Record<K, ComponentType<P>>>, name: K) {
-  return lazy(async () => ({ default: (await load())[name] }));
+  let loaded: ComponentType<P> | null = null;
+  const preload = (): Promise<ComponentType<P>> => load().then((m) => (loaded = m[name]));
+  const Suspending = lazy<ComponentType<P>>(async () => ({ default: await preload() }));
+  function LazyScreen(props: P) {
+    // Chosen once per mount, so a mounted screen never swaps one form for the other.
+    const [Ready] = useState(() => loaded);
+    return Ready ? <Ready {...props} /> : <Suspending {...props} />;
+  }
+  return Object.assign(LazyScreen, { preload });
 }
 
-// The screens the splash leaves for, fetched while the splash shows (preloadEntryScreens).
-const loadSignIn = () => import('../features/auth/presentation/sign_in_page');
-const loadHomeShell = () => import('../features/home/presentation/home_shell');
-const loadHome = () => import('../features/home/presentation/home_page');
-
-const SignInPage = lazyNamed(loadSignIn, 'SignInPage');
+const SignInPage = lazyNamed(() => import('../features/auth/presentation/sign_in_page'), 'SignInPage');
 const ErrorPage = lazyNamed(() => import('../core/router/error_page'), 'ErrorPage');
 const OtpPage = lazyNamed(() => import('../features/auth/presentation/otp_page'), 'OtpPage');
 const RegisterPage = lazyNamed(() => import('../features/auth/presentation/register_page'), 'RegisterPage');
@@ -40,12 +48,12 @@ const InvitePage = lazyNamed(() => import('../features/referral/presentation/inv
 const GymDetailPage = lazyNamed(() => import('../features/gyms/presentation/gym_detail_page'), 'GymDetailPage');
 const CheckinSuccessPage = lazyNamed(() => import('../features/checkin/presentation/checkin_success_page'), 'CheckinSuccessPage');
 
-const HomeShell = lazyNamed(loadHomeShell, 'HomeShell');
-const HomePage = lazyNamed(loadHome, 'HomePage');
+const HomeShell = lazyNamed(() => import('../features/home/presentation/home_shell'), 'HomeShell');
+const HomePage = lazyNamed(() => import('../features/home/presentation/home_page'), 'HomePage');
 
-/** Fetches the screens that follow the splash, so leaving it needs no further download. */
+/** Fetches the screens the splash leaves for, so leaving it needs no download and no wait. */
 export function preloadEntryScreens(): void {
-  for (const load of [loadSignIn, loadHomeShell, loadHome]) load().catch(() => {});
+  for (const screen of [SignInPage, HomeShell, HomePage]) screen.preload().catch(() => {});
 }
 const ExplorePage = lazyNamed(() => import('../features/gyms/presentation/explore_page'), 'ExplorePage');
 const CheckinPage = lazyNamed(() => import('../features/checkin/presentation/checkin_page'), 'CheckinPage');
