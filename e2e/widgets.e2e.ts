@@ -1,53 +1,9 @@
-import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
-import { existsSync, mkdirSync } from 'node:fs';
+import type { CDPSession, Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { startBackend, type Backend } from '../server/app';
+import { expect, openGallery, seedPreferences, test } from './gallery_fixtures';
 
-/*
- * The shared screen components, on the development gallery (gallery.html). The gallery is
- * only in builds made with vite.gallery.config.ts; e2e/global_setup.ts makes one per run.
- */
-
-function galleryDist(): string {
-  const dir = process.env.QZ_GALLERY_DIST;
-  if (!dir || !existsSync(join(dir, 'gallery.html'))) throw new Error('no gallery build: e2e/global_setup.ts makes one');
-  return dir;
-}
-
-const test = base.extend<{ backend: Backend }, { galleryBackend: Backend }>({
-  galleryBackend: [
-    async ({}, use) => {
-      const b = await startBackend({ control: true, staticDir: galleryDist(), log: () => {} });
-      await use(b);
-      await b.close();
-    },
-    { scope: 'worker' },
-  ],
-  backend: [
-    async ({ galleryBackend }, use) => {
-      galleryBackend.ctx.reset();
-      await use(galleryBackend);
-    },
-    { auto: true },
-  ],
-  baseURL: async ({ galleryBackend }, use) => {
-    await use(galleryBackend.url);
-  },
-});
-
-async function openGallery(page: Page, query = ''): Promise<void> {
-  await page.goto(`/gallery.html${query}`);
-  await expect(page.getByTestId('gallery')).toBeVisible();
-}
-
-/** Stores preferences before the first load only, so a reload shows what the page itself saved. */
-async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript((v) => {
-    if (sessionStorage.getItem('qz.e2e.prefs')) return;
-    sessionStorage.setItem('qz.e2e.prefs', '1');
-    for (const [k, val] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, val);
-  }, values);
-}
+// The shared screen components, on the development gallery.
 
 const refreshCount = (page: Page) => page.getByTestId('refresh-count');
 

@@ -1,9 +1,9 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { Ctx, type BackendConfig } from './context';
-import { errorBody, HttpError, readBody, Router, sendJson, type Reply } from './http';
+import { errorBody, HttpError, rawErrorAnswer, readBody, requestTarget, Router, sendJson, type Reply } from './http';
 import { registerControlRoutes } from './routes/control';
 import { registerTokenRoutes } from './routes/auth_tokens';
 import { realtimeHubOf } from './realtime';
@@ -18,7 +18,19 @@ export interface BackendOptions extends Partial<BackendConfig> {
   host?: string;
   /** Serves the built app from this folder (with index.html for unknown paths). */
   staticDir?: string;
+  /** How long a connection may take over its headers, over a whole request, and sit idle between requests. */
+  timeouts?: Partial<ConnectionTimeouts>;
 }
+
+export interface ConnectionTimeouts {
+  headersMs: number;
+  requestMs: number;
+  keepAliveMs: number;
+}
+
+const DEFAULT_TIMEOUTS: ConnectionTimeouts = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000 };
+/** How often lapsed tokens, codes and locks are dropped. */
+const SWEEP_EVERY_MS = 60_000;
 
 export interface Backend {
   server: Server;
@@ -29,6 +41,29 @@ export interface Backend {
   /** Announces a change on a realtime channel to the sockets subscribed to it; answers how many. */
   announce(channel: string, type: string): number;
   close(): Promise<void>;
+}
+
+/** The error body for a request Node's own parser refused (no request object exists for it). */
+function clientErrorAnswer(code: string | undefined): [status: number, code: string, message: string] {
+  switch (code) {
+    case 'HPE_HEADER_OVERFLOW':
+      return [431, 'HEADERS_TOO_LARGE', 'The request headers are too large.'];
+    case 'HPE_INVALID_METHOD':
+      return [501, 'METHOD_NOT_IMPLEMENTED', 'The request method is not known here.'];
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return [408, 'REQUEST_TIMEOUT', 'The request took too long to arrive.'];
+    default:
+      return [400, 'BAD_REQUEST', 'The request is not valid HTTP.'];
+  }
+}
+
+function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  const inFlight = (socket as Socket & { _httpMessage?: ServerResponse | null })._httpMessage;
+  if (err.code === 'ECONNRESET' || !socket.writable || inFlight?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  socket.end(rawErrorAnswer(...clientErrorAnswer(err.code)));
 }
 
 const MIME: Record<string, string> = {
@@ -79,7 +114,9 @@ function serveStatic(root: string, path: string, res: ServerResponse): boolean {
   const type = MIME[extname(file)] ?? 'application/octet-stream';
   const immutable = file.includes(`${sep}assets${sep}`);
   res.writeHead(200, { 'content-type': type, 'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache' });
-  createReadStream(file).pipe(res);
+  createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
   return true;
 }
 
@@ -92,77 +129,92 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const config: BackendConfig = {
     otpCode: options.otpCode ?? process.env.QZ_OTP_CODE ?? '7652',
     accessTtlMs: options.accessTtlMs ?? 15 * 60_000,
+    refreshTtlMs: options.refreshTtlMs ?? 30 * 24 * 60 * 60_000,
     control: options.control ?? false,
     log: options.log ?? ((line) => console.log(line)),
+    now: options.now ?? Date.now,
   };
   const ctx = new Ctx(config);
   const router = new Router();
   for (const register of routeModules) register(router, ctx);
   if (config.control) registerControlRoutes(router, ctx);
   const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
 
-  const server = createServer((req, res) => {
-    void handle(req, res);
-  });
+  const server = createServer(
+    {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      keepAliveTimeout: timeouts.keepAliveMs,
+      // How often Node looks for connections past their header or request time.
+      connectionsCheckingInterval: Math.max(10, Math.min(1_000, timeouts.headersMs / 4)),
+    },
+    (req, res) => {
+      handle(req, res).catch((e: unknown) => fail(req, res, e));
+    },
+  );
+  // Requests Node itself refuses (malformed, headers too large, too slow) get the error body too.
+  server.on('clientError', answerClientError);
   const realtime = realtimeHubOf(ctx);
   realtime.attach(server);
+  const sweeper = setInterval(() => ctx.sweep(), SWEEP_EVERY_MS);
+  sweeper.unref();
+
+  function fail(req: IncomingMessage, res: ServerResponse, e: unknown): void {
+    if (res.headersSent || res.destroyed) {
+      res.destroy();
+      return;
+    }
+    if (e instanceof HttpError) {
+      // A body too large is not read to its end: the connection closes instead.
+      sendJson(res, e.status, errorBody(e.code, e.message, e.details), { close: e.status === 413 });
+      return;
+    }
+    config.log(`[backend] ${req.method} ${requestTarget(req.url)?.path ?? '?'} failed: ${e instanceof Error ? e.message : String(e)}`);
+    sendJson(res, 500, errorBody('INTERNAL', 'Something went wrong on our side.'));
+  }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://local');
     const method = (req.method ?? 'GET').toUpperCase();
     allowLocalOrigin(req, res);
+    const target = requestTarget(req.url);
+    if (target === null) throw new HttpError(400, 'BAD_REQUEST', 'The request target is not a path.');
+    const { path, query } = target;
     if (method === 'OPTIONS') {
       res.writeHead(204).end();
       return;
     }
-    const isApi = url.pathname.startsWith('/api/') || url.pathname.startsWith('/__control/');
+    const isApi = path.startsWith('/api/') || path.startsWith('/__control/');
     if (!isApi) {
-      if (staticRoot && (method === 'GET' || method === 'HEAD') && serveStatic(staticRoot, url.pathname, res)) return;
-      sendJson(res, 404, errorBody('NOT_FOUND', 'Not found.'));
-      return;
+      if (staticRoot && (method === 'GET' || method === 'HEAD') && serveStatic(staticRoot, path, res)) return;
+      throw new HttpError(404, 'NOT_FOUND', 'Not found.');
     }
-    if (!url.pathname.startsWith('/__control/')) ctx.requests.push({ method, path: url.pathname });
-    try {
-      const rule = ctx.failRules.find((r) => r.path === url.pathname && (r.method === null || r.method === method));
-      if (rule) {
-        rule.remaining -= 1;
-        if (rule.remaining <= 0) ctx.failRules.splice(ctx.failRules.indexOf(rule), 1);
-        if (rule.delayMs > 0) await new Promise((r) => setTimeout(r, rule.delayMs));
-        if (rule.drop) {
-          req.socket.destroy();
-          return;
-        }
-        throw new HttpError(rule.status, rule.code, rule.message);
+    if (!path.startsWith('/__control/')) ctx.logRequest(method, path);
+    const rule = ctx.failRules.find((r) => r.path === path && (r.method === null || r.method === method));
+    if (rule) {
+      rule.remaining -= 1;
+      if (rule.remaining <= 0) ctx.failRules.splice(ctx.failRules.indexOf(rule), 1);
+      if (rule.delayMs > 0) await new Promise((r) => setTimeout(r, rule.delayMs));
+      if (rule.drop) {
+        req.socket.destroy();
+        return;
       }
-      const found = router.match(method, url.pathname);
-      if (found === null) throw new HttpError(404, 'NOT_FOUND', `No route for ${url.pathname}.`);
-      if (found === 'method') throw new HttpError(405, 'METHOD_NOT_ALLOWED', `${method} is not allowed here.`);
-      const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req);
-      const out = await found.handler({
-        method,
-        path: url.pathname,
-        query: url.searchParams,
-        params: found.params,
-        headers: req.headers,
-        body,
-        raw: req,
-      });
-      if (isReply(out)) sendJson(res, out.status ?? 200, out.body);
-      else if (out === undefined) res.writeHead(204).end();
-      else sendJson(res, 200, out);
-    } catch (e) {
-      if (e instanceof HttpError) {
-        sendJson(res, e.status, errorBody(e.code, e.message, e.details));
-      } else {
-        config.log(`[backend] ${method} ${url.pathname} failed: ${e instanceof Error ? e.message : String(e)}`);
-        sendJson(res, 500, errorBody('INTERNAL', 'Something went wrong on our side.'));
-      }
+      throw new HttpError(rule.status, rule.code, rule.message);
     }
+    const found = router.match(method, path);
+    if (found === null) throw new HttpError(404, 'NOT_FOUND', `No route for ${path}.`);
+    if (found === 'method') throw new HttpError(405, 'METHOD_NOT_ALLOWED', `${method} is not allowed here.`);
+    const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req);
+    const out = await found.handler({ method, path, query, params: found.params, headers: req.headers, body, raw: req });
+    if (res.destroyed) return;
+    if (isReply(out)) sendJson(res, out.status ?? 200, out.body);
+    else if (out === undefined) res.writeHead(204).end();
+    else sendJson(res, 200, out);
   }
 
   const host = options.host ?? '127.0.0.1';
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
+  await new Promise<void>((ok, refuse) => {
+    server.once('error', refuse);
     server.listen(options.port ?? 0, host, () => ok());
   });
   const port = (server.address() as AddressInfo).port;
@@ -175,6 +227,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     announce: (channel, type) => realtime.announce(channel, type),
     close: () =>
       new Promise<void>((ok) => {
+        clearInterval(sweeper);
         realtime.close();
         server.closeAllConnections();
         server.close(() => ok());

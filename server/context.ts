@@ -6,9 +6,12 @@ export interface BackendConfig {
   /** The one one-time code the backend accepts. */
   otpCode: string;
   accessTtlMs: number;
+  refreshTtlMs: number;
   /** Enables the test-only control routes. */
   control: boolean;
   log: (line: string) => void;
+  /** The clock of every expiry (tokens, codes, locks); tests pass one they move by hand. */
+  now: () => number;
 }
 
 export interface FailRule {
@@ -23,23 +26,62 @@ export interface FailRule {
   remaining: number;
 }
 
+/** Something that holds entries that lapse: swept now and then, counted for tests. */
+export interface Sweepable {
+  sweep(): void;
+  size(): number;
+}
+
+/** Requests remembered for the control routes; the oldest go first. */
+export const MAX_LOGGED_REQUESTS = 10_000;
+
 /** Shared state of one backend instance. */
 export class Ctx {
   db = new Db();
   readonly tokens: TokenIssuer;
   failRules: FailRule[] = [];
-  /** Every request seen, newest last (method and path only), for tests that count calls. */
+  /**
+   * Requests seen with the control routes on (method and path only, newest last), for
+   * tests that count calls; nothing is kept without them.
+   */
   requests: { method: string; path: string }[] = [];
   private resetHooks: (() => void)[] = [];
+  private readonly sweepables = new Map<string, Sweepable>();
+  readonly now: () => number;
 
   constructor(readonly config: BackendConfig) {
-    this.tokens = new TokenIssuer(config.accessTtlMs);
+    this.now = config.now;
+    this.tokens = new TokenIssuer(config.accessTtlMs, config.refreshTtlMs, config.now);
+    this.track('tokens', this.tokens);
     seed(this.db);
   }
 
   /** Features with state of their own register how to return to the seed. */
   onReset(hook: () => void): void {
     this.resetHooks.push(hook);
+  }
+
+  /** Features with entries that lapse register them for the sweep. */
+  track(name: string, store: Sweepable): void {
+    this.sweepables.set(name, store);
+  }
+
+  /** Drops what has lapsed by the clock. The backend runs it every minute. */
+  sweep(): void {
+    for (const s of this.sweepables.values()) s.sweep();
+  }
+
+  /** How many entries each lapsing store and the request log hold. */
+  footprint(): Record<string, number> {
+    const out: Record<string, number> = { 'request log': this.requests.length };
+    for (const [name, s] of this.sweepables) out[name] = s.size();
+    return out;
+  }
+
+  logRequest(method: string, path: string): void {
+    if (!this.config.control) return;
+    this.requests.push({ method, path });
+    if (this.requests.length > MAX_LOGGED_REQUESTS) this.requests.splice(0, this.requests.length - MAX_LOGGED_REQUESTS);
   }
 
   reset(): void {

@@ -1,4 +1,4 @@
-import { hashPassword } from './passwords';
+import { hashPasswordSync } from './passwords';
 
 export type Gender = 'male' | 'female';
 
@@ -64,6 +64,9 @@ export class Db {
   invoices: StoredInvoice[] = [];
   referrals: Referral[] = [];
   private seq = 0;
+  // Sign-in, sign-up and invite claims look members up by these; change them through the Db.
+  private readonly idByPhone = new Map<string, string>();
+  private readonly idByReferralCode = new Map<string, string>();
 
   nextId(prefix: string): string {
     this.seq += 1;
@@ -71,8 +74,19 @@ export class Db {
   }
 
   memberByPhone(phone: string): Member | undefined {
-    for (const m of this.members.values()) if (m.phone === phone) return m;
-    return undefined;
+    const id = this.idByPhone.get(phone);
+    return id === undefined ? undefined : this.members.get(id);
+  }
+
+  memberByReferralCode(code: string): Member | undefined {
+    const id = this.idByReferralCode.get(code);
+    return id === undefined ? undefined : this.members.get(id);
+  }
+
+  changePhone(m: Member, phone: string): void {
+    if (this.idByPhone.get(m.phone) === m.id) this.idByPhone.delete(m.phone);
+    m.phone = phone;
+    this.idByPhone.set(phone, m.id);
   }
 
   member(id: string): Member | undefined {
@@ -94,6 +108,8 @@ export class Db {
       createdAt: fields.createdAt ?? new Date().toISOString(),
     };
     this.members.set(id, m);
+    this.idByPhone.set(m.phone, id);
+    this.idByReferralCode.set(m.referralCode, id);
     return m;
   }
 }
@@ -122,8 +138,12 @@ export const SEED_PHONES = {
   incomplete: '+962771234567',
 } as const;
 
+let demoHash: string | null = null;
+
 export function seed(db: Db): void {
-  const hash = hashPassword(DEMO_PASSWORD);
+  // Hashed once per process: a reset must not hold the event loop for a hash.
+  demoHash ??= hashPasswordSync(DEMO_PASSWORD);
+  const hash = demoHash;
   db.addMember({
     id: 'usr_demo',
     phone: SEED_PHONES.complete,

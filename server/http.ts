@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { z } from 'zod';
 
 export class HttpError extends Error {
@@ -85,11 +85,36 @@ function decodePathSegment(segment: string): string {
   }
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+/**
+ * The path and query of a request target. Only the path routes: "//host/x" is the path
+ * "//host/x", never another host. Absolute targets ("http://host/x") give their path;
+ * anything else ("*", "x") is null.
+ */
+export function requestTarget(raw: string | undefined): { path: string; query: URLSearchParams } | null {
+  let target = raw ?? '/';
+  if (/^https?:\/\//i.test(target)) {
+    try {
+      const url = new URL(target);
+      target = url.pathname + url.search;
+    } catch {
+      return null;
+    }
+  }
+  if (!target.startsWith('/')) return null;
+  const hash = target.indexOf('#');
+  if (hash >= 0) target = target.slice(0, hash);
+  const q = target.indexOf('?');
+  return q < 0
+    ? { path: target, query: new URLSearchParams() }
+    : { path: target.slice(0, q), query: new URLSearchParams(target.slice(q + 1)) };
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown, options: { close?: boolean } = {}): void {
   const text = body === undefined ? '' : JSON.stringify(body);
   res.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
     'cache-control': 'no-store',
+    ...(options.close ? { connection: 'close' } : {}),
   });
   res.end(text);
 }
@@ -98,9 +123,31 @@ export function errorBody(code: string, message: string, details: Record<string,
   return { error: { code, message, details } };
 }
 
-const MAX_BODY = 1_000_000;
+/** A whole error answer as raw HTTP, for sockets that have no response object; it closes the connection. */
+export function rawErrorAnswer(status: number, code: string, message: string): string {
+  const body = JSON.stringify(errorBody(code, message));
+  return (
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nconnection: close\r\ncontent-type: application/json; charset=utf-8\r\n` +
+    `cache-control: no-store\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`
+  );
+}
 
+export const MAX_BODY = 1_000_000;
+
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
+
+/**
+ * The JSON body of a request. Only "application/json" is read: a body of another type, as
+ * a form on another site can post without asking, is refused with 415.
+ */
 export async function readBody(req: IncomingMessage): Promise<unknown> {
+  const type = req.headers['content-type'];
+  const length = req.headers['content-length'];
+  const hasBody = (length !== undefined && length !== '0') || req.headers['transfer-encoding'] !== undefined;
+  if (type === undefined ? hasBody : !JSON_TYPE.test(type)) {
+    throw new HttpError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send the request body as application/json.');
+  }
+  if (length !== undefined && Number(length) > MAX_BODY) throw new HttpError(413, 'PAYLOAD_TOO_LARGE', 'Request body is too large.');
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
@@ -116,13 +163,25 @@ export async function readBody(req: IncomingMessage): Promise<unknown> {
   }
 }
 
-/** Validates a request body; a bad body is a 400 error body, never a crash. */
+/**
+ * Marks a refinement whose failure is a well-formed body with a value the backend will not
+ * take: answered 422 with this code rather than 400.
+ */
+export function unprocessable(code: string): { params: { status: 422; code: string } } {
+  return { params: { status: 422, code } };
+}
+
+/** Validates a request body; a bad body is a 400 error body (422 for refused values), never a crash. */
 export function parseBody<T extends z.ZodType>(schema: T, body: unknown): z.infer<T> {
   const r = schema.safeParse(body ?? {});
   if (!r.success) {
-    throw new HttpError(400, 'VALIDATION_ERROR', 'The request body is invalid.', {
-      issues: r.error.issues.map((i) => ({ path: i.path.join('.'), message: i.message })),
-    });
+    const issues = r.error.issues.map((i) => ({ path: i.path.join('.'), message: i.message }));
+    const refused = r.error.issues.map((i) => (i.code === 'custom' && i.params?.status === 422 ? String(i.params.code) : null));
+    const first = refused[0];
+    if (first && refused.every((c) => c !== null)) {
+      throw new HttpError(422, first, r.error.issues[0]?.message ?? 'A value is not accepted.', { issues });
+    }
+    throw new HttpError(400, 'VALIDATION_ERROR', 'The request body is invalid.', { issues });
   }
   return r.data;
 }

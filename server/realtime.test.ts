@@ -111,6 +111,34 @@ describe('the realtime endpoint', () => {
     s.ws.close();
   });
 
+  it('takes only the channels a member may hear: public gym channels and the member’s own', async () => {
+    const s = await open();
+    s.ws.send(JSON.stringify({ action: 'auth', token: token() }));
+    const asked = ['gym/g7', 'gym/g7/photos', 'member/usr_demo', 'member/usr_code', 'gym/g7/invoices', 'admin', 'gym/../member/usr_code'];
+    s.ws.send(JSON.stringify({ action: 'subscribe', channels: asked }));
+    await until('subscribed', () => hub().subscribers('gym/g7') === 1);
+    expect(asked.map((c) => hub().subscribers(c))).toEqual([1, 1, 1, 0, 0, 0, 0]);
+    s.ws.close();
+  });
+
+  it('closes the sockets of a session when it ends, and only those', async () => {
+    const post = (path: string, body: unknown) =>
+      fetch(backend.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const ended = backend.ctx.tokens.issue('usr_demo');
+    const other = backend.ctx.tokens.issue('usr_demo');
+    const a = await open();
+    const b = await open();
+    a.ws.send(JSON.stringify({ action: 'auth', token: ended.accessToken }));
+    b.ws.send(JSON.stringify({ action: 'auth', token: other.accessToken }));
+    for (const s of [a, b]) s.ws.send(JSON.stringify({ action: 'subscribe', channels: ['member/usr_demo'] }));
+    await until('both subscribed', () => hub().subscribers('member/usr_demo') === 2);
+    expect((await post('/api/v1/auth/logout', { refreshToken: ended.refreshToken })).status).toBe(200);
+    expect(await a.closed).toBe(CLOSE_UNAUTHORIZED);
+    expect(backend.announce('member/usr_demo', 'updated')).toBe(1);
+    expect(b.ws.readyState).toBe(WebSocket.OPEN);
+    b.ws.close();
+  });
+
   it('refuses upgrades on other paths', async () => {
     await expect(open('/api/v1/other')).rejects.toThrow(/404/);
   });

@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { z } from 'zod';
 import type { Ctx } from './context';
+import { rawErrorAnswer, requestTarget } from './http';
 
 export const REALTIME_PATH = '/api/v1/realtime/ws';
 
@@ -18,7 +19,16 @@ const ClientMessage = z.discriminatedUnion('action', [
 interface Peer {
   socket: WebSocket;
   userId: string | null;
+  sessionId: string | null;
   channels: Set<string>;
+}
+
+/** Public gym channels: "gym/" and a gym's identifier, optionally followed by "/photos". */
+const GYM_CHANNEL = /^gym\/[A-Za-z0-9_-]{1,64}(\/photos)?$/;
+
+/** Whether a member may hear a channel: the public gym channels and the member's own "member/" channel. */
+export function mayHear(channel: string, userId: string): boolean {
+  return GYM_CHANNEL.test(channel) || channel === `member/${userId}`;
 }
 
 /**
@@ -32,18 +42,35 @@ export class RealtimeHub {
 
   constructor(private readonly ctx: Ctx) {
     this.wss.on('connection', (socket: WebSocket) => this.accept(socket));
+    // A session that ends (sign-out, expiry, reset) takes its sockets with it.
+    ctx.tokens.onSessionEnd((sessionId) => this.endSession(sessionId));
   }
 
   /** Takes the WebSocket upgrades of the backend's HTTP server. */
   attach(server: Server): void {
     server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-      const path = new URL(req.url ?? '/', 'http://local').pathname;
-      if (path !== REALTIME_PATH) {
-        socket.end('HTTP/1.1 404 Not Found\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
+      socket.on('error', () => socket.destroy());
+      const target = requestTarget(req.url);
+      if (target === null) {
+        socket.end(rawErrorAnswer(400, 'BAD_REQUEST', 'The request target is not a path.'));
+        return;
+      }
+      if (target.path !== REALTIME_PATH) {
+        socket.end(rawErrorAnswer(404, 'NOT_FOUND', 'Not found.'));
         return;
       }
       this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit('connection', ws, req));
     });
+  }
+
+  private endSession(sessionId: string): void {
+    for (const p of this.peers) {
+      if (p.sessionId !== sessionId) continue;
+      p.userId = null;
+      p.sessionId = null;
+      p.channels.clear();
+      p.socket.close(CLOSE_UNAUTHORIZED, 'The session has ended.');
+    }
   }
 
   /** Sends {"channel","type"} to every signed-in socket subscribed to the channel; answers how many. */
@@ -79,7 +106,7 @@ export class RealtimeHub {
   }
 
   private accept(socket: WebSocket): void {
-    const peer: Peer = { socket, userId: null, channels: new Set() };
+    const peer: Peer = { socket, userId: null, sessionId: null, channels: new Set() };
     this.peers.add(peer);
     socket.on('message', (data: RawData, isBinary: boolean) => this.onMessage(peer, data, isBinary));
     socket.on('close', () => this.peers.delete(peer));
@@ -97,20 +124,26 @@ export class RealtimeHub {
       return;
     }
     if (parsed.action === 'auth') {
-      const userId = this.ctx.tokens.userOf(parsed.token);
-      if (userId === null) {
+      const session = this.ctx.tokens.sessionOf(parsed.token);
+      if (session === null) {
         peer.userId = null;
+        peer.sessionId = null;
+        peer.channels.clear();
         peer.socket.close(CLOSE_UNAUTHORIZED, 'The access token is not valid.');
         return;
       }
-      peer.userId = userId;
+      if (peer.userId !== session.userId) peer.channels.clear();
+      peer.userId = session.userId;
+      peer.sessionId = session.sessionId;
       return;
     }
-    if (peer.userId === null) {
+    const userId = peer.userId;
+    if (userId === null) {
       peer.socket.close(CLOSE_UNAUTHORIZED, 'Sign in first.');
       return;
     }
-    if (parsed.action === 'subscribe') peer.channels = new Set(parsed.channels);
+    // Channels the member may not hear are left out; the rest are taken.
+    if (parsed.action === 'subscribe') peer.channels = new Set(parsed.channels.filter((c) => mayHear(c, userId)));
     // A ping needs no answer: it only keeps the connection in use.
   }
 }

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { startBackend, type Backend } from '../app';
+import { startBackend, type Backend, type BackendOptions } from '../app';
 import { DEMO_PASSWORD, SEED_PHONES } from '../db';
+import { hashPassword } from '../passwords';
 
 let backend: Backend | null = null;
 let lines: string[] = [];
@@ -11,8 +12,8 @@ afterEach(async () => {
   lines = [];
 });
 
-async function start(otpCode?: string): Promise<Backend> {
-  backend = await startBackend({ control: true, log: (l) => lines.push(l), ...(otpCode ? { otpCode } : {}) });
+async function start(otpCode?: string, options: BackendOptions = {}): Promise<Backend> {
+  backend = await startBackend({ control: true, log: (l) => lines.push(l), ...(otpCode ? { otpCode } : {}), ...options });
   return backend;
 }
 
@@ -56,6 +57,18 @@ describe('one-time codes', () => {
     expect(codeOf(await call('POST', '/api/v1/auth/phone/verify', { phone, code: '1234' }))).toBe('AUTH_OTP_INVALID');
     expect((await call('POST', '/api/v1/auth/phone/verify', { phone, code: '7652' })).status).toBe(200);
     expect(codeOf(await call('POST', '/api/v1/auth/phone/verify', { phone, code: '7652' }))).toBe('AUTH_OTP_EXPIRED');
+  });
+
+  it('a sent code lasts ten minutes', async () => {
+    let now = Date.UTC(2026, 2, 1);
+    await start(undefined, { now: () => now });
+    const phone = SEED_PHONES.noPassword;
+    await call('POST', '/api/v1/auth/phone/start', { phone });
+    now += 10 * 60_000;
+    expect(codeOf(await call('POST', '/api/v1/auth/phone/verify', { phone, code: '7652' }))).toBe('AUTH_OTP_EXPIRED');
+    await call('POST', '/api/v1/auth/phone/start', { phone });
+    now += 10 * 60_000 - 1;
+    expect((await call('POST', '/api/v1/auth/phone/verify', { phone, code: '7652' })).status).toBe(200);
   });
 
   it('accepts the configured code only and logs the code, never the number or a token', async () => {
@@ -133,6 +146,26 @@ describe('accounts', () => {
     expect([r.status, codeOf(r)]).toEqual([401, 'AUTH_TOKEN_INVALID']);
   });
 
+  it.each([
+    { firstName: 'Layla\u202E' },
+    { lastName: 'Had\u0007dad' },
+    { firstName: '\u2066Omar\u2069' },
+    { lastName: 'Haddad\u2028Khalil' },
+  ])('refuses a name with hidden characters %j with a 422 and keeps the name', async (body) => {
+    await start();
+    const t = backend!.ctx.tokens.issue('usr_demo');
+    const r = await call('PATCH', '/api/v1/me', body, t.accessToken);
+    expect([r.status, codeOf(r)]).toEqual([422, 'INVALID_CHARACTERS']);
+    expect(backend!.ctx.db.member('usr_demo')).toMatchObject({ firstName: 'Layla', lastName: 'Haddad' });
+  });
+
+  it('takes Arabic names as typed', async () => {
+    await start();
+    const t = backend!.ctx.tokens.issue('usr_demo');
+    const r = await call('PATCH', '/api/v1/me', { firstName: ' ليلى ', lastName: 'حدّاد' }, t.accessToken);
+    expect(r.body).toMatchObject({ firstName: 'ليلى', lastName: 'حدّاد' });
+  });
+
   it('refuses an e-mail that another member uses, whatever its case', async () => {
     await start();
     const t = backend!.ctx.tokens.issue('usr_new');
@@ -151,5 +184,99 @@ describe('accounts', () => {
       statuses.push((await call('POST', '/api/v1/referrals/claim', { code }, t.accessToken)).status);
     }
     expect(statuses).toEqual([404, 422, 200, 422]);
+  });
+});
+
+describe('sessions', () => {
+  const signIn = async (password = DEMO_PASSWORD) => (await call('POST', '/api/v1/auth/login', { phone: SEED_PHONES.complete, password })).body;
+
+  it('sign-out ends the session at once: its access tokens and refresh token stop working, other sessions go on', async () => {
+    await start();
+    const mine = await signIn();
+    const renewed = (await call('POST', '/api/v1/auth/refresh', { refreshToken: mine.refreshToken })).body;
+    const other = await signIn();
+    expect((await call('POST', '/api/v1/auth/logout', { refreshToken: renewed.refreshToken })).status).toBe(200);
+    for (const token of [mine.accessToken, renewed.accessToken]) {
+      const r = await call('GET', '/api/v1/me', undefined, token);
+      expect([r.status, codeOf(r)]).toEqual([401, 'AUTH_TOKEN_INVALID']);
+    }
+    expect(codeOf(await call('POST', '/api/v1/auth/refresh', { refreshToken: renewed.refreshToken }))).toBe('AUTH_REFRESH_INVALID');
+    expect((await call('GET', '/api/v1/me', undefined, other.accessToken)).status).toBe(200);
+  });
+
+  it('refresh tokens expire; a refresh gives the session a new lease', async () => {
+    let now = Date.UTC(2026, 2, 1);
+    await start(undefined, { now: () => now, refreshTtlMs: 1_000 });
+    const first = await signIn();
+    now += 900;
+    const renewed = (await call('POST', '/api/v1/auth/refresh', { refreshToken: first.refreshToken })).body;
+    now += 900;
+    const again = await call('POST', '/api/v1/auth/refresh', { refreshToken: renewed.refreshToken });
+    expect(again.status).toBe(200);
+    now += 1_000;
+    expect(codeOf(await call('POST', '/api/v1/auth/refresh', { refreshToken: again.body.refreshToken }))).toBe('AUTH_REFRESH_INVALID');
+  });
+});
+
+describe('password sign-in', () => {
+  const login = (password: string, phone: string = SEED_PHONES.complete) => call('POST', '/api/v1/auth/login', { phone, password });
+
+  it('locks a number for a minute on the fifth wrong password, even for the right one, as it does for codes', async () => {
+    let now = Date.UTC(2026, 2, 1);
+    await start(undefined, { now: () => now });
+    const answers = [];
+    for (let i = 0; i < 6; i += 1) answers.push(codeOf(await login('Wrong1234')));
+    expect(answers).toEqual(['AUTH_PASSWORD_INVALID', 'AUTH_PASSWORD_INVALID', 'AUTH_PASSWORD_INVALID', 'AUTH_PASSWORD_INVALID', 'AUTH_OTP_LOCKED', 'AUTH_OTP_LOCKED']);
+    const right = await login(DEMO_PASSWORD);
+    expect([right.status, codeOf(right)]).toEqual([429, 'AUTH_OTP_LOCKED']);
+    // Another number, and a code sign-in of the same number, are not affected.
+    expect((await login(DEMO_PASSWORD, SEED_PHONES.incomplete)).status).toBe(200);
+    expect((await call('POST', '/api/v1/auth/phone/start', { phone: SEED_PHONES.complete })).status).toBe(200);
+    now += 60_000;
+    expect((await login(DEMO_PASSWORD)).status).toBe(200);
+  });
+
+  it('a right password clears the wrong tries before it', async () => {
+    await start();
+    for (let i = 0; i < 4; i += 1) await login('Wrong1234');
+    expect((await login(DEMO_PASSWORD)).status).toBe(200);
+    expect(codeOf(await login('Wrong1234'))).toBe('AUTH_PASSWORD_INVALID');
+  });
+
+  it('wrong passwords sent all at once get no more than the five tries', async () => {
+    await start();
+    const answers = await Promise.all(Array.from({ length: 12 }, () => login('Wrong1234')));
+    expect(answers.filter((r) => codeOf(r) === 'AUTH_PASSWORD_INVALID').length).toBeLessThanOrEqual(4);
+    expect(answers.filter((r) => codeOf(r) === 'AUTH_OTP_LOCKED').length).toBeGreaterThanOrEqual(8);
+    expect(codeOf(await login(DEMO_PASSWORD))).toBe('AUTH_OTP_LOCKED');
+  });
+
+  it('checks passwords off the event loop: a flood of wrong ones leaves other routes answering', async () => {
+    await start();
+    const hash = await hashPassword(DEMO_PASSWORD);
+    const phones = Array.from({ length: 20 }, (_, i) => `+96279555${String(i).padStart(4, '0')}`);
+    for (const phone of phones) backend!.ctx.db.addMember({ phone, passwordHash: hash });
+    const flood = phones.flatMap((phone) => [1, 2, 3].map(() => login('Wrong1234', phone)));
+    let answered = 0;
+    for (const r of flood) void r.then(() => (answered += 1));
+    // Every wrong password has reached the backend before the other request is sent.
+    const received = () => backend!.ctx.requests.filter((r) => r.path === '/api/v1/auth/login').length;
+    while (received() < flood.length) await new Promise((r) => setTimeout(r, 1));
+    expect((await call('GET', '/api/v1/plans')).status).toBe(200);
+    expect(answered).toBeLessThan(flood.length / 2);
+    expect((await Promise.all(flood)).every((r) => codeOf(r) === 'AUTH_PASSWORD_INVALID')).toBe(true);
+  });
+});
+
+describe('member look-ups', () => {
+  it('find a member by a changed phone number, and no longer by the old one', async () => {
+    await start();
+    const t = backend!.ctx.tokens.issue('usr_demo');
+    const fresh = '+962790000006';
+    await call('POST', '/api/v1/me/phone/start', { phone: fresh }, t.accessToken);
+    await call('POST', '/api/v1/me/phone/verify', { phone: fresh, code: '7652' }, t.accessToken);
+    expect((await call('POST', '/api/v1/auth/phone/check', { phone: fresh })).body).toMatchObject({ exists: true, hasPassword: true });
+    expect((await call('POST', '/api/v1/auth/phone/check', { phone: SEED_PHONES.complete })).body).toMatchObject({ exists: false });
+    expect((await call('POST', '/api/v1/auth/login', { phone: fresh, password: DEMO_PASSWORD })).status).toBe(200);
   });
 });

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { Ctx } from '../context';
 import { HttpError, parseBody, type Router } from '../http';
 import { PHONE_PATTERN } from '../member_json';
+import { AttemptLock } from '../attempt_lock';
 import { OtpGuard } from '../otp';
 import { verifyPassword } from '../passwords';
 
@@ -20,6 +21,10 @@ export function maskEmail(email: string): string {
 
 export function registerAuthRoutes(router: Router, ctx: Ctx): void {
   const otp = new OtpGuard(ctx, 'sign-in');
+  // Wrong passwords lock a number as wrong codes do; the app shows the same message for both.
+  const passwords = new AttemptLock(ctx.now, 'Too many wrong passwords. Try again in a minute.');
+  ctx.onReset(() => passwords.clear());
+  ctx.track('password tries', passwords);
 
   router.post('/api/v1/auth/phone/check', (req) => {
     const { phone } = parseBody(PhoneBody, req.body);
@@ -31,13 +36,17 @@ export function registerAuthRoutes(router: Router, ctx: Ctx): void {
     };
   });
 
-  router.post('/api/v1/auth/login', (req) => {
+  router.post('/api/v1/auth/login', async (req) => {
     const { phone, password } = parseBody(LoginBody, req.body);
     const m = ctx.db.memberByPhone(phone);
     if (!m || !m.passwordHash) {
       throw new HttpError(401, 'AUTH_INVALID_CREDENTIALS', 'No account with a password for this number.');
     }
-    if (!verifyPassword(password, m.passwordHash)) throw new HttpError(401, 'AUTH_PASSWORD_INVALID', 'The password is wrong.');
+    passwords.begin(phone);
+    if (!(await verifyPassword(password, m.passwordHash))) {
+      throw passwords.wrong(phone, new HttpError(401, 'AUTH_PASSWORD_INVALID', 'The password is wrong.'));
+    }
+    passwords.right(phone);
     return ctx.tokens.issue(m.id);
   });
 
@@ -57,7 +66,7 @@ export function registerAuthRoutes(router: Router, ctx: Ctx): void {
 
   router.post('/api/v1/auth/logout', (req) => {
     const { refreshToken } = parseBody(LogoutBody, req.body);
-    ctx.tokens.revokeRefresh(refreshToken);
+    ctx.tokens.endSessionOf(refreshToken);
     return { ok: true };
   });
 }

@@ -28,21 +28,60 @@ const card = { kind: 'card', label: 'Visa', last4: '1111', holder: 'Omar K', exp
 
 describe('payment-method routes', () => {
   it.each([
-    { name: 'a full card number', body: { ...card, number: '4111111111111111' } },
-    { name: 'a CVV', body: { ...card, cvv: '123' } },
-    { name: 'a card number in last4', body: { ...card, last4: '4111111111111111' } },
-    { name: 'a card without expiry', body: { ...card, expiryYy: undefined } },
-    { name: 'a month of 13', body: { ...card, expiryMm: 13 } },
-    { name: 'CliQ without alias or phone', body: { kind: 'cliq', label: 'CliQ', last4: '' } },
-    { name: 'CliQ with a landline', body: { kind: 'cliq', label: 'CliQ', last4: '4567', cliqPhone: '+962612345678' } },
-    { name: 'a wallet with card fields', body: { kind: 'apple_pay', label: 'Apple Pay', last4: '', holder: 'X Y' } },
-    { name: 'an unknown kind', body: { ...card, kind: 'paypal' } },
-    { name: 'no body', body: undefined },
-  ])('refuses $name with a 400 and stores nothing', async ({ body }) => {
+    { name: 'a full card number', body: { ...card, number: '4111111111111111' }, status: 422 },
+    { name: 'a CVV', body: { ...card, cvv: '123' }, status: 422 },
+    { name: 'a card number in last4', body: { ...card, last4: '4111111111111111' }, status: 422 },
+    { name: 'a card without expiry', body: { ...card, expiryYy: undefined }, status: 422 },
+    { name: 'CliQ without alias or phone', body: { kind: 'cliq', label: 'CliQ', last4: '' }, status: 422 },
+    { name: 'a wallet with card fields', body: { kind: 'apple_pay', label: 'Apple Pay', last4: '', holder: 'X Y' }, status: 422 },
+    { name: 'a card number beside a month of 13', body: { ...card, number: '4111111111111111', expiryMm: 13 }, status: 400 },
+    { name: 'a month of 13', body: { ...card, expiryMm: 13 }, status: 400 },
+    { name: 'CliQ with a landline', body: { kind: 'cliq', label: 'CliQ', last4: '4567', cliqPhone: '+962612345678' }, status: 400 },
+    { name: 'an unknown kind', body: { ...card, kind: 'paypal' }, status: 400 },
+    { name: 'no body', body: undefined, status: 400 },
+  ])('refuses $name with a $status and stores nothing', async ({ body, status }) => {
     const before = backend.ctx.db.paymentMethods.length;
     const r = await call('POST', '/api/v1/me/payment-methods', body);
-    expect([r.status, r.body.error.code]).toEqual([400, 'VALIDATION_ERROR']);
+    expect([r.status, r.body.error.code]).toEqual([status, status === 422 ? 'PAYMENT_METHOD_REFUSED' : 'VALIDATION_ERROR']);
+    expect(r.body.error.message).not.toBe('');
     expect(backend.ctx.db.paymentMethods).toHaveLength(before);
+  });
+
+  it('says why a card number is refused, and names the field', async () => {
+    const r = await call('POST', '/api/v1/me/payment-methods', { ...card, number: '4111111111111111', cvv: '123' });
+    expect(r.body.error.message).toContain('card numbers and security codes are refused');
+    expect(r.body.error.details.issues.map((i: { path: string }) => i.path)).toEqual(['number', 'cvv']);
+  });
+
+  it.each([
+    { name: 'a label with a right-to-left override', body: { ...card, label: 'Visa \u202Egnp.exe' } },
+    { name: 'a label over two lines', body: { ...card, label: 'Visa\nMastercard' } },
+    { name: 'a holder with a control character', body: { ...card, holder: 'Omar\u0000K' } },
+    { name: 'a holder with a direction isolate', body: { ...card, holder: '\u2067Omar K' } },
+  ])('refuses $name with a 422 and stores nothing', async ({ body }) => {
+    const before = backend.ctx.db.paymentMethods.length;
+    const r = await call('POST', '/api/v1/me/payment-methods', body);
+    expect([r.status, r.body.error.code]).toEqual([422, 'INVALID_CHARACTERS']);
+    expect(backend.ctx.db.paymentMethods).toHaveLength(before);
+  });
+
+  it('takes a card through its expiry month, in Jordan, and refuses it after', async () => {
+    // 31 December 2026, 23:30 in Amman: still December there.
+    const other = await startBackend({ log: () => {}, now: () => Date.parse('2026-12-31T20:30:00Z') });
+    const auth = `Bearer ${other.ctx.tokens.issue('usr_demo').accessToken}`;
+    const add = (expiryMm: number, expiryYy: number) =>
+      fetch(`${other.url}/api/v1/me/payment-methods`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: auth },
+        body: JSON.stringify({ ...card, holder: 'ليلى حداد', expiryMm, expiryYy }),
+      }).then(async (r) => [r.status, r.status === 201 ? null : ((await r.json()) as { error: { code: string } }).error.code]);
+    try {
+      expect(await add(12, 26)).toEqual([201, null]);
+      expect(await add(11, 26)).toEqual([422, 'CARD_EXPIRED']);
+      expect(await add(1, 20)).toEqual([422, 'CARD_EXPIRED']);
+    } finally {
+      await other.close();
+    }
   });
 
   it('adds methods after the default and lists the default first', async () => {

@@ -1,32 +1,37 @@
 import { z } from 'zod';
 import type { Ctx } from '../context';
 import type { Db, StoredInvoice, StoredPaymentMethod } from '../db';
-import { HttpError, parseBody, type Router } from '../http';
+import { HttpError, parseBody, unprocessable, type Router } from '../http';
+import { plainText } from '../plain_text';
+import { backendToday } from './subscriptions';
 
-const text = (max: number) => z.string().trim().min(1).max(max);
+const SENSITIVE = 'Only the brand, last four digits, expiry and holder of a card are kept; card numbers and security codes are refused.';
 
-// A new method carries only what identifies it; a body with a card number or CVV is refused.
+// A new method carries only what identifies it. A body of the wrong shape is a 400; a
+// well-formed one the backend cannot keep (a card number or CVV, fields of another kind of
+// method) is a 422 that says why.
+const NEW_METHOD_FIELDS = {
+  kind: z.enum(['card', 'cliq', 'apple_pay', 'google_pay']),
+  label: plainText(40, 'A label'),
+  last4: z.string().max(31).default(''),
+  holder: plainText(80, 'A card holder').nullish(),
+  expiryMm: z.number().int().min(1).max(12).nullish(),
+  expiryYy: z.number().int().min(0).max(99).nullish(),
+  cliqAlias: z
+    .string()
+    .regex(/^[A-Za-z0-9._-]{3,30}$/)
+    .nullish(),
+  cliqPhone: z
+    .string()
+    .regex(/^\+9627[789]\d{7}$/)
+    .nullish(),
+  isDefault: z.boolean().default(false),
+};
 const NewMethodBody = z
-  .object({
-    kind: z.enum(['card', 'cliq', 'apple_pay', 'google_pay']),
-    label: text(40),
-    last4: z.string().max(31).default(''),
-    holder: text(80).nullish(),
-    expiryMm: z.number().int().min(1).max(12).nullish(),
-    expiryYy: z.number().int().min(0).max(99).nullish(),
-    cliqAlias: z
-      .string()
-      .regex(/^[A-Za-z0-9._-]{3,30}$/)
-      .nullish(),
-    cliqPhone: z
-      .string()
-      .regex(/^\+9627[789]\d{7}$/)
-      .nullish(),
-    isDefault: z.boolean().default(false),
-  })
-  .strict()
+  .looseObject(NEW_METHOD_FIELDS)
   .superRefine((b, issue) => {
-    const fail = (path: string, message: string) => issue.addIssue({ code: 'custom', path: [path], message });
+    const fail = (path: string, message: string) => issue.addIssue({ code: 'custom', path: [path], message, ...unprocessable('PAYMENT_METHOD_REFUSED') });
+    for (const key of Object.keys(b)) if (!Object.hasOwn(NEW_METHOD_FIELDS, key)) fail(key, SENSITIVE);
     const cardFields = b.holder != null || b.expiryMm != null || b.expiryYy != null;
     const cliqFields = b.cliqAlias != null || b.cliqPhone != null;
     if (b.kind === 'card') {
@@ -41,6 +46,12 @@ const NewMethodBody = z
       fail('kind', 'A wallet is saved without card or CliQ fields.');
     }
   });
+
+/** A card is good through the last day of its expiry month (two-digit years are 20YY), in Jordan. */
+function isCardExpired(mm: number, yy: number, now: number): boolean {
+  const today = backendToday(now);
+  return 2000 + yy < today.year || (2000 + yy === today.year && mm < today.month);
+}
 
 function methodJson(m: StoredPaymentMethod) {
   return {
@@ -156,6 +167,9 @@ export function registerBillingRoutes(router: Router, ctx: Ctx): void {
   router.post('/api/v1/me/payment-methods', (req) => {
     const me = ctx.member(req);
     const b = parseBody(NewMethodBody, req.body);
+    if (b.kind === 'card' && b.expiryMm != null && b.expiryYy != null && isCardExpired(b.expiryMm, b.expiryYy, ctx.now())) {
+      throw new HttpError(422, 'CARD_EXPIRED', 'The card has expired.');
+    }
     const first = methodsOf(ctx.db, me.id).length === 0;
     const m: StoredPaymentMethod = {
       id: ctx.db.nextId('pm'),

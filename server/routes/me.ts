@@ -5,6 +5,7 @@ import { HttpError, parseBody, type Router } from '../http';
 import { memberJson, PHONE_PATTERN } from '../member_json';
 import { OtpGuard } from '../otp';
 import { hashPassword } from '../passwords';
+import { plainText } from '../plain_text';
 
 function isCalendarDate(text: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
@@ -14,10 +15,9 @@ function isCalendarDate(text: string): boolean {
   return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
 }
 
-const Name = z.string().trim().min(1).max(80);
 const PatchBody = z.object({
-  firstName: Name.optional(),
-  lastName: Name.optional(),
+  firstName: plainText(80, 'A first name').optional(),
+  lastName: plainText(80, 'A last name').optional(),
   email: z.string().trim().pipe(z.email().max(254)).optional(),
   gender: z.enum(['male', 'female']).optional(),
   birthdate: z.string().refine(isCalendarDate, 'A birth date is YYYY-MM-DD.').optional(),
@@ -43,9 +43,11 @@ export function registerMeRoutes(router: Router, ctx: Ctx): void {
 
   router.get('/api/v1/me', (req) => memberJson(ctx.member(req)));
 
-  router.patch('/api/v1/me', (req) => {
+  router.patch('/api/v1/me', async (req) => {
     const me = ctx.member(req);
     const b = parseBody(PatchBody, req.body);
+    // Hashed first, so the checks and changes below run together with no wait between them.
+    const passwordHash = b.password === undefined ? undefined : await hashPassword(b.password);
     if (b.email !== undefined) {
       const wanted = b.email.toLowerCase();
       for (const other of ctx.db.members.values()) {
@@ -59,7 +61,7 @@ export function registerMeRoutes(router: Router, ctx: Ctx): void {
     if (b.email !== undefined) me.email = b.email;
     if (b.gender !== undefined) me.gender = b.gender;
     if (b.birthdate !== undefined) me.birthdate = b.birthdate;
-    if (b.password !== undefined) me.passwordHash = hashPassword(b.password);
+    if (passwordHash !== undefined) me.passwordHash = passwordHash;
     return memberJson(me);
   });
 
@@ -76,7 +78,7 @@ export function registerMeRoutes(router: Router, ctx: Ctx): void {
     const { phone, code } = parseBody(VerifyBody, req.body);
     otp.verify(`${me.id} ${phone}`, code);
     assertPhoneFree(me, phone);
-    me.phone = phone;
+    ctx.db.changePhone(me, phone);
     return memberJson(me);
   });
 }

@@ -29,7 +29,7 @@ export function registerReferralRoutes(router: Router, ctx: Ctx): void {
   router.post('/api/v1/referrals/claim', (req) => {
     const me = ctx.member(req);
     const code = parseBody(ClaimBody, req.body).code.trim().toUpperCase();
-    const owner = [...ctx.db.members.values()].find((m) => m.referralCode === code);
+    const owner = ctx.db.memberByReferralCode(code);
     if (!owner) throw new HttpError(404, 'REFERRAL_NOT_FOUND', 'No member has this invite code.');
     if (owner.id === me.id) throw new HttpError(422, 'REFERRAL_OWN_CODE', 'You cannot claim your own invite code.');
     if (ctx.db.referrals.some((r) => r.friendId === me.id)) {

@@ -137,6 +137,8 @@ describe('freezes', () => {
     { name: 'more days than the plan allows', body: () => ({ startsOn: day(0), endsOn: day(12) }), status: 409, code: 'PAUSE_TOO_LONG' },
     { name: 'a date that is not a date', body: () => ({ startsOn: '2026-02-30', endsOn: day(3) }), status: 400, code: 'VALIDATION_ERROR' },
     { name: 'dates in another form', body: () => ({ startsOn: '7/3/2026', endsOn: day(3) }), status: 400, code: 'VALIDATION_ERROR' },
+    { name: 'a freeze in the year 9999', body: () => ({ startsOn: '9999-01-01', endsOn: '9999-01-05' }), status: 422, code: 'PAUSE_INVALID_DATES' },
+    { name: 'a first day over a year ahead', body: () => ({ startsOn: day(366), endsOn: day(367) }), status: 422, code: 'PAUSE_INVALID_DATES' },
   ])('refuses $name', async ({ body, status, code: errorCode }) => {
     const r = await call('POST', '/api/v1/me/subscription/pause', demo, body());
     expect([r.status, r.body.error.code]).toEqual([status, errorCode]);

@@ -23,6 +23,8 @@ const DAY_MS = 86_400_000;
 /** A term month is 30 days. */
 const MONTH_DAYS = 30;
 const TAX_RATE = 0.16;
+/** A freeze is booked at most this many days ahead, as the app's date picker offers. */
+const PAUSE_BOOKING_DAYS = 365;
 
 export interface CatalogPlan {
   id: string;
@@ -340,6 +342,9 @@ export function registerSubscriptionRoutes(router: Router, ctx: Ctx): void {
     const end = readDate(b.endsOn);
     if (daysBetween(todayOf(now), start) < 0) throw new HttpError(400, 'PAUSE_INVALID_DATES', 'A freeze can not start in the past.');
     if (daysBetween(start, end) < 0) throw new HttpError(400, 'PAUSE_INVALID_DATES', 'A freeze ends on or after its first day.');
+    if (daysBetween(todayOf(now), start) > PAUSE_BOOKING_DAYS) {
+      throw new HttpError(422, 'PAUSE_INVALID_DATES', `A freeze starts within ${PAUSE_BOOKING_DAYS} days from today.`);
+    }
     const allowance = pauseAllowanceDaysFor(s.tier, s.months);
     const maxPauses = s.months === 12 ? 2 : s.months === 6 ? 1 : 0;
     if (allowance === 0 || maxPauses === 0) throw new HttpError(409, 'PAUSE_NOT_ALLOWED', 'This plan can not be frozen.');

@@ -27,6 +27,7 @@ import { showSnackBar } from '../core/widgets/snack_bar';
 import { TopBar } from '../core/widgets/top_bar';
 import { useBusy } from '../core/widgets/use_busy';
 import { useRefreshScope, WordmarkRefresh } from '../core/widgets/wordmark_refresh';
+import { useAddMethodSheet } from '../features/billing/presentation/widgets/add_method_sheet';
 
 // A development page that shows every shared screen component in the member's theme and
 // language (the toggles at the top switch both). Only the gallery build contains it.
@@ -109,6 +110,26 @@ function Overlays({ ar }: { ar: boolean }) {
   );
 }
 
+/** The add-payment-method sheet, as the billing and checkout screens open it. */
+function PaymentMethods({ ar }: { ar: boolean }) {
+  const qz = useQz();
+  const sheet = useAddMethodSheet();
+  const [added, setAdded] = useState('');
+  const add = async () => {
+    const method = await sheet.open((message) => void showSnackBar(message));
+    setAdded(method ? `${method.kind} · ${method.label} · ${method.last4}` : 'none');
+  };
+  return (
+    <div style={stack}>
+      <PillButton expand={false} label={ar ? 'إضافة طريقة دفع' : 'Add payment method'} leadingIcon={cardOutline} variant="secondary" onPressed={() => void add()} />
+      <span data-testid="added-method" style={QZText.body(qz.inkMuted, 13)}>
+        {added}
+      </span>
+      {sheet.holder}
+    </div>
+  );
+}
+
 function RefreshStatus({ count, ar }: { count: number; ar: boolean }) {
   const refreshing = useRefreshScope();
   const qz = useQz();
@@ -163,6 +184,10 @@ export function DevGallery() {
 
               <Section title={t('Overlays', 'النوافذ')} testId="section-overlays">
                 <Overlays ar={ar} />
+              </Section>
+
+              <Section title={t('Payment methods', 'طرق الدفع')} testId="section-payment-methods">
+                <PaymentMethods ar={ar} />
               </Section>
 
               <Section title={t('Headline', 'العنوان')} testId="section-headline">

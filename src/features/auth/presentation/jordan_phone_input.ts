@@ -1,44 +1,17 @@
-/** The text of a field and where its caret or selection stands (offsets into the text). */
-export interface PhoneEditValue {
-  readonly text: string;
-  readonly selectionStart: number;
-  readonly selectionEnd: number;
-}
+import { latinDigitOf } from '../../../core/format/latin_digits';
+import { editValue, keepCharacters, type EditValue } from '../../../core/format/text_edit';
 
-export function editValue(text: string, selectionStart = text.length, selectionEnd = selectionStart): PhoneEditValue {
-  return { text, selectionStart, selectionEnd };
-}
+export { editValue };
 
-// Arabic-Indic (U+0660–U+0669) and Eastern Arabic-Indic (U+06F0–U+06F9) digits: what a
-// phone keyboard types in Arabic, Persian and Urdu layouts.
-const ARABIC_INDIC_ZERO = 0x0660;
-const EASTERN_ARABIC_INDIC_ZERO = 0x06f0;
-
-function asciiDigitOf(ch: string): string | null {
-  if (ch >= '0' && ch <= '9') return ch;
-  const code = ch.charCodeAt(0);
-  if (code >= ARABIC_INDIC_ZERO && code <= ARABIC_INDIC_ZERO + 9) return String(code - ARABIC_INDIC_ZERO);
-  if (code >= EASTERN_ARABIC_INDIC_ZERO && code <= EASTERN_ARABIC_INDIC_ZERO + 9) return String(code - EASTERN_ARABIC_INDIC_ZERO);
-  return null;
-}
+/** The text of the phone field and where its caret or selection stands. */
+export type PhoneEditValue = EditValue;
 
 /**
  * Keeps only digits, Arabic-Indic ones turned into the same ASCII digits; every other
  * character is dropped. The caret keeps its place among the characters that remain.
  */
 export function keepDigits(value: PhoneEditValue): PhoneEditValue {
-  let text = '';
-  let start = 0;
-  let end = 0;
-  const chars = value.text.split('');
-  chars.forEach((ch, i) => {
-    const digit = asciiDigitOf(ch);
-    if (digit === null) return;
-    text += digit;
-    if (i < value.selectionStart) start += 1;
-    if (i < value.selectionEnd) end += 1;
-  });
-  return { text, selectionStart: Math.min(start, text.length), selectionEnd: Math.min(end, text.length) };
+  return keepCharacters(value, latinDigitOf);
 }
 
 /**

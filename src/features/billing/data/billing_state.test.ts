@@ -11,6 +11,8 @@ import { startBackend, type Backend } from '../../../../server/app';
 import { BackendPaymentMethod, BillingRepository } from './billing_repository';
 import { billingProvider, BillingNotifier, BillingState, Invoice } from './billing_state';
 import { testApiClient } from '../../../testing/test_api_client';
+import { paymentMethodStrings } from '../../../l10n/sections/payment_method_strings';
+import { ApplePayDraft, CardDraft, CliqDraft, GooglePayDraft, PaymentMethodPayloadBuilder, type PaymentMethodDraft } from './payment_draft';
 
 async function clientFor(url: string, tokens?: { accessToken: string; refreshToken: string }): Promise<ApiClient> {
   const tokenStore = new TokenStore(new MemorySecureStorage());
@@ -235,6 +237,20 @@ describe('billing against the local backend', () => {
     expect(stored).toMatchObject({ kind: 'cliq', holder: null, expiryMm: null, expiryYy: null, cliqPhone: null, isDefault: false });
     expect(ids()).toEqual(['pm_demo_visa', 'pm_demo_cliq', created.id]);
     expect(requestsAfter(seen)).toEqual(['POST /api/v1/me/payment-methods', 'GET /api/v1/me/payment-methods', 'GET /api/v1/me/invoices']);
+  });
+
+  it.each<{ name: string; draft: PaymentMethodDraft }>([
+    { name: 'a card', draft: new CardDraft('5105105105105100', '1299', '737', 'Layla Haddad') },
+    { name: 'a CliQ alias', draft: new CliqDraft('tavo.jo') },
+    { name: 'a CliQ phone', draft: new CliqDraft('', '962791234567') },
+    { name: 'Google Pay', draft: new GooglePayDraft(true) },
+    { name: 'Apple Pay', draft: new ApplePayDraft(true) },
+  ])('takes the payload of $name as built', async ({ draft }) => {
+    const payload = PaymentMethodPayloadBuilder.build(draft, paymentMethodStrings.en);
+    const created = await notifier.addMethod(payload);
+    expect(created).toMatchObject(payload);
+    const stored = backend.ctx.db.paymentMethods.find((m) => m.id === created.id);
+    expect(stored).toMatchObject({ label: payload.label, last4: payload.last4, holder: payload.holder, isDefault: false });
   });
 
   it('keeps the lists when the backend cannot be reached, and loads them again later', async () => {
