@@ -6,6 +6,9 @@ import { checkoutArgs, forgotPasswordArgs } from '../core/router/route_args';
 // The first screen of every start is part of the start-up bundle.
 import { SplashPage } from '../features/auth/presentation/splash_page';
 import type { NavigationShell } from '../core/router/tab_shell_context';
+import type { AppStore } from '../core/di/container';
+import { authControllerProvider, AuthPhase } from '../features/auth/presentation/auth_controller';
+import { splashExitProvider } from '../features/auth/presentation/splash_timing';
 
 /**
  * A screen in a chunk of its own, loaded when its route is first shown (or by `preload`).
@@ -51,9 +54,21 @@ const CheckinSuccessPage = lazyNamed(() => import('../features/checkin/presentat
 const HomeShell = lazyNamed(() => import('../features/home/presentation/home_shell'), 'HomeShell');
 const HomePage = lazyNamed(() => import('../features/home/presentation/home_page'), 'HomePage');
 
-/** Fetches the screens the splash leaves for, so leaving it needs no download and no wait. */
-export function preloadEntryScreens(): void {
-  for (const screen of [SignInPage, HomeShell, HomePage]) screen.preload().catch(() => {});
+/**
+ * Fetches the screens the splash leaves for, so leaving it needs no download and no wait:
+ * first those of this start's destination, once the stored session has been checked (the
+ * start-up loads go first), then the others, once the splash has handed over.
+ */
+export function preloadEntryScreens(store: AppStore): void {
+  void store.get(authControllerProvider.controller).bootstrapFuture.then(async () => {
+    const home = [HomeShell, HomePage];
+    const signIn = [SignInPage];
+    const signedIn = store.get(authControllerProvider.state).phase === AuthPhase.authed;
+    const [first, later] = signedIn ? [home, signIn] : [signIn, home];
+    await Promise.all(first.map((screen) => screen.preload().catch(() => {})));
+    await store.get(splashExitProvider).left;
+    for (const screen of later) screen.preload().catch(() => {});
+  });
 }
 const ExplorePage = lazyNamed(() => import('../features/gyms/presentation/explore_page'), 'ExplorePage');
 const CheckinPage = lazyNamed(() => import('../features/checkin/presentation/checkin_page'), 'CheckinPage');
