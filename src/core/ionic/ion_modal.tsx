@@ -1,13 +1,10 @@
 import { modalController } from '@ionic/core/components';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { defineOnFirstUse } from './ionic_wrapper';
 
 // The modal's component code is fetched when the first modal opens, not at start-up.
-let defining: Promise<void> | null = null;
-function defineModal(): Promise<void> {
-  defining ??= import('@ionic/core/components/ion-modal.js').then((m) => m.defineCustomElement());
-  return defining;
-}
+const defineModal = defineOnFirstUse(() => import('@ionic/core/components/ion-modal.js'));
 
 export interface IonModalProps {
   /** Presents the modal while true; turning false dismisses it. */

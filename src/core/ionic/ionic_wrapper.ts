@@ -31,6 +31,25 @@
 import React from 'react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 
+/**
+ * For an overlay created on first use: defines its element, fetching the component's code
+ * the first time it is needed (`load` imports `@ionic/core/components/ion-<name>.js`);
+ * after a failed fetch the next use tries again.
+ */
+export function defineOnFirstUse(load: () => Promise<{ defineCustomElement: () => void }>): () => Promise<void> {
+  let defining: Promise<void> | null = null;
+  return () => {
+    defining ??= load().then(
+      (m) => m.defineCustomElement(),
+      (e: unknown) => {
+        defining = null;
+        throw e;
+      },
+    );
+    return defining;
+  };
+}
+
 /** Wraps the web component `tagName` for React; `T` is the type of @ionic/react's wrapper of it. */
 export function wrapIonic<T>(
   tagName: string,

@@ -1,13 +1,10 @@
 import { toastController } from '@ionic/core/components';
+import { defineOnFirstUse } from '../ionic/ionic_wrapper';
 import './overlays.css';
 
 // The one place that knows how snack bars are drawn (Ionic's ion-toast). Its component
 // code is fetched on the first snack bar, not at start-up.
-let defining: Promise<void> | null = null;
-function defineToast(): Promise<void> {
-  defining ??= import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
-  return defining;
-}
+const defineToast = defineOnFirstUse(() => import('@ionic/core/components/ion-toast.js'));
 
 type Dismissible = HTMLElement & { dismiss?: () => Promise<boolean> };
 
