@@ -42,10 +42,45 @@ function ionicTreeShaking(): Plugin {
   };
 }
 
+// Capacitor plugins load their browser implementations on first use. The preferences and
+// the secure storage are read before the app's first frame, so in a browser index.html
+// has those chunks fetched beside the entry instead of one after another once it runs.
+const startupPluginChunks = [
+  /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
+  /@aparajita[\\/]capacitor-secure-storage[\\/]dist[\\/]esm[\\/]web\.js$/,
+];
+
+function preloadStartupPlugins(): Plugin {
+  return {
+    name: 'quenza:preload-startup-plugins',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const files = new Set<string>();
+        const add = (fileName: string): void => {
+          const chunk = bundle[fileName];
+          if (files.has(fileName) || chunk?.type !== 'chunk' || chunk.isEntry) return;
+          files.add(fileName);
+          for (const dep of chunk.imports) add(dep);
+        };
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.facadeModuleId && startupPluginChunks.some((r) => r.test(chunk.facadeModuleId!))) add(chunk.fileName);
+        }
+        return [...files]
+          .filter((f) => !html.includes(`/${f}"`))
+          .map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 const backend = process.env.QZ_BACKEND_URL ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react(), ionicTreeShaking()],
+  plugins: [react(), ionicTreeShaking(), preloadStartupPlugins()],
   server: {
     host: '127.0.0.1',
     port: Number(process.env.QZ_WEB_PORT ?? 5173),
