@@ -8,7 +8,6 @@ import { useThemeSystemBars } from '../core/theme/app_theme';
 import '../core/theme/fonts.css';
 import '../core/theme/theme.css';
 import { AppNavigation } from '../core/router/app_navigation';
-import { startAtSplash } from '../core/router/paths';
 import { DeepLinkScope } from '../core/deep_link/deep_link_scope';
 import { appRoutes, preloadEntryScreens, renderHomeShell } from './app_routes';
 import { provideDeepLinkHandler } from './deep_link_wiring';
@@ -21,7 +20,6 @@ export function QuenzaApp() {
   const store = useStore();
   // Before the router: in a browser the link source takes a link out of the page's address.
   provideDeepLinkHandler(store);
-  startAtSplash();
   const prefs = useAtomValue(appPreferencesProvider.state);
   useEffect(() => applyDocumentLocale(prefs), [prefs]);
   useThemeSystemBars();
