@@ -1,9 +1,10 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // The application identifier and display name are settings, so a white-label or
-// staging build can change them without touching code.
+// staging build can change them without touching code. The app reads QZ_APP_ID too
+// (src/core/config/app_settings.ts), with the same default.
 const config: CapacitorConfig = {
-  appId: process.env.QZ_APP_ID ?? 'jo.quenza.app',
+  appId: process.env.QZ_APP_ID?.trim() || 'jo.quenza.app',
   appName: process.env.QZ_APP_NAME ?? 'Quenza',
   webDir: 'dist',
   android: { allowMixedContent: false },

@@ -81,6 +81,8 @@ const backend = process.env.QZ_BACKEND_URL ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
   plugins: [react(), ionicTreeShaking(), preloadStartupPlugins()],
+  // QZ_APP_ID: the application identifier, shared with capacitor.config.ts.
+  envPrefix: ['VITE_', 'QZ_APP_'],
   server: {
     host: '127.0.0.1',
     port: Number(process.env.QZ_WEB_PORT ?? 5173),

@@ -95,7 +95,7 @@ test.describe('tab shell', () => {
   test('tapping the tab that shows returns it to its first screen', async ({ page, backend }) => {
     await startAs(page, backend, MEMBER);
     await page.goto('/profile?from=link');
-    await expect(pane(page, 'profile')).toContainText('ProfilePage');
+    await expect(pane(page, 'profile').getByTestId('profile-page')).toBeVisible();
     await openSheet(page);
     await tab(page, 'profile').click();
     await expect(page.getByTestId('sheet')).toHaveCount(0);

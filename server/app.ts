@@ -12,6 +12,9 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerMeRoutes } from './routes/me';
 import { registerReferralRoutes } from './routes/referrals';
 import { registerBillingRoutes } from './routes/billing';
+import { registerGymRoutes } from './routes/gyms';
+import { registerDayPassRoutes } from './routes/day_passes';
+import { RawReply } from './raw_reply';
 import { sendStaticFile } from './static_files';
 
 export interface BackendOptions extends Partial<BackendConfig> {
@@ -119,7 +122,7 @@ function serveStatic(root: string, path: string, req: IncomingMessage, res: Serv
 export type RouteModule = (router: Router, ctx: Ctx) => void;
 
 /** Feature route modules; each adds its endpoints to the router. */
-export const routeModules: RouteModule[] = [registerTokenRoutes, registerAuthRoutes, registerMeRoutes, registerReferralRoutes, registerBillingRoutes, registerSubscriptionRoutes];
+export const routeModules: RouteModule[] = [registerTokenRoutes, registerAuthRoutes, registerMeRoutes, registerReferralRoutes, registerBillingRoutes, registerSubscriptionRoutes, registerGymRoutes, registerDayPassRoutes];
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const config: BackendConfig = {
@@ -203,7 +206,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req);
     const out = await found.handler({ method, path, query, params: found.params, headers: req.headers, body, raw: req });
     if (res.destroyed) return;
-    if (isReply(out)) sendJson(res, out.status ?? 200, out.body);
+    if (out instanceof RawReply) {
+      res.writeHead(200, { 'content-type': out.contentType, 'content-length': out.bytes.length, 'cache-control': `public, max-age=${out.maxAgeSeconds}` });
+      res.end(out.bytes);
+    } else if (isReply(out)) sendJson(res, out.status ?? 200, out.body);
     else if (out === undefined) res.writeHead(204).end();
     else sendJson(res, 200, out);
   }

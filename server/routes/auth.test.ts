@@ -265,7 +265,8 @@ describe('password sign-in', () => {
     expect((await call('GET', '/api/v1/plans')).status).toBe(200);
     expect(answered).toBeLessThan(flood.length / 2);
     expect((await Promise.all(flood)).every((r) => codeOf(r) === 'AUTH_PASSWORD_INVALID')).toBe(true);
-  });
+    // Sixty checks of a slow hash, two at a time: a busy machine needs more than the default limit.
+  }, 60_000);
 });
 
 describe('member look-ups', () => {

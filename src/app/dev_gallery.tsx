@@ -1,5 +1,5 @@
 import { IonApp, IonContent, IonPage } from '@ionic/react';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { arrowForward, notificationsOutline, cardOutline, searchOutline, heart, heartOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { applyDocumentLocale } from '../core/bootstrap/app_body';
@@ -28,6 +28,9 @@ import { TopBar } from '../core/widgets/top_bar';
 import { useBusy } from '../core/widgets/use_busy';
 import { useRefreshScope, WordmarkRefresh } from '../core/widgets/wordmark_refresh';
 import { useAddMethodSheet } from '../features/billing/presentation/widgets/add_method_sheet';
+import { dayPassOfferingProvider } from '../features/day_pass/data/day_pass_repository';
+import { useBuyDayPassSheet } from '../features/day_pass/presentation/buy_day_pass_sheet';
+import { demoGymBySlug } from '../features/gyms/data/demo_gyms';
 
 // A development page that shows every shared screen component in the member's theme and
 // language (the toggles at the top switch both). Only the gallery build contains it.
@@ -130,6 +133,29 @@ function PaymentMethods({ ar }: { ar: boolean }) {
   );
 }
 
+/** The day-pass sheet as a gym's page opens it, for a demonstration gym that sells passes. */
+function DayPasses({ ar }: { ar: boolean }) {
+  const qz = useQz();
+  const store = useStore();
+  const sheet = useBuyDayPassSheet();
+  const [bought, setBought] = useState('');
+  const buy = async () => {
+    const gym = demoGymBySlug('apex-crossfit')!;
+    const offering = await store.get(dayPassOfferingProvider('apex-crossfit'));
+    const pass = await sheet.open({ gym, logoUrl: null, displayName: gym.name, slug: gym.slug, offering });
+    setBought(pass ? `${pass.gymSlug} · ${pass.status}` : 'none');
+  };
+  return (
+    <div style={stack}>
+      <PillButton expand={false} label={ar ? 'تذكرة يومية' : 'Day pass'} variant="secondary" onPressed={() => void buy().catch(() => setBought('offer failed'))} />
+      <span data-testid="bought-pass" style={QZText.body(qz.inkMuted, 13)}>
+        {bought}
+      </span>
+      {sheet.holder}
+    </div>
+  );
+}
+
 function RefreshStatus({ count, ar }: { count: number; ar: boolean }) {
   const refreshing = useRefreshScope();
   const qz = useQz();
@@ -188,6 +214,10 @@ export function DevGallery() {
 
               <Section title={t('Payment methods', 'طرق الدفع')} testId="section-payment-methods">
                 <PaymentMethods ar={ar} />
+              </Section>
+
+              <Section title={t('Day passes', 'التذاكر اليومية')} testId="section-day-passes">
+                <DayPasses ar={ar} />
               </Section>
 
               <Section title={t('Headline', 'العنوان')} testId="section-headline">

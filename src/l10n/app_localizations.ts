@@ -20,6 +20,12 @@ export interface AppLocalizations {
   readonly commonClose: string;
   readonly commonRetry: string;
 
+  // Tier names (the tier-name rule picks one).
+  readonly tierNameSilver: string;
+  readonly tierNameGold: string;
+  readonly tierNamePlatinum: string;
+  readonly tierNameDiamond: string;
+
   // The router's error page and the tab bar.
   readonly routerNotFoundTitle: string;
   readonly routerGoHome: string;

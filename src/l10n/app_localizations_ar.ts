@@ -19,6 +19,11 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly commonClose = 'إغلاق';
   readonly commonRetry = 'إعادة المحاولة';
 
+  readonly tierNameSilver = 'فضي';
+  readonly tierNameGold = 'ذهبي';
+  readonly tierNamePlatinum = 'بلاتيني';
+  readonly tierNameDiamond = 'ماسي';
+
   readonly routerNotFoundTitle = 'الصفحة غير موجودة';
   readonly routerGoHome = 'العودة للرئيسية';
   readonly tabHome = 'الرئيسية';

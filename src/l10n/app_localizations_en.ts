@@ -15,6 +15,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly commonClose = 'Close';
   readonly commonRetry = 'Retry';
 
+  readonly tierNameSilver = 'Silver';
+  readonly tierNameGold = 'Gold';
+  readonly tierNamePlatinum = 'Platinum';
+  readonly tierNameDiamond = 'Diamond';
+
   readonly routerNotFoundTitle = 'Page not found';
   readonly routerGoHome = 'Go to Home';
   readonly tabHome = 'Home';

@@ -27,6 +27,11 @@ export interface PreferencesBackend {
 // happens to look like JSON is never mistaken for a list.
 const LIST_PREFIX = '\u0000list:';
 
+/** How a string list is kept under its key (tests seed lists this way). */
+export function encodeStringList(list: readonly string[]): string {
+  return LIST_PREFIX + JSON.stringify(list);
+}
+
 class WriteThroughPreferencesStore implements PreferencesStore {
   constructor(
     private readonly backend: PreferencesBackend,
@@ -64,7 +69,7 @@ class WriteThroughPreferencesStore implements PreferencesStore {
   }
 
   async setStringList(key: string, value: readonly string[]): Promise<void> {
-    const encoded = LIST_PREFIX + JSON.stringify(value);
+    const encoded = encodeStringList(value);
     this.values.set(key, encoded);
     await this.backend.set(key, encoded);
   }

@@ -1,4 +1,6 @@
+import { applicationId } from '../config/app_settings';
 import { createClipboard, type Clipboard } from '../../platform/clipboard';
+import { createLocationPlatform, type LocationPlatform } from '../../platform/location';
 import { createOutsideLinks, type OutsideLinks } from '../../platform/outside_links';
 import { createShareSheet, type ShareSheet } from '../../platform/share';
 import { provider } from './container';
@@ -11,3 +13,5 @@ export const shareSheetProvider = provider<ShareSheet>(() => createShareSheet(),
 export const clipboardProvider = provider<Clipboard>(() => createClipboard(), 'clipboardProvider');
 
 export const outsideLinksProvider = provider<OutsideLinks>(() => createOutsideLinks(), 'outsideLinksProvider');
+
+export const locationPlatformProvider = provider<LocationPlatform>(() => createLocationPlatform(applicationId), 'locationPlatformProvider');

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { GymFormatError, GymSummary } from './gym_summary';
+import { GymFormatError } from './gym_json';
+import { gymSummaryToQZGym } from './gym_card';
+import { GymSummary } from './gym_summary';
+import { QZGym } from '../theme/qz_tokens';
 
 const base = { id: 'g1', slug: 'iron-house' };
 
@@ -110,5 +113,27 @@ describe('GymSummary.fromJson', () => {
 
   it.each([null, [], 'gym', 3])('fails when the gym is not an object (%j)', (json) => {
     expect(() => GymSummary.fromJson(json)).toThrow(GymFormatError);
+  });
+});
+
+describe('gymSummaryToQZGym', () => {
+  const full = GymSummary.fromJson({
+    ...base,
+    nameEn: 'Iron House',
+    nameAr: 'بيت الحديد',
+    area: 'Abdoun',
+    category: 'yoga',
+    requiredTier: 'gold',
+    lat: 31.9,
+    lng: 35.8,
+  });
+  const bare = GymSummary.fromJson({ ...base, nameEn: 'Iron House', nameAr: '' });
+
+  it.each([
+    ['English', full, false, { name: 'Iron House', area: 'Abdoun', category: 'yoga', tierKey: 'gold', lat: 31.9, lng: 35.8 }],
+    ['Arabic with an Arabic name', full, true, { name: 'بيت الحديد', area: 'Abdoun', category: 'yoga', tierKey: 'gold', lat: 31.9, lng: 35.8 }],
+    ['Arabic without an Arabic name, and nothing else given', bare, true, { name: 'Iron House', area: '', category: 'gym', tierKey: 'silver', lat: 0, lng: 0 }],
+  ])('%s', (_what, summary, arabic, fields) => {
+    expect(gymSummaryToQZGym(summary, arabic)).toEqual(new QZGym({ slug: 'iron-house', ...fields }));
   });
 });

@@ -1,3 +1,5 @@
+import { pathSegment } from '../api/path_segment';
+
 /** Every path of the app. Each is a top-level route; none is nested under another. */
 export const AppPaths = {
   root: '/',
@@ -63,8 +65,7 @@ export function isEntryPath(pathname: string): boolean {
  * ".." cannot be one (a URL folds them away), so they are refused.
  */
 export function gymPath(slug: string): string {
-  if (slug === '' || slug === '.' || slug === '..') throw new RangeError('Not a gym slug.');
-  return `/gyms/${encodeURIComponent(slug)}`;
+  return `/gyms/${pathSegment(slug)}`;
 }
 
 /** The path part of a location ("/checkout?renewal=1#x" gives "/checkout"). */

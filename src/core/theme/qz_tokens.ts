@@ -51,11 +51,12 @@ export function luminanceOf(c: Argb): number {
   return 0.2126 * linear(redOf(c)) + 0.7152 * linear(greenOf(c)) + 0.0722 * linear(blueOf(c));
 }
 
-/** The brand yellow, the dark ink on yellow and the error red: the same in both themes. */
+/** The brand yellow, the dark ink on yellow, the error red and the warning amber: the same in both themes. */
 export const QzFixed = {
   brandYellow: 0xffeab308,
   inkOnYellow: 0xff0a0b0a,
   error: 0xffff5c3a,
+  warning: 0xffffc43d,
 } as const;
 
 export interface BoxShadow {

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { gymInitials } from '../gyms/gym_initials';
+import { gymSummaryToQZGym } from '../gyms/gym_card';
 import type { GymSummary } from '../gyms/gym_summary';
 import { useQz } from '../theme/app_theme';
 import { QZText } from '../theme/qz_text';
-import { cssColor, QZGym, QZTier, withOpacity } from '../theme/qz_tokens';
+import { cssColor, QZTier, withOpacity, type QZGym } from '../theme/qz_tokens';
 import './widget_motion.css';
 
 export type GymLogoShape = 'rounded' | 'circle';
@@ -96,17 +97,9 @@ export function GymLogo({ gym, logoUrl, size, shape = 'circle' }: GymLogoProps) 
   );
 }
 
-/** The card record of a backend gym, as logos show it. */
+/** The card record of a backend gym, as logos show it: the English name, or the Arabic one when there is no English. */
 export function qzGymOfSummary(s: GymSummary): QZGym {
-  return new QZGym({
-    slug: s.slug,
-    name: s.nameEn !== '' ? s.nameEn : s.nameAr,
-    area: s.area ?? '',
-    category: s.category ?? 'gym',
-    tierKey: s.requiredTier ?? 'silver',
-    lat: s.lat ?? 0,
-    lng: s.lng ?? 0,
-  });
+  return gymSummaryToQZGym(s, s.nameEn === '');
 }
 
 /** A 44 px round logo of a backend gym. */

@@ -113,8 +113,10 @@ export class BillingRepository {
     await this.api.delete(methodPath(methodId));
   }
 
-  async setDefault(methodId: string): Promise<void> {
-    await this.api.post(`${methodPath(methodId)}/default`, { authed: true });
+  /** The reply must describe the method; a reply of another shape fails. */
+  async setDefault(methodId: string): Promise<PaymentMethod> {
+    const res = await this.api.post<unknown>(`${methodPath(methodId)}/default`, { authed: true });
+    return BackendPaymentMethod.fromJson(res.data).toUiMethod();
   }
 }
 

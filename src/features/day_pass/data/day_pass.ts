@@ -1,0 +1,107 @@
+import { parseIsoDateTime } from '../../../core/format/calendar_date';
+
+/** A reply of the day-pass calls that does not have the shape the app expects. */
+export class DayPassDecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DayPassDecodeError';
+  }
+}
+
+type JsonObject = Record<string, unknown>;
+
+function isObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Any JSON value as text; absent and null give the fallback. */
+function textOf(o: JsonObject, key: string, fallback: string): string {
+  const v = o[key];
+  if (v === undefined || v === null) return fallback;
+  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A decimal number written as text; anything else gives 0. */
+export function parseDecimal(text: string): number {
+  const t = text.trim();
+  return DECIMAL.test(t) ? Number(t) : 0;
+}
+
+/** One bought pass: one visit at one gym within its window. */
+export class DayPass {
+  constructor(
+    readonly id: string,
+    readonly gymSlug: string,
+    readonly gymNameEn: string,
+    readonly gymNameAr: string,
+    readonly status: string,
+    /** In UTC; a pass whose expiry could not be read expires the moment it was decoded. */
+    readonly expiresAt: Date,
+  ) {}
+
+  /** Lenient: every kept value is read as text whatever its type, and no key makes it fail. */
+  static fromJson(o: JsonObject, now: Date = new Date()): DayPass {
+    const expires = parseIsoDateTime(textOf(o, 'expiresAt', ''));
+    return new DayPass(
+      textOf(o, 'id', ''),
+      textOf(o, 'gymSlug', ''),
+      textOf(o, 'gymNameEn', ''),
+      textOf(o, 'gymNameAr', ''),
+      textOf(o, 'status', 'active'),
+      expires ? expires.instant : new Date(now.getTime()),
+    );
+  }
+
+  /** Unused and within its window. */
+  isActive(now: Date = new Date()): boolean {
+    return this.status === 'active' && this.expiresAt.getTime() > now.getTime();
+  }
+
+  /** The gym's name to show: the Arabic one in Arabic when there is one, else the English one. */
+  name(arabic: boolean): string {
+    return arabic && this.gymNameAr !== '' ? this.gymNameAr : this.gymNameEn;
+  }
+}
+
+/** What a gym sells as day passes. */
+export class DayPassOffering {
+  constructor(
+    readonly isEnabled: boolean,
+    /** Dinars; may have a fraction. */
+    readonly priceJod: number,
+    readonly validityHours: number,
+  ) {}
+
+  /** Nothing on sale: what a gym screen assumes while the offer loads or after it failed. */
+  static readonly none = new DayPassOffering(false, 0, 0);
+
+  static fromJson(json: unknown): DayPassOffering {
+    if (!isObject(json)) throw new DayPassDecodeError('the day-pass offer is not a JSON object');
+    const enabled = json.isEnabled;
+    if (enabled !== undefined && enabled !== null && typeof enabled !== 'boolean') throw new DayPassDecodeError('"isEnabled" is not a bool');
+    const hours = json.validityHours;
+    if (hours !== undefined && hours !== null && (typeof hours !== 'number' || !Number.isFinite(hours))) {
+      throw new DayPassDecodeError('"validityHours" is not a number');
+    }
+    const price = json.priceJod;
+    const priceText = price === undefined || price === null ? '0' : typeof price === 'number' || typeof price === 'string' ? String(price) : '';
+    return new DayPassOffering(enabled === true, parseDecimal(priceText), typeof hours === 'number' ? Math.trunc(hours) : 0);
+  }
+}
+
+/** A day-pass price: two decimals when it has a fraction, none otherwise (5, 5.50, 7.25). */
+export function formatDayPassPrice(priceJod: number): string {
+  return Number.isInteger(priceJod) ? String(priceJod) : priceJod.toFixed(2);
+}
+
+/** The "items" of a list reply: absent, null or a null reply give none; items that are not objects are skipped. */
+export function dayPassesOf(reply: unknown, now: Date = new Date()): DayPass[] {
+  if (reply === undefined || reply === null || reply === '') return [];
+  if (!isObject(reply)) throw new DayPassDecodeError('the day-pass list is not a JSON object');
+  const items = reply.items;
+  if (items === undefined || items === null) return [];
+  if (!Array.isArray(items)) throw new DayPassDecodeError('"items" is not a JSON array');
+  return items.filter(isObject).map((o) => DayPass.fromJson(o, now));
+}

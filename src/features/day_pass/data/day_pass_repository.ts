@@ -1,0 +1,70 @@
+import { atom } from 'jotai';
+import { unwrap } from 'jotai/utils';
+import type { ApiClient } from '../../../core/api/api_client';
+import { pathSegment } from '../../../core/api/path_segment';
+import { provider } from '../../../core/di/container';
+import { keyedFutureProvider } from '../../../core/di/keyed_future';
+import { apiClientProvider } from '../../../core/di/providers';
+import { DayPass, DayPassDecodeError, DayPassOffering, dayPassesOf } from './day_pass';
+
+const PASSES_PATH = '/api/v1/day-passes';
+
+/** The member's day passes and the gyms' offers. */
+export class DayPassRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  /** Every pass the member bought, in the backend's order (active or not). */
+  async listActive(): Promise<DayPass[]> {
+    const res = await this.api.get<unknown>(PASSES_PATH, { authed: true });
+    return dayPassesOf(res.data);
+  }
+
+  /** Buys one pass for the gym; no payment method is named and none is charged. */
+  async purchase(gymSlug: string): Promise<DayPass> {
+    const res = await this.api.post<unknown>(PASSES_PATH, { authed: true, body: { gymSlug, paymentMethod: 'mock' } });
+    const o = res.data;
+    if (typeof o !== 'object' || o === null || Array.isArray(o)) throw new DayPassDecodeError('the bought pass is not a JSON object');
+    return DayPass.fromJson(o as Record<string, unknown>);
+  }
+
+  /** What the gym sells; asked without the member's token. */
+  async offeringFor(slug: string): Promise<DayPassOffering> {
+    const res = await this.api.get<unknown>(`/api/v1/gyms/${pathSegment(slug)}/day-pass-offering`);
+    return DayPassOffering.fromJson(res.data);
+  }
+}
+
+export const dayPassRepositoryProvider = provider((get) => new DayPassRepository(get(apiClientProvider)), 'dayPassRepositoryProvider');
+
+const passesVersion = atom(0);
+
+/** The member's passes, loaded again after every purchase and whenever a screen showing them opens. */
+export const myDayPassesProvider = atom(async (get) => {
+  get(passesVersion);
+  return get(dayPassRepositoryProvider).listActive();
+});
+myDayPassesProvider.debugLabel = 'myDayPassesProvider';
+
+/** Loads the member's passes again (every screen watching them follows). */
+export const reloadMyDayPassesProvider = atom(null, (_get, set) => set(passesVersion, (v) => v + 1));
+
+/**
+ * The last loaded list for screens that show it without waiting: kept while a reload runs,
+ * none before the first list and after a failed load.
+ */
+export const shownDayPassesProvider = unwrap(
+  atom(async (get) => {
+    try {
+      return await get(myDayPassesProvider);
+    } catch {
+      return null;
+    }
+  }),
+  (previous) => previous ?? null,
+);
+
+/** A gym's offer, by slug; dropped when no screen watches it, so the next one loads it afresh. */
+export const dayPassOfferingProvider = keyedFutureProvider(
+  (get, slug: string) => get(dayPassRepositoryProvider).offeringFor(slug),
+  'dayPassOfferingProvider',
+);

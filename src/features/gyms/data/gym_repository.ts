@@ -1,0 +1,57 @@
+import type { ApiClient } from '../../../core/api/api_client';
+import { pathSegment } from '../../../core/api/path_segment';
+import { provider } from '../../../core/di/container';
+import { keyedFutureProvider } from '../../../core/di/keyed_future';
+import { apiClientProvider } from '../../../core/di/providers';
+import { GymFormatError, isJsonObject, typeName, type JsonObject } from '../../../core/gyms/gym_json';
+import { GymSummary } from '../../../core/gyms/gym_summary';
+
+const GYMS_PATH = '/api/v1/gyms';
+/** The catalogue is one page: the first 100 gyms in the backend's order. */
+export const GYMS_PAGE_SIZE = 100;
+
+export const gymBySlugPath = (slug: string) => `${GYMS_PATH}/by-slug/${pathSegment(slug)}`;
+
+const isEmptyBody = (data: unknown) => data === undefined || data === null || data === '';
+
+/** The backend's gyms. Stateless. */
+export class GymRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  /**
+   * The gym objects of the list, unparsed, as the device copy keeps them. An empty body
+   * or a missing "items" is an empty list; any other shape fails.
+   */
+  async listAllRaw(): Promise<JsonObject[]> {
+    const { data } = await this.api.get<unknown>(GYMS_PATH, { authed: true, query: { pageSize: GYMS_PAGE_SIZE } });
+    if (isEmptyBody(data)) return [];
+    if (!isJsonObject(data)) throw new GymFormatError(`the gym list should be an object, got ${typeName(data)}`);
+    const items = data.items;
+    if (items === undefined || items === null) return [];
+    if (!Array.isArray(items)) throw new GymFormatError(`"items" should be a list, got ${typeName(items)}`);
+    for (const item of items) {
+      if (!isJsonObject(item)) throw new GymFormatError(`a gym should be an object, got ${typeName(item)}`);
+    }
+    return items as JsonObject[];
+  }
+
+  /** One gym, without sign-in; null for an empty body. A missing gym fails with the 404. */
+  async getBySlug(slug: string): Promise<GymSummary | null> {
+    const { data } = await this.api.get<unknown>(gymBySlugPath(slug));
+    return isEmptyBody(data) ? null : GymSummary.fromJson(data);
+  }
+}
+
+export const gymRepositoryProvider = provider((get) => new GymRepository(get(apiClientProvider)), 'gymRepositoryProvider');
+
+/**
+ * One gym by slug, for the gym's page: null for any failure (a missing gym, no network).
+ * Dropped when no screen watches it; `store.set(gymBySlugProvider(slug))` loads it again.
+ */
+export const gymBySlugProvider = keyedFutureProvider<string, GymSummary | null>(async (get, slug) => {
+  try {
+    return await get(gymRepositoryProvider).getBySlug(slug);
+  } catch {
+    return null;
+  }
+}, 'gymBySlugProvider');
