@@ -77,7 +77,7 @@ function preloadStartupPlugins(): Plugin {
   };
 }
 
-const backend = process.env.QZ_BACKEND_URL ?? 'http://127.0.0.1:8787';
+const backend = process.env.QZ_BACKEND_URL ?? `http://127.0.0.1:${process.env.QZ_BACKEND_PORT ?? 8787}`;
 
 export default defineConfig({
   plugins: [react(), ionicTreeShaking(), preloadStartupPlugins()],

@@ -125,6 +125,43 @@ test.describe('code screen', () => {
     expect(calls(backend, '/api/v1/auth/phone/verify')).toBe(before + 2);
   });
 
+  const fourAtOnce = [
+    {
+      name: 'digits typed on an Arabic keyboard',
+      enter: async (page: Page) => {
+        await cell(page, 0).focus();
+        for (const d of '٧٦٥٢') await page.keyboard.type(d);
+      },
+    },
+    {
+      name: 'a pasted code (with spaces around)',
+      enter: (page: Page) =>
+        cell(page, 0).evaluate((el) => {
+          const data = new DataTransfer();
+          data.setData('text/plain', ' 7652 ');
+          el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+        }),
+    },
+    {
+      name: "the keyboard's one-time-code autofill into the first cell",
+      enter: (page: Page) =>
+        cell(page, 0).evaluate((el) => {
+          const input = el as HTMLInputElement;
+          Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, '7652');
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+        }),
+    },
+  ];
+  for (const c of fourAtOnce) {
+    test(`${c.name}: the four cells fill and the code is sent once`, async ({ page, backend }) => {
+      await openCodeScreen(page, { 'pref.locale': 'ar' });
+      const before = calls(backend, '/api/v1/auth/phone/verify');
+      await c.enter(page);
+      await expect.poll(() => path(page)).toBe('/register');
+      expect(calls(backend, '/api/v1/auth/phone/verify')).toBe(before + 1);
+    });
+  }
+
   test('a new code can be asked for once the 28 seconds have run out, and the count starts again', async ({ page, backend }) => {
     await page.clock.install();
     await openCodeScreen(page);

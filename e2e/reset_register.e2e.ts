@@ -68,7 +68,7 @@ test.describe('password reset', () => {
     await expect(page.getByTestId('method-email')).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByTestId('method-email')).toContainText(`Sent to ${isolated('l***@example.jo')}`);
     await expect(page.getByTestId('method-sms')).toContainText(`Sent to ${isolated('+96279••• 4567')}`);
-    await expect(page.getByTestId('dev-hint')).toHaveText('Dev mode: any 4-digit code works, but 7652 is the canonical one.');
+    await expect(page.getByTestId('dev-hint')).toHaveText('Dev mode: the local backend writes the code to its log (7652 unless it was started with another).');
     await shoot(page, info, 'reset-1-method');
 
     await mainButton(page, 'Send code').click();
@@ -110,13 +110,13 @@ test.describe('password reset', () => {
     expect(old.status).toBe(401);
   });
 
-  test('going back from the new password signs the reset session out', async ({ page, backend }) => {
+  test('going back from the new password keeps the reset session until a code is checked again', async ({ page, backend }) => {
     await reachNewPasswordStep(page);
-    expect(await authKeys(page)).toHaveLength(3);
+    const first = await page.evaluate(() => localStorage.getItem('capacitor-storage_auth.refresh_token'));
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(step(page)).toHaveAttribute('data-step', 'code');
-    await expect.poll(() => authKeys(page)).toEqual([]);
-    expect(requestsTo(backend, '/api/v1/auth/logout')).toBe(1);
+    expect(await authKeys(page)).toHaveLength(3);
+    expect(requestsTo(backend, '/api/v1/auth/logout')).toBe(0);
     // The code field keeps its text; a new code is needed, as the old one was used.
     await expect(page.getByTestId('reset-code')).toHaveValue(CODE);
     await page.getByTestId('reset-resend').click();
@@ -124,7 +124,10 @@ test.describe('password reset', () => {
     await page.getByTestId('reset-code').fill(CODE);
     await mainButton(page, 'Verify code').click();
     await expect(step(page)).toHaveAttribute('data-step', 'password');
+    // The earlier pair was signed out before the new one was stored.
+    expect(requestsTo(backend, '/api/v1/auth/logout')).toBe(1);
     expect(await authKeys(page)).toHaveLength(3);
+    expect(await page.evaluate(() => localStorage.getItem('capacitor-storage_auth.refresh_token'))).not.toBe(first);
   });
 
   test('leaving the screen after the code step signs the reset session out', async ({ page, backend }) => {
@@ -165,41 +168,64 @@ test.describe('password reset', () => {
     await expect(page.getByText(`We sent a 4-digit code to ${isolated('+96277••• 4567')}. Enter it below.`)).toBeVisible();
   });
 
-  test.describe('a failed step shows the network message and keeps no token', () => {
-    const cases: { name: string; path: string; method?: string; at: 'method' | 'code' | 'password'; after: 'method' | 'code'; offline?: boolean }[] = [
-      { name: 'sending the code while offline', path: '/api/v1/auth/phone/start', at: 'method', after: 'method', offline: true },
-      { name: 'checking the code, connection dropped', path: '/api/v1/auth/phone/verify', at: 'code', after: 'code' },
-      // The session of the code check is signed out: a new code starts the next attempt.
-      { name: 'updating the password, connection dropped', path: '/api/v1/me', method: 'PATCH', at: 'password', after: 'code' },
-      { name: 'updating the password while offline', path: '/api/v1/me', method: 'PATCH', at: 'password', after: 'code', offline: true },
+  test.describe('a failed code step shows the network message and keeps no token', () => {
+    const cases: { name: string; path: string; at: 'method' | 'code'; offline?: boolean }[] = [
+      { name: 'sending the code while offline', path: '/api/v1/auth/phone/start', at: 'method', offline: true },
+      { name: 'checking the code, connection dropped', path: '/api/v1/auth/phone/verify', at: 'code' },
     ];
     for (const c of cases) {
       test(c.name, async ({ page, backend, context }) => {
         await page.goto(resetPath(MEMBER_PHONE));
-        if (c.at !== 'method') {
+        if (c.at === 'code') {
           await mainButton(page, 'Send code').click();
           await page.getByTestId('reset-code').fill(CODE);
         }
-        if (c.at === 'password') {
-          await mainButton(page, 'Verify code').click();
-          await ionInput(page, 'reset-password').fill('Fresh2027');
-          await ionInput(page, 'reset-confirm').fill('Fresh2027');
-        }
-        const label = c.at === 'method' ? 'Send code' : c.at === 'code' ? 'Verify code' : 'Update password';
+        const label = c.at === 'method' ? 'Send code' : 'Verify code';
         await expect(mainButton(page, label)).toBeEnabled();
         if (c.offline) await context.setOffline(true);
-        else await failNext(backend, { path: c.path, method: c.method, drop: true, count: DROPS });
+        else await failNext(backend, { path: c.path, drop: true, count: DROPS });
         await mainButton(page, label).click();
         await expect(message(page)).toHaveText(NETWORK_MESSAGE);
-        await expect(step(page)).toHaveAttribute('data-step', c.after);
-        // Offline, the sign-out cannot reach the backend, but the device forgets the pair all the same.
-        await expect.poll(() => authKeys(page)).toEqual([]);
+        await expect(step(page)).toHaveAttribute('data-step', c.at);
+        expect(await authKeys(page)).toEqual([]);
         await context.setOffline(false);
         // The next attempt clears the line and goes on.
-        await page.getByTestId(c.after === 'method' ? 'method-sms' : 'reset-resend').click();
-        if (c.after === 'method') await mainButton(page, 'Send code').click();
+        await page.getByTestId(c.at === 'method' ? 'method-sms' : 'reset-resend').click();
+        if (c.at === 'method') await mainButton(page, 'Send code').click();
         await expect(step(page)).toHaveAttribute('data-step', 'code');
         await expect(message(page)).toHaveCount(0);
+      });
+    }
+  });
+
+  test.describe('a failed "Update password" keeps step 3, the session and what was typed', () => {
+    const cases: { name: string; fail?: { status?: number; drop?: boolean; count?: number }; offline?: boolean; text: string }[] = [
+      { name: 'the backend fails', fail: { status: 500 }, text: GENERIC_MESSAGE },
+      { name: 'the connection drops', fail: { drop: true, count: DROPS }, text: NETWORK_MESSAGE },
+      { name: 'the device is offline', offline: true, text: NETWORK_MESSAGE },
+    ];
+    for (const c of cases) {
+      test(`${c.name}: the member tries again and the reset ends`, async ({ page, backend, context }) => {
+        await reachNewPasswordStep(page);
+        await ionInput(page, 'reset-password').fill('Fresh2027');
+        await ionInput(page, 'reset-confirm').fill('Fresh2027');
+        if (c.offline) await context.setOffline(true);
+        else await failNext(backend, { path: '/api/v1/me', method: 'PATCH', ...c.fail });
+        await mainButton(page, 'Update password').click();
+        await expect(message(page)).toHaveText(c.text);
+        await expect(step(page)).toHaveAttribute('data-step', 'password');
+        await expect(ionInput(page, 'reset-password')).toHaveValue('Fresh2027');
+        await expect(ionInput(page, 'reset-confirm')).toHaveValue('Fresh2027');
+        expect(await authKeys(page)).toHaveLength(3);
+        expect(requestsTo(backend, '/api/v1/auth/logout')).toBe(0);
+
+        // The network is back (a dropped call may leave unused drops behind).
+        await context.setOffline(false);
+        backend.ctx.failRules = [];
+        await mainButton(page, 'Update password').click();
+        await expect(page).toHaveURL(/\/sign-in$/);
+        expect(await authKeys(page)).toEqual([]);
+        expect((await call(backend, 'POST', '/api/v1/auth/login', { phone: MEMBER_PHONE, password: 'Fresh2027' })).status).toBe(200);
       });
     }
   });
@@ -233,7 +259,9 @@ test.describe('password reset', () => {
     const code = page.getByTestId('reset-code');
     await expect(code).toBeVisible();
     expect(await code.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
-    await code.fill(CODE);
+    // Digits from an Arabic keyboard are the same digits.
+    await code.fill('٧٦٥٢');
+    await expect(code).toHaveValue(CODE);
     await shoot(page, info, 'reset-2-code-ar-light');
     await page.getByRole('button', { name: 'تحقق من الرمز' }).click();
     await expect(step(page)).toHaveAttribute('data-step', 'password');
@@ -437,6 +465,37 @@ test.describe('registration', () => {
         expect(eye!.x).toBeGreaterThan(text!.x);
       }
       expect(await ionInput(page, 'register-first-name').evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+      // The floating labels of those fields float to their left corner, over the notch of
+      // the outline rather than across it.
+      await ionInput(page, 'register-email').fill('sami@example.jo');
+      for (const id of ['register-email', 'register-password']) {
+        const origin = await page.getByTestId(id).locator('.label-text-wrapper').evaluate((el) => getComputedStyle(el).transformOrigin);
+        expect(origin.startsWith('0px ')).toBe(true);
+      }
+      // Arabic button labels stand upright: no slant is made up for letters without one.
+      expect(await mainButton(page, 'أنشئ حسابي').evaluate((el) => getComputedStyle(el).fontSynthesisStyle)).toBe('none');
+
+      // The picker reads right to left, day first, with Jordan's month names.
+      await page.getByTestId('birthdate').click();
+      const picker = page.getByTestId('birthdate-picker');
+      await expect(picker).toBeVisible();
+      const columns = await picker.evaluate((el) =>
+        Array.from(el.shadowRoot!.querySelectorAll('ion-picker-column'), (c) => ({ kind: c.className.split(' ')[0], x: c.getBoundingClientRect().x })),
+      );
+      const xOf = (kind: string) => columns.find((c) => c.kind === kind)!.x;
+      expect(xOf('day-column')).toBeGreaterThan(xOf('month-column'));
+      expect(xOf('month-column')).toBeGreaterThan(xOf('year-column'));
+      await expect(picker.locator('ion-picker-column-option', { hasText: 'كانون الثاني' }).first()).toBeAttached();
+      await expect(picker.locator('ion-picker-column-option', { hasText: 'يناير' })).toHaveCount(0);
+      await page.waitForTimeout(500);
+      await shoot(page, info, `register-picker-ar-${theme}`);
+      await page.locator('ion-modal ion-datetime').getByRole('button', { name: 'موافق' }).click();
+      await expect(picker).toHaveCount(0);
+      // The chosen date stands beside its icon, at the start side.
+      const icon = await page.getByTestId('birthdate').locator('ion-icon').first().boundingBox();
+      const date = await page.getByTestId('birthdate-text').locator('bdi').boundingBox();
+      expect(icon!.x - (date!.x + date!.width)).toBeLessThan(20);
+
       await page.getByTestId('gender-female').click();
       await ionInput(page, 'register-first-name').fill('سا');
       await expect(page.getByTestId('register-first-name')).toContainText('يجب ألا يقل عن 3 أحرف');
@@ -444,4 +503,60 @@ test.describe('registration', () => {
       await shoot(page, info, `register-ar-${theme}`);
     });
   }
+
+  for (const c of [
+    { locale: 'en', agree: /^I agree to the Terms and Privacy Policy/, terms: 'Terms', show: 'Show password', hide: 'Hide password', dark: 'Dark theme', picker: 'Pick your date of birth', go: 'CONTINUE' },
+    { locale: 'ar', agree: /^أوافق على الشروط و سياسة الخصوصية/, terms: 'الشروط', show: 'إظهار كلمة المرور', hide: 'إخفاء كلمة المرور', dark: 'الوضع الداكن', picker: 'اختر تاريخ ميلادك', go: 'متابعة' },
+  ]) {
+    test(`the agreement is a checkbox apart from its links, and every icon button has a name (${c.locale})`, async ({ page }) => {
+      await seedPreferences(page, { 'pref.locale': c.locale });
+      await signInNewNumber(page, NEW_PHONE, c.go);
+      const box = page.getByRole('checkbox', { name: c.agree });
+      await expect(box).toHaveAttribute('aria-checked', 'false');
+      // The links are controls of their own, not inside the checkbox.
+      await expect(box.getByRole('button')).toHaveCount(0);
+      // A tap in the middle of the checkbox ticks it, and again unticks it.
+      await box.click();
+      await expect(box).toHaveAttribute('aria-checked', 'true');
+      await expect(page).toHaveURL(/\/register$/);
+      await box.click();
+      await expect(box).toHaveAttribute('aria-checked', 'false');
+      await page.getByRole('button', { name: c.terms, exact: true }).click();
+      await expect(page).toHaveURL(/\/legal\/terms$/);
+      await page.goBack();
+      await expect(box).toHaveAttribute('aria-checked', 'false');
+
+      const eyes = page.getByRole('button', { name: c.show, exact: true });
+      await expect(eyes).toHaveCount(2);
+      await eyes.first().click();
+      await expect(page.getByRole('button', { name: c.hide, exact: true })).toHaveCount(1);
+      await expect(page.getByRole('button', { name: c.dark, exact: true })).toHaveAttribute('aria-pressed', 'true');
+      await page.getByTestId('birthdate').click();
+      await expect(page.getByRole('dialog', { name: c.picker })).toBeVisible();
+    });
+  }
+
+  test('a save the backend refuses names the field: an e-mail in use shows under the e-mail until it is changed', async ({ page, backend }) => {
+    await signInNewNumber(page, NEW_PHONE);
+    await fillRegistration(page, { ...SAMI, email: 'layla.haddad@example.jo' });
+    const create = mainButton(page, 'Create my pass');
+    await create.click();
+    await expect(page.getByTestId('register-email')).toContainText('This email is already used by another account');
+    await expect(page.getByTestId('register-failure')).toHaveCount(0);
+    await expect(create).toBeDisabled();
+    await expect(page).toHaveURL(/\/register$/);
+    await ionInput(page, 'register-email').fill('sami.nasser@example.jo');
+    await expect(page.getByTestId('register-email')).not.toContainText('already used');
+    await create.click();
+    await expect(page).toHaveURL(/\/plans$/);
+    expect(backend.ctx.db.memberByPhone(NEW_PHONE)!.email).toBe('sami.nasser@example.jo');
+  });
+
+  test('the fields take no more than the backend keeps', async ({ page }) => {
+    await signInNewNumber(page, NEW_PHONE);
+    await ionInput(page, 'register-first-name').fill('N'.repeat(90));
+    await expect(ionInput(page, 'register-first-name')).toHaveValue('N'.repeat(80));
+    await ionInput(page, 'register-password').fill(`a1${'x'.repeat(140)}`);
+    await expect(ionInput(page, 'register-password')).toHaveValue(`a1${'x'.repeat(126)}`);
+  });
 });

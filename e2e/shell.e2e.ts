@@ -188,10 +188,10 @@ test.describe('routes and the redirect rule', () => {
   test('a reload on a page keeps a member there and sends a visitor to sign in', async ({ page, backend, browser }) => {
     await startAs(page, backend, MEMBER);
     await page.goto('/billing');
-    await expect(page.locator('[data-route="/billing"]')).toContainText('BillingPage');
+    await expect(page.locator('[data-route="/billing"]').getByTestId('billing-page')).toBeVisible();
     await page.reload();
     await expect(page).toHaveURL(/\/billing$/);
-    await expect(page.locator('[data-route="/billing"]')).toContainText('BillingPage');
+    await expect(page.locator('[data-route="/billing"]').getByTestId('billing-page')).toBeVisible();
 
     // Another device: a context of its own shares no storage with the member's.
     const visitor = await (await browser.newContext({ baseURL: backend.url })).newPage();

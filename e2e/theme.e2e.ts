@@ -85,8 +85,14 @@ test.describe('theme and network status', () => {
       { theme: 'light', hairline: 'rgba(26, 26, 26, 0.08)' },
     ]) {
       test(`${theme}: 16 px corners, a hairline at rest, 1.5 px of the accent while focused`, async ({ page }) => {
-        await seedPreferences(page, { 'pref.theme': theme });
-        await page.goto('/register');
+        await seedPreferences(page, { 'pref.theme': theme, 'pref.locale': 'en' });
+        // Registration, reached as a new number does (it needs a session), shows Ionic inputs.
+        await page.goto('/sign-in');
+        await page.getByTestId('sign-in-phone').pressSequentially('790000002');
+        await expect(page.getByTestId('sign-in-page')).toHaveAttribute('data-mode', 'phone');
+        await page.getByTestId('sign-in-page').getByRole('button', { name: 'CONTINUE', exact: true }).click();
+        for (const [i, d] of [...'7652'].entries()) await page.getByTestId(`otp-cell-${i}`).fill(d);
+        await expect(page).toHaveURL(/\/register$/);
         await page.locator('ion-input.hydrated').first().waitFor();
         // A field outside every screen's own stylesheet.
         await page.evaluate(() => {

@@ -19,6 +19,13 @@ const backend = await startBackend({
   control: values.control,
   otpCode: values['otp-code'],
   accessTtlMs: values['access-ttl'] ? Number(values['access-ttl']) * 1000 : undefined,
+}).catch((e: unknown) => {
+  // A port that is taken is the one failure a person starting the backend meets: say so plainly.
+  if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    console.error(`[backend] port ${values.port} on ${values.host} is already in use (set QZ_BACKEND_PORT or --port to another).`);
+    process.exit(1);
+  }
+  throw e;
 });
 console.log(`[backend] listening on ${backend.url}${values.control ? ' (test control routes on)' : ''}`);
 

@@ -120,11 +120,7 @@ describe('accounts', () => {
     ['POST', '/api/v1/auth/phone/start', { phone: 791234567 }],
     ['POST', '/api/v1/auth/phone/verify', { phone: SEED_PHONES.complete }],
     ['POST', '/api/v1/auth/logout', {}],
-    ['PATCH', '/api/v1/me', { email: 'not-an-email' }],
-    ['PATCH', '/api/v1/me', { gender: 'other' }],
-    ['PATCH', '/api/v1/me', { birthdate: '1990-02-30' }],
-    ['PATCH', '/api/v1/me', { password: 'short1' }],
-    ['PATCH', '/api/v1/me', { firstName: '   ' }],
+    ['PATCH', '/api/v1/me', '[1]'],
     ['POST', '/api/v1/me/phone/start', { phone: null }],
     ['POST', '/api/v1/referrals/claim', { code: 42 }],
   ])('%s %s with %j is a 400 error body', async (method, path, body) => {
@@ -132,6 +128,23 @@ describe('accounts', () => {
     const t = backend!.ctx.tokens.issue('usr_demo');
     const r = await call(method, path, body, t.accessToken);
     expect([r.status, codeOf(r)]).toEqual([400, 'VALIDATION_ERROR']);
+  });
+
+  it.each([
+    [{ email: 'not-an-email' }, 'EMAIL_INVALID'],
+    [{ email: `${'a'.repeat(250)}@x.jo` }, 'EMAIL_INVALID'],
+    [{ gender: 'other' }, 'GENDER_INVALID'],
+    [{ birthdate: '1990-02-30' }, 'BIRTHDATE_INVALID'],
+    [{ password: 'short1' }, 'PASSWORD_INVALID'],
+    [{ password: `A1${'x'.repeat(127)}` }, 'PASSWORD_INVALID'],
+    [{ firstName: '   ' }, 'FIRST_NAME_INVALID'],
+    [{ firstName: 'Sami', lastName: 'N'.repeat(81) }, 'LAST_NAME_INVALID'],
+  ])('PATCH /api/v1/me with %j is a 400 naming the field', async (body, code) => {
+    await start();
+    const t = backend!.ctx.tokens.issue('usr_new');
+    const r = await call('PATCH', '/api/v1/me', body, t.accessToken);
+    expect([r.status, codeOf(r)]).toEqual([400, code]);
+    expect(backend!.ctx.db.member('usr_new')!.firstName).toBeNull();
   });
 
   it.each([

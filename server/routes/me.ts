@@ -15,20 +15,46 @@ function isCalendarDate(text: string): boolean {
   return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
 }
 
+/** The longest names and e-mail address the member record keeps, and the longest password. */
+export const MEMBER_LIMITS = { name: 80, email: 254, password: 128 } as const;
+
 const PatchBody = z.object({
-  firstName: plainText(80, 'A first name').optional(),
-  lastName: plainText(80, 'A last name').optional(),
-  email: z.string().trim().pipe(z.email().max(254)).optional(),
+  firstName: plainText(MEMBER_LIMITS.name, 'A first name').optional(),
+  lastName: plainText(MEMBER_LIMITS.name, 'A last name').optional(),
+  email: z.string().trim().pipe(z.email().max(MEMBER_LIMITS.email)).optional(),
   gender: z.enum(['male', 'female']).optional(),
   birthdate: z.string().refine(isCalendarDate, 'A birth date is YYYY-MM-DD.').optional(),
   password: z
     .string()
     .min(8)
-    .max(128)
+    .max(MEMBER_LIMITS.password)
     .regex(/[A-Za-z]/, 'A password needs a letter.')
     .regex(/[0-9]/, 'A password needs a digit.')
     .optional(),
 });
+// A field of the member record that breaks its rule (too long, malformed) gets a code
+// naming it, so a form can show the message under that field; anything else about the
+// body stays a plain VALIDATION_ERROR (or the 422 of a refused value).
+const FIELD_CODES: Record<string, string> = {
+  firstName: 'FIRST_NAME_INVALID',
+  lastName: 'LAST_NAME_INVALID',
+  email: 'EMAIL_INVALID',
+  gender: 'GENDER_INVALID',
+  birthdate: 'BIRTHDATE_INVALID',
+  password: 'PASSWORD_INVALID',
+};
+
+function parsePatch(body: unknown): z.infer<typeof PatchBody> {
+  try {
+    return parseBody(PatchBody, body);
+  } catch (e) {
+    const issues = e instanceof HttpError ? (e.details.issues as { path: string }[] | undefined) : undefined;
+    const code = issues?.length ? FIELD_CODES[issues[0]!.path] : undefined;
+    if (e instanceof HttpError && e.code === 'VALIDATION_ERROR' && code) throw new HttpError(400, code, e.message, e.details);
+    throw e;
+  }
+}
+
 const Phone = z.string().regex(PHONE_PATTERN, 'A phone number is "+962" and nine digits.');
 const PhoneBody = z.object({ phone: Phone });
 const VerifyBody = z.object({ phone: Phone, code: z.string().min(1).max(16) });
@@ -45,7 +71,7 @@ export function registerMeRoutes(router: Router, ctx: Ctx): void {
 
   router.patch('/api/v1/me', async (req) => {
     const me = ctx.member(req);
-    const b = parseBody(PatchBody, req.body);
+    const b = parsePatch(req.body);
     // Hashed first, so the checks and changes below run together with no wait between them.
     const passwordHash = b.password === undefined ? undefined : await hashPassword(b.password);
     if (b.email !== undefined) {

@@ -1,6 +1,7 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { RoutePage, tabSlotRoutes, useRoutePathParam, useRouteSearch } from '../core/router/app_navigation';
+import { lazyScreen, ScreenSlot } from '../core/router/screen_slot';
 import { AppPaths } from '../core/router/paths';
 import { checkoutArgs, forgotPasswordArgs } from '../core/router/route_args';
 // The first screen of every start is part of the start-up bundle.
@@ -10,49 +11,33 @@ import type { AppStore } from '../core/di/container';
 import { authControllerProvider, AuthPhase } from '../features/auth/presentation/auth_controller';
 import { splashExitProvider } from '../features/auth/presentation/splash_timing';
 
-/**
- * A screen in a chunk of its own, loaded when its route is first shown (or by `preload`).
- * Until then it suspends; once its chunk is in, it renders straight away. React holds a
- * screen that suspended behind its fallback for a while after it is ready, so a screen
- * fetched ahead (those the splash leaves for) must never suspend.
- */
-function lazyNamed<P extends object, K extends string>(load: () => Promise<Record<K, ComponentType<P>>>, name: K) {
-  let loaded: ComponentType<P> | null = null;
-  const preload = (): Promise<ComponentType<P>> => load().then((m) => (loaded = m[name]));
-  const Suspending = lazy<ComponentType<P>>(async () => ({ default: await preload() }));
-  function LazyScreen(props: P) {
-    // Chosen once per mount, so a mounted screen never swaps one form for the other.
-    const [Ready] = useState(() => loaded);
-    return Ready ? <Ready {...props} /> : <Suspending {...props} />;
-  }
-  return Object.assign(LazyScreen, { preload });
-}
+// Every screen is its own chunk, loaded when its route is first shown; one that cannot be
+// fetched shows the network message in its place (ScreenSlot) and is fetched again on retry.
+const SignInPage = lazyScreen(() => import('../features/auth/presentation/sign_in_page'), 'SignInPage');
+const ErrorPage = lazyScreen(() => import('../core/router/error_page'), 'ErrorPage');
+const OtpPage = lazyScreen(() => import('../features/auth/presentation/otp_page'), 'OtpPage');
+const RegisterPage = lazyScreen(() => import('../features/auth/presentation/register_page'), 'RegisterPage');
+const ForgotPasswordPage = lazyScreen(() => import('../features/auth/presentation/forgot_password_page'), 'ForgotPasswordPage');
+const PlansPage = lazyScreen(() => import('../features/subscription/presentation/plans_page'), 'PlansPage');
+const CheckoutPage = lazyScreen(() => import('../features/subscription/presentation/checkout_page'), 'CheckoutPage');
+const WelcomePage = lazyScreen(() => import('../features/subscription/presentation/welcome_page'), 'WelcomePage');
+const MySubscriptionPage = lazyScreen(() => import('../features/subscription/presentation/my_subscription_page'), 'MySubscriptionPage');
+const NotificationsPage = lazyScreen(() => import('../features/notifications/presentation/notifications_page'), 'NotificationsPage');
+const SettingsPage = lazyScreen(() => import('../features/settings/presentation/settings_page'), 'SettingsPage');
+const TermsPage = lazyScreen(() => import('../features/legal/presentation/terms_page'), 'TermsPage');
+const PrivacyPage = lazyScreen(() => import('../features/legal/presentation/privacy_page'), 'PrivacyPage');
+const HelpPage = lazyScreen(() => import('../features/support/presentation/help_page'), 'HelpPage');
+const ContactSupportPage = lazyScreen(() => import('../features/support/presentation/contact_support_page'), 'ContactSupportPage');
+const FaqPage = lazyScreen(() => import('../features/support/presentation/faq_page'), 'FaqPage');
+const ReportIssuePage = lazyScreen(() => import('../features/support/presentation/report_issue_page'), 'ReportIssuePage');
+const BillingPage = lazyScreen(() => import('../features/billing/presentation/billing_page'), 'BillingPage');
+const FavoritesPage = lazyScreen(() => import('../features/gyms/presentation/favorites_page'), 'FavoritesPage');
+const InvitePage = lazyScreen(() => import('../features/referral/presentation/invite_page'), 'InvitePage');
+const GymDetailPage = lazyScreen(() => import('../features/gyms/presentation/gym_detail_page'), 'GymDetailPage');
+const CheckinSuccessPage = lazyScreen(() => import('../features/checkin/presentation/checkin_success_page'), 'CheckinSuccessPage');
 
-const SignInPage = lazyNamed(() => import('../features/auth/presentation/sign_in_page'), 'SignInPage');
-const ErrorPage = lazyNamed(() => import('../core/router/error_page'), 'ErrorPage');
-const OtpPage = lazyNamed(() => import('../features/auth/presentation/otp_page'), 'OtpPage');
-const RegisterPage = lazyNamed(() => import('../features/auth/presentation/register_page'), 'RegisterPage');
-const ForgotPasswordPage = lazyNamed(() => import('../features/auth/presentation/forgot_password_page'), 'ForgotPasswordPage');
-const PlansPage = lazyNamed(() => import('../features/subscription/presentation/plans_page'), 'PlansPage');
-const CheckoutPage = lazyNamed(() => import('../features/subscription/presentation/checkout_page'), 'CheckoutPage');
-const WelcomePage = lazyNamed(() => import('../features/subscription/presentation/welcome_page'), 'WelcomePage');
-const MySubscriptionPage = lazyNamed(() => import('../features/subscription/presentation/my_subscription_page'), 'MySubscriptionPage');
-const NotificationsPage = lazyNamed(() => import('../features/notifications/presentation/notifications_page'), 'NotificationsPage');
-const SettingsPage = lazyNamed(() => import('../features/settings/presentation/settings_page'), 'SettingsPage');
-const TermsPage = lazyNamed(() => import('../features/legal/presentation/terms_page'), 'TermsPage');
-const PrivacyPage = lazyNamed(() => import('../features/legal/presentation/privacy_page'), 'PrivacyPage');
-const HelpPage = lazyNamed(() => import('../features/support/presentation/help_page'), 'HelpPage');
-const ContactSupportPage = lazyNamed(() => import('../features/support/presentation/contact_support_page'), 'ContactSupportPage');
-const FaqPage = lazyNamed(() => import('../features/support/presentation/faq_page'), 'FaqPage');
-const ReportIssuePage = lazyNamed(() => import('../features/support/presentation/report_issue_page'), 'ReportIssuePage');
-const BillingPage = lazyNamed(() => import('../features/billing/presentation/billing_page'), 'BillingPage');
-const FavoritesPage = lazyNamed(() => import('../features/gyms/presentation/favorites_page'), 'FavoritesPage');
-const InvitePage = lazyNamed(() => import('../features/referral/presentation/invite_page'), 'InvitePage');
-const GymDetailPage = lazyNamed(() => import('../features/gyms/presentation/gym_detail_page'), 'GymDetailPage');
-const CheckinSuccessPage = lazyNamed(() => import('../features/checkin/presentation/checkin_success_page'), 'CheckinSuccessPage');
-
-const HomeShell = lazyNamed(() => import('../features/home/presentation/home_shell'), 'HomeShell');
-const HomePage = lazyNamed(() => import('../features/home/presentation/home_page'), 'HomePage');
+const HomeShell = lazyScreen(() => import('../features/home/presentation/home_shell'), 'HomeShell');
+const HomePage = lazyScreen(() => import('../features/home/presentation/home_page'), 'HomePage');
 
 /**
  * Fetches the screens the splash leaves for, so leaving it needs no download and no wait:
@@ -70,9 +55,9 @@ export function preloadEntryScreens(store: AppStore): void {
     for (const screen of later) screen.preload().catch(() => {});
   });
 }
-const ExplorePage = lazyNamed(() => import('../features/gyms/presentation/explore_page'), 'ExplorePage');
-const CheckinPage = lazyNamed(() => import('../features/checkin/presentation/checkin_page'), 'CheckinPage');
-const ProfilePage = lazyNamed(() => import('../features/profile/presentation/profile_page'), 'ProfilePage');
+const ExplorePage = lazyScreen(() => import('../features/gyms/presentation/explore_page'), 'ExplorePage');
+const CheckinPage = lazyScreen(() => import('../features/checkin/presentation/checkin_page'), 'CheckinPage');
+const ProfilePage = lazyScreen(() => import('../features/profile/presentation/profile_page'), 'ProfilePage');
 
 function ForgotPasswordRoute() {
   return <ForgotPasswordPage {...forgotPasswordArgs(useRouteSearch(AppPaths.forgotPassword))} />;
@@ -134,8 +119,8 @@ export function appRoutes(): ReactElement[] {
 /** The tab shell with the first screen of each of its four branches. */
 export function renderHomeShell(nav: NavigationShell): ReactNode {
   return (
-    <Suspense fallback={null}>
+    <ScreenSlot>
       <HomeShell navigationShell={nav} branches={[<HomePage key="home" />, <ExplorePage key="explore" />, <CheckinPage key="checkin" />, <ProfilePage key="profile" />]} />
-    </Suspense>
+    </ScreenSlot>
   );
 }

@@ -13,6 +13,8 @@ export interface AppLocalizations {
   readonly commonNetworkError: string;
   readonly commonGenericError: string;
   readonly commonOfflineBanner: string;
+  /** The theme switch of the entry screens: a toggle that is on in the dark theme. */
+  readonly commonDarkTheme: string;
   /** Names the back button of every pushed screen. */
   readonly commonBack: string;
   readonly commonCancel: string;
@@ -81,8 +83,12 @@ export interface AppLocalizations {
   readonly authConfirmHint: string;
   readonly authPasswordRequired: string;
   readonly authPasswordTooShort: string;
+  readonly authPasswordTooLong: string;
   readonly authPasswordLetterDigit: string;
   readonly authPasswordsMismatch: string;
+  /** The eye button of a password field. */
+  readonly authShowPassword: string;
+  readonly authHidePassword: string;
 
   // Registration.
   readonly registerStep: string;
@@ -109,8 +115,10 @@ export interface AppLocalizations {
   readonly registerFirstNameRequired: string;
   readonly registerLastNameRequired: string;
   readonly registerNameTooShort: string;
+  readonly registerNameTooLong: string;
   readonly registerEmailRequired: string;
   readonly registerEmailInvalid: string;
+  readonly registerEmailTaken: string;
 
   // Sign-in.
   readonly signInOverline: string;
@@ -126,8 +134,6 @@ export interface AppLocalizations {
   readonly signInCodeCaption: string;
   readonly signInPasswordLabel: string;
   readonly signInPasswordHint: string;
-  readonly signInShowPassword: string;
-  readonly signInHidePassword: string;
   readonly signInRememberMe: string;
   readonly signInForgotPassword: string;
   readonly signInPasswordCaption: string;

@@ -13,6 +13,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly commonNetworkError = 'خطأ في الشبكة. تحقق من اتصالك وحاول مجدداً.';
   readonly commonGenericError = 'حدث خطأ. الرجاء المحاولة مرة أخرى.';
   readonly commonOfflineBanner = 'أنت غير متصل — نعرض قائمتك المحفوظة.';
+  readonly commonDarkTheme = 'الوضع الداكن';
   readonly commonBack = 'رجوع';
   readonly commonCancel = 'إلغاء';
   readonly commonConfirm = 'تأكيد';
@@ -58,7 +59,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly forgotMethodSmsTitle = 'أرسل رمزاً برسالة';
   readonly forgotMethodEmailTitle = 'أرسل رمزاً بالبريد';
   readonly forgotMethodNoEmail = 'لا يوجد بريد مسجّل. استخدم الرسائل القصيرة.';
-  readonly forgotDevHint = 'وضع التطوير: أي رمز من 4 أرقام يعمل، و7652 هو الرمز المعتمد.';
+  readonly forgotDevHint = 'وضع التطوير: يكتب الخادم المحلي الرمز في سجلّه (7652 ما لم يُشغَّل برمز آخر).';
   readonly forgotSendCode = 'إرسال الرمز';
   readonly forgotCodeHint = '0000';
   readonly forgotResend = 'إعادة الإرسال';
@@ -75,8 +76,11 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly authConfirmHint = 'أعد إدخال كلمة المرور';
   readonly authPasswordRequired = 'كلمة المرور مطلوبة';
   readonly authPasswordTooShort = 'يجب أن تكون كلمة المرور ٨ أحرف على الأقل';
+  readonly authPasswordTooLong = 'يجب ألا تزيد كلمة المرور عن 128 حرفاً';
   readonly authPasswordLetterDigit = 'يجب أن تحتوي على حرف ورقم على الأقل';
   readonly authPasswordsMismatch = 'كلمتا المرور غير متطابقتين';
+  readonly authShowPassword = 'إظهار كلمة المرور';
+  readonly authHidePassword = 'إخفاء كلمة المرور';
 
   // Registration.
   readonly registerStep = 'الخطوة 3 من 3 — الملف الشخصي';
@@ -103,8 +107,10 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly registerFirstNameRequired = 'الاسم الأول مطلوب';
   readonly registerLastNameRequired = 'اسم العائلة مطلوب';
   readonly registerNameTooShort = 'يجب ألا يقل عن 3 أحرف';
+  readonly registerNameTooLong = 'يجب ألا يزيد عن 80 حرفاً';
   readonly registerEmailRequired = 'البريد الإلكتروني مطلوب';
   readonly registerEmailInvalid = 'صيغة البريد الإلكتروني غير صحيحة';
+  readonly registerEmailTaken = 'هذا البريد مستخدم في حساب آخر';
 
   // Sign-in.
   readonly signInOverline = 'أهلاً بك — الخطوة 1 من 3';
@@ -120,8 +126,6 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly signInCodeCaption = 'سنرسل لك رمزاً مكوّناً من 4 أرقام. بدون رسائل مزعجة.';
   readonly signInPasswordLabel = 'كلمة المرور';
   readonly signInPasswordHint = 'أدخل كلمة المرور';
-  readonly signInShowPassword = 'إظهار كلمة المرور';
-  readonly signInHidePassword = 'إخفاء كلمة المرور';
   readonly signInRememberMe = 'تذكّرني';
   readonly signInForgotPassword = 'نسيت كلمة المرور؟';
   readonly signInPasswordCaption = 'مرحباً بعودتك. أدخل كلمة المرور التي اخترتها عند التسجيل.';

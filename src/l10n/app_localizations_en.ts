@@ -9,6 +9,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly commonNetworkError = 'Network error. Check your connection and try again.';
   readonly commonGenericError = 'Something went wrong. Please try again.';
   readonly commonOfflineBanner = "You're offline — showing your saved list.";
+  readonly commonDarkTheme = 'Dark theme';
   readonly commonBack = 'Back';
   readonly commonCancel = 'Cancel';
   readonly commonConfirm = 'Confirm';
@@ -54,7 +55,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly forgotMethodSmsTitle = 'Text me a code';
   readonly forgotMethodEmailTitle = 'Email me a code';
   readonly forgotMethodNoEmail = 'No email on file. Use SMS instead.';
-  readonly forgotDevHint = 'Dev mode: any 4-digit code works, but 7652 is the canonical one.';
+  readonly forgotDevHint = 'Dev mode: the local backend writes the code to its log (7652 unless it was started with another).';
   readonly forgotSendCode = 'Send code';
   readonly forgotCodeHint = '0000';
   readonly forgotResend = 'Send it again';
@@ -71,8 +72,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly authConfirmHint = 'Re-enter your password';
   readonly authPasswordRequired = 'Password is required';
   readonly authPasswordTooShort = 'Password must be at least 8 characters';
+  readonly authPasswordTooLong = 'Password must be at most 128 characters';
   readonly authPasswordLetterDigit = 'Password must include a letter and a number';
   readonly authPasswordsMismatch = "Passwords don't match";
+  readonly authShowPassword = 'Show password';
+  readonly authHidePassword = 'Hide password';
 
   // Registration.
   readonly registerStep = 'Step 3 of 3 — Profile';
@@ -99,8 +103,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly registerFirstNameRequired = 'First name is required';
   readonly registerLastNameRequired = 'Last name is required';
   readonly registerNameTooShort = 'Must be at least 3 characters';
+  readonly registerNameTooLong = 'Must be at most 80 characters';
   readonly registerEmailRequired = 'Email is required';
   readonly registerEmailInvalid = 'Invalid email address';
+  readonly registerEmailTaken = 'This email is already used by another account';
 
   // Sign-in.
   readonly signInOverline = 'Welcome — Step 1 of 3';
@@ -116,8 +122,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly signInCodeCaption = "We'll text you a 4-digit code. No spam, ever.";
   readonly signInPasswordLabel = 'PASSWORD';
   readonly signInPasswordHint = 'Enter your password';
-  readonly signInShowPassword = 'Show password';
-  readonly signInHidePassword = 'Hide password';
   readonly signInRememberMe = 'Remember me';
   readonly signInForgotPassword = 'Forgot password?';
   readonly signInPasswordCaption = 'Welcome back. Enter the password you set when you joined.';

@@ -94,25 +94,22 @@ describe('token refresh', () => {
     expect(server.count('/api/v1/x')).toBe(2);
   });
 
-  it.each([
-    {
-      name: 'the backend refuses the refresh',
-      reply: (res: import('node:http').ServerResponse) => json(res, 401, { error: { code: 'AUTH_REFRESH_INVALID', message: 'no' } }),
-      tokensKept: false,
-    },
+  type ServerReply = (res: import('node:http').ServerResponse) => void;
+  const refusal = (status: number, code: string): ServerReply => (res) => json(res, status, { error: { code, message: 'no' } });
+  it.each<{ name: string; reply: ServerReply; tokensKept: boolean }>([
+    { name: 'the backend refuses the refresh (401)', reply: refusal(401, 'AUTH_REFRESH_INVALID'), tokensKept: false },
+    { name: 'the refresh body is refused (400)', reply: refusal(400, 'VALIDATION_ERROR'), tokensKept: false },
+    { name: 'the refresh is forbidden (403)', reply: refusal(403, 'FORBIDDEN'), tokensKept: false },
+    { name: 'an expired refresh token on another status', reply: refusal(410, 'AUTH_REFRESH_EXPIRED'), tokensKept: false },
+    ...[500, 502, 503, 504, 429].map((status) => ({ name: `the refresh is answered ${status}`, reply: refusal(status, 'DOWN'), tokensKept: true })),
+    { name: 'a gateway page without an error body', reply: ((res) => res.writeHead(502).end('bad gateway')) as ServerReply, tokensKept: true },
     { name: 'the refresh gets no answer (network)', reply: drop, tokensKept: true },
-    {
-      name: 'the answer lacks the refresh token',
-      reply: (res: import('node:http').ServerResponse) => json(res, 200, { accessToken: 'new-access' }),
-      tokensKept: true,
-    },
-    {
-      name: 'the tokens are not text',
-      reply: (res: import('node:http').ServerResponse) => json(res, 200, { accessToken: 1, refreshToken: 2 }),
-      tokensKept: false,
-    },
+    { name: 'the answer lacks the refresh token', reply: (res) => json(res, 200, { accessToken: 'new-access' }), tokensKept: true },
+    { name: 'the tokens are not text', reply: (res) => json(res, 200, { accessToken: 1, refreshToken: 2 }), tokensKept: true },
   ])('when $name the request fails with its own 401', async ({ reply, tokensKept }) => {
     expiringBackend(reply);
+    let refusals = 0;
+    client.onSessionRefused(() => (refusals += 1));
     const e = await failureOf(client.get('/api/v1/x', { authed: true }));
     const ex = apiExceptionOf(e);
     expect(ex).toBeInstanceOf(ApiException);
@@ -121,6 +118,38 @@ describe('token refresh', () => {
     expect(server.count('/api/v1/x')).toBe(1);
     expect(storage.values.has('auth.access_token')).toBe(tokensKept);
     expect(storage.values.has('auth.refresh_token')).toBe(tokensKept);
+    // Only a refusal ends the session for whoever listens.
+    expect(refusals).toBe(tokensKept ? 0 : 1);
+  });
+
+  it('a 401 that arrives after a shared refresh has finished is replayed with the new token, without a second refresh', async () => {
+    let releaseSlow!: () => void;
+    const slowHeld = new Promise<void>((r) => (releaseSlow = r));
+    server.on(async (req, res) => {
+      if (req.path === '/api/v1/auth/refresh') return json(res, 200, { accessToken: 'new-access', refreshToken: 'new-refresh' });
+      if (req.headers.authorization === 'Bearer new-access') return json(res, 200, { path: req.path });
+      // The slow request went out with the old token; its refusal comes after the refresh.
+      if (req.path === '/api/v1/slow') await slowHeld;
+      return json(res, 401, { error: { code: 'AUTH_TOKEN_EXPIRED', message: 'expired' } });
+    });
+    const slow = client.get<{ path: string }>('/api/v1/slow', { authed: true });
+    await expect.poll(() => server.count('/api/v1/slow')).toBe(1);
+    expect((await client.get<{ path: string }>('/api/v1/fast', { authed: true })).data.path).toBe('/api/v1/fast');
+    releaseSlow();
+    expect((await slow).data.path).toBe('/api/v1/slow');
+    expect(server.count('/api/v1/auth/refresh')).toBe(1);
+    expect(server.seen.filter((r) => r.path === '/api/v1/slow').map((r) => r.headers.authorization)).toEqual(['Bearer old-access', 'Bearer new-access']);
+  });
+
+  it('a failing write of the new pair ends the session', async () => {
+    expiringBackend((res) => json(res, 200, { accessToken: 'new-access', refreshToken: 'new-refresh' }));
+    storage.failOn = (op, key) => op === 'write' && key === 'auth.refresh_token';
+    let refusals = 0;
+    client.onSessionRefused(() => (refusals += 1));
+    const e = await failureOf(client.get('/api/v1/x', { authed: true }));
+    expect(apiExceptionOf(e)?.code).toBe('AUTH_TOKEN_EXPIRED');
+    expect(refusals).toBe(1);
+    expect(storage.values.has('auth.access_token')).toBe(false);
   });
 
   it('without a stored refresh token nothing is sent and the tokens stay', async () => {

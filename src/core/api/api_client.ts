@@ -20,6 +20,25 @@ export interface ApiResponse<T> {
 
 const TOKEN_FAILURES = new Set(['AUTH_TOKEN_EXPIRED', 'AUTH_TOKEN_INVALID']);
 
+// A refresh answered with one of these statuses, or with a code saying the refresh token
+// is invalid or expired, is refused for good: the session is over. Any other failure
+// (5xx, 429, no answer) is temporary and keeps the tokens for a later try.
+const REFRESH_REFUSAL_STATUSES = new Set([400, 401, 403]);
+const REFRESH_REFUSAL_CODES = new Set(['AUTH_REFRESH_INVALID', 'AUTH_REFRESH_EXPIRED', 'AUTH_TOKEN_INVALID', 'AUTH_TOKEN_EXPIRED']);
+
+function isRefreshRefusal(error: unknown): boolean {
+  if (!isHttpClientError(error) || !error.response) return false;
+  if (REFRESH_REFUSAL_STATUSES.has(error.response.status)) return true;
+  const code = errorObjectOf(error.response.data)?.code;
+  return typeof code === 'string' && REFRESH_REFUSAL_CODES.has(code);
+}
+
+/** The access token a request was sent with, or null when it went without one. */
+function bearerSent(config: InternalAxiosRequestConfig): string | null {
+  const header = config.headers.get('authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : null;
+}
+
 function isTokenFailure(error: unknown): boolean {
   if (!isHttpClientError(error) || error.response?.status !== 401) return false;
   const code = errorObjectOf(error.response.data)?.code;
@@ -36,6 +55,7 @@ export class ApiClient {
   readonly tokenStore: TokenStore;
   private transport: Promise<AxiosInstance> | null = null;
   private pendingRefresh: Promise<boolean> | null = null;
+  private readonly refusalListeners = new Set<() => void>();
 
   constructor(private readonly options: ApiClientOptions) {
     this.tokenStore = options.tokenStore;
@@ -90,7 +110,7 @@ export class ApiClient {
     const config = isHttpClientError(error) ? error.config : undefined;
     const flags = config?.flags ?? {};
     if (config && isTokenFailure(error) && flags.requireAuth === true && flags.skipRefresh !== true && !flags._authReplay) {
-      if (await this.refreshOnce()) {
+      if (await this.renewedFor(config)) {
         const token = await this.tokenStore.readAccess();
         const replay: InternalAxiosRequestConfig = { ...config, flags: { ...flags, _authReplay: true } };
         replay.headers = config.headers.concat();
@@ -116,6 +136,27 @@ export class ApiClient {
     return structuredError(error, ex);
   }
 
+  /**
+   * Whether a newer access token than the one the failed request carried is stored: one
+   * the running refresh stores, one a refresh that finished meanwhile stored (no second
+   * refresh for a late 401), or one a new refresh stores.
+   */
+  private async renewedFor(config: InternalAxiosRequestConfig): Promise<boolean> {
+    if (this.pendingRefresh) return this.pendingRefresh;
+    const stored = await this.tokenStore.readAccess();
+    if (stored !== null && stored !== bearerSent(config)) return true;
+    return this.refreshOnce();
+  }
+
+  /**
+   * Calls the listener each time the backend refuses a refresh for good, after the tokens
+   * were deleted: the stored session has ended. Returns the unsubscription.
+   */
+  onSessionRefused(listener: () => void): () => void {
+    this.refusalListeners.add(listener);
+    return () => this.refusalListeners.delete(listener);
+  }
+
   /** Every token failure while a refresh runs waits for that one refresh. */
   refreshOnce(): Promise<boolean> {
     if (this.pendingRefresh) return this.pendingRefresh;
@@ -138,26 +179,30 @@ export class ApiClient {
         flags: { skipRefresh: true },
       });
     } catch (e) {
-      // Only an answer from the backend refusing the refresh ends the session. With no
-      // answer at all (offline, time-out) the tokens stay, so a network blip never signs
-      // a remembered member out.
-      if (isHttpClientError(e) && e.response) await this.clearQuietly();
+      // Only a refusal ends the session. A temporary failure (no answer, a time-out, 5xx,
+      // 429) keeps the tokens, so a blip never signs a remembered member out.
+      if (isRefreshRefusal(e)) await this.endRefusedSession();
       return false;
     }
+    // An answer the client cannot use is no refusal either: the stored tokens stay.
+    const body = res.data;
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) return false;
+    const { accessToken, refreshToken: nextRefresh } = body as Record<string, unknown>;
+    if (typeof accessToken !== 'string' || typeof nextRefresh !== 'string') return false;
     try {
-      const body = res.data;
-      if (body === null || body === undefined || body === '') return false;
-      if (typeof body !== 'object' || Array.isArray(body)) throw new Error('refresh answer is not an object');
-      const { accessToken, refreshToken: nextRefresh } = body as Record<string, unknown>;
-      if (accessToken === undefined || accessToken === null || nextRefresh === undefined || nextRefresh === null) return false;
-      if (typeof accessToken !== 'string' || typeof nextRefresh !== 'string') throw new Error('refresh tokens are not text');
       const persistent = await this.tokenStore.isPersistent();
       await this.tokenStore.save(accessToken, persistent, nextRefresh);
-      return true;
     } catch {
-      await this.clearQuietly();
+      // The backend has rotated the pair; a half-written copy of it can never refresh again.
+      await this.endRefusedSession();
       return false;
     }
+    return true;
+  }
+
+  private async endRefusedSession(): Promise<void> {
+    await this.clearQuietly();
+    for (const listener of [...this.refusalListeners]) listener();
   }
 
   private async clearQuietly(): Promise<void> {

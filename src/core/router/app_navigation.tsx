@@ -1,6 +1,6 @@
 import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { matchPath, useLocation } from 'react-router-dom';
 import { appRouterProvider } from './app_router';
 import { fastPageTransition, NO_TRANSITION_ATTRIBUTE } from './fast_transition';
@@ -8,6 +8,7 @@ import { AppPaths, isEntryPath, pathOf, TAB_PATHS, tabIndexOfPath } from './path
 import { guardDecision } from './redirect_rule';
 import { pathParam } from './route_args';
 import { routeRefreshProvider, routeSessionProvider } from './route_session';
+import { ScreenSlot } from './screen_slot';
 import type { NavigationShell } from './tab_shell_context';
 import './router.css';
 
@@ -86,7 +87,7 @@ export function RoutePage({ pattern, children, instant = false }: { pattern: str
   const marks = instant ? { [NO_TRANSITION_ATTRIBUTE]: '' } : {};
   return (
     <IonPage className="qz-route-page" data-route={pattern} {...marks}>
-      {shown ? <Suspense fallback={null}>{children}</Suspense> : null}
+      {shown ? <ScreenSlot withBack={pattern !== AppPaths.splash && !isEntryPath(pattern)}>{children}</ScreenSlot> : null}
     </IonPage>
   );
 }

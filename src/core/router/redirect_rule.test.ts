@@ -5,6 +5,7 @@ import { checkoutArgs, forgotPasswordArgs, pathParam } from './route_args';
 import { STARTING_ROUTE_SESSION, type RouteSession } from './route_session';
 
 const visitor: RedirectInputs = { signedIn: false, profileComplete: false, hasTier: false };
+const awaitingCode: RedirectInputs = { ...visitor, codeInProgress: true };
 const incomplete: RedirectInputs = { signedIn: true, profileComplete: false, hasTier: false };
 const noTier: RedirectInputs = { signedIn: true, profileComplete: true, hasTier: false };
 const member: RedirectInputs = { signedIn: true, profileComplete: true, hasTier: true };
@@ -23,8 +24,12 @@ describe('redirectRule', () => {
     ['visitor on the privacy page', visitor, '/legal/privacy', null],
     ['visitor on the terms page', visitor, '/legal/terms', null],
     ['visitor on the password reset', visitor, '/forgot-password?phone=%2B962791234567', null],
-    ['visitor on the code screen', visitor, '/otp', null],
-    ['visitor on registration', visitor, '/register', null],
+    ['visitor on the code screen with a code on its way', awaitingCode, '/otp', null],
+    ['visitor on the code screen with no number in progress (a reload, a link)', visitor, '/otp', '/sign-in'],
+    ['visitor waiting for a code on a tab', awaitingCode, '/home', '/sign-in'],
+    // registration needs a session: a visitor (or a member whose session was refused) signs in first
+    ['visitor on registration', visitor, '/register', '/sign-in'],
+    ['visitor waiting for a code on registration', awaitingCode, '/register', '/sign-in'],
     ['visitor on a longer path beginning with /sign-in', visitor, '/sign-in-x', null],
     ['visitor on a longer path beginning with /splash', visitor, '/splashy', null],
     // 3. an incomplete profile goes to registration, except registration and the legal pages
@@ -71,6 +76,8 @@ describe('guardDecision', () => {
     ['a remembered member keeps the reloaded page', session({ phase: 'authed', profileComplete: true, hasTier: true }), '/billing', { kind: 'show' }],
     ['a visitor is sent to sign in', session({ phase: 'anonymous' }), '/billing', { kind: 'redirect', to: '/sign-in' }],
     ['waiting for a code is not signed in', session({ phase: 'awaitingCode', profileComplete: true, hasTier: true }), '/home', { kind: 'redirect', to: '/sign-in' }],
+    ['waiting for a code shows the code screen', session({ phase: 'awaitingCode' }), '/otp', { kind: 'show' }],
+    ['the code screen without a code on its way goes to sign in', session({ phase: 'anonymous' }), '/otp', { kind: 'redirect', to: '/sign-in' }],
     ['an incomplete member goes to registration', session({ phase: 'authed' }), '/home', { kind: 'redirect', to: '/register' }],
   ])('%s', (_name, s, location, expected) => {
     expect(guardDecision(location, s)).toEqual(expected);

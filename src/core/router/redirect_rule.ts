@@ -1,23 +1,22 @@
 import { AppPaths, pathOf } from './paths';
 import type { RouteSession } from './route_session';
 
-/** What the redirect rule reads: whether the member is signed in, has a complete profile, has a tier. */
+/**
+ * What the redirect rule reads: whether the member is signed in (or waits for a one-time
+ * code), has a complete profile, has a tier.
+ */
 export interface RedirectInputs {
   readonly signedIn: boolean;
+  /** A code was asked for a number and not yet entered: the code screen has something to show. */
+  readonly codeInProgress?: boolean;
   readonly profileComplete: boolean;
   readonly hasTier: boolean;
 }
 
-// A visitor may open any path that begins with one of these.
-const PUBLIC_PREFIXES = [
-  AppPaths.splash,
-  AppPaths.signIn,
-  AppPaths.otp,
-  AppPaths.register,
-  AppPaths.forgotPassword,
-  AppPaths.terms,
-  AppPaths.privacy,
-] as const;
+// A visitor may open any path that begins with one of these. Registration is not among
+// them: it completes the profile of a signed-in member, and without a session every step
+// of it would fail. The code screen is open only while a code is on its way.
+const PUBLIC_PREFIXES = [AppPaths.splash, AppPaths.signIn, AppPaths.forgotPassword, AppPaths.terms, AppPaths.privacy] as const;
 
 /**
  * The redirect rule: where a location must go instead, or null to show it. Only the
@@ -27,6 +26,7 @@ export function redirectRule(location: string, s: RedirectInputs): string | null
   const path = pathOf(location);
   if (path === AppPaths.splash) return null;
   if (!s.signedIn) {
+    if (path.startsWith(AppPaths.otp)) return s.codeInProgress === true ? null : AppPaths.signIn;
     return PUBLIC_PREFIXES.some((p) => path.startsWith(p)) ? null : AppPaths.signIn;
   }
   if (!s.profileComplete) {
@@ -59,6 +59,7 @@ export function guardDecision(location: string, session: RouteSession): GuardDec
   if (!session.startupDone) return WAIT;
   const to = redirectRule(location, {
     signedIn: session.phase === 'authed',
+    codeInProgress: session.phase === 'awaitingCode',
     profileComplete: session.profileComplete,
     hasTier: session.hasTier,
   });

@@ -17,10 +17,17 @@ describe('JordanFlag star', () => {
 });
 
 describe('RadialGlow', () => {
-  it('fades the colour over five stops, the square’s edge at the middle one', () => {
-    expect(radialGlowGradient(0xffeab308, 0.2, 520)).toBe(
-      'radial-gradient(circle 520px at 50% 50%, rgba(234, 179, 8, 0.2) 0%, rgba(234, 179, 8, 0.11) 25%, ' +
-        'rgba(234, 179, 8, 0.043) 50%, rgba(234, 179, 8, 0.012) 75%, rgba(234, 179, 8, 0) 100%)',
-    );
+  const stopsOf = (css: string) =>
+    [...css.matchAll(/rgba\((\d+), (\d+), (\d+), ([\d.]+)\) ([\d.]+)%/g)].map((m) => ({ alpha: Number(m[4]), at: Number(m[5]) }));
+
+  it('fades from the opacity to nothing within the circle that fits its square, never rising', () => {
+    const css = radialGlowGradient(0xffeab308, 0.2, 520);
+    // The gradient's radius is half the square's side: its last stop lies inside the box.
+    expect(css.startsWith('radial-gradient(circle 260px at 50% 50%, rgba(234, 179, 8, 0.2) 0%')).toBe(true);
+    const stops = stopsOf(css);
+    expect(stops.at(-1)).toEqual({ alpha: 0, at: 100 });
+    stops.slice(1).forEach((s, i) => expect(s.alpha).toBeLessThanOrEqual(stops[i]!.alpha));
+    // Many small steps, none of them a jump that would draw a ring.
+    expect(Math.max(...stops.slice(1).map((s, i) => stops[i]!.alpha - s.alpha))).toBeLessThan(0.02);
   });
 });

@@ -8,14 +8,17 @@ import { useController } from '../di/controller';
 import { useAppTheme, useQz } from '../theme/app_theme';
 import { QZText } from '../theme/qz_text';
 import { cssColor } from '../theme/qz_tokens';
+import { useL10n } from '../../l10n/use_l10n';
 import './widget_motion.css';
 
-function Circle({ onTap, testId, children }: { onTap: () => void; testId: string; children: ReactNode }) {
+function Circle({ onTap, testId, children, label, pressed }: { onTap: () => void; testId: string; children: ReactNode; label?: string; pressed?: boolean }) {
   const qz = useQz();
   return (
     <button
       type="button"
       data-testid={testId}
+      aria-label={label}
+      aria-pressed={pressed}
       className="qz-pressable ion-activatable"
       onClick={onTap}
       style={{
@@ -43,8 +46,9 @@ function Circle({ onTap, testId, children }: { onTap: () => void; testId: string
 
 function ThemeToggleButton({ isDark, onTap }: { isDark: boolean; onTap: () => void }) {
   const qz = useQz();
+  const l10n = useL10n();
   return (
-    <Circle onTap={onTap} testId="theme-toggle">
+    <Circle onTap={onTap} testId="theme-toggle" label={l10n.commonDarkTheme} pressed={isDark}>
       <IonIcon icon={isDark ? sunnyOutline : moonOutline} aria-hidden="true" style={{ fontSize: 18, width: 18, height: 18, color: cssColor(qz.ink) }} />
     </Circle>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { cssColor, withOpacity, type Argb } from '../theme/qz_tokens';
+import { blueOf, cssColor, greenOf, redOf, withOpacity, type Argb } from '../theme/qz_tokens';
 import './widget_motion.css';
 
 /** Where a decoration sits in its parent: -1 is the start edge (left or top), 1 the end, 0 the centre. */
@@ -16,17 +16,24 @@ export const Alignments = {
   bottomCenter: { x: 0, y: 1 },
 } as const satisfies Record<string, Alignment>;
 
-/** The CSS radial gradient of a glow: its radius is the square's side, so the square's edge lies at the middle stop. */
+// Stops of the fall-off; enough of them that no straight stretch shows as a band.
+const GLOW_STEPS = 24;
+
+/**
+ * The CSS radial gradient of a glow: the colour at `opacity` in the centre falling to
+ * nothing at the edge of the circle that fits the square, along a curve flat at both ends
+ * (1 − smoothstep), so neither a rim nor the square's edge shows. Alphas keep their
+ * fractions rather than the 256 steps of a colour value.
+ */
 export function radialGlowGradient(color: Argb, opacity: number, diameter: number): string {
-  const stops: [number, number][] = [
-    [1, 0],
-    [0.55, 0.25],
-    [0.22, 0.5],
-    [0.06, 0.75],
-    [0, 1],
-  ];
-  const list = stops.map(([a, at]) => `${cssColor(withOpacity(color, a * opacity))} ${at * 100}%`).join(', ');
-  return `radial-gradient(circle ${diameter}px at 50% 50%, ${list})`;
+  const [r, g, b] = [redOf(color), greenOf(color), blueOf(color)];
+  const stops: string[] = [];
+  for (let i = 0; i <= GLOW_STEPS; i++) {
+    const t = i / GLOW_STEPS;
+    const a = opacity * (1 - t * t * (3 - 2 * t));
+    stops.push(`rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(4))}) ${Number((t * 100).toFixed(2))}%`);
+  }
+  return `radial-gradient(circle ${diameter / 2}px at 50% 50%, ${stops.join(', ')})`;
 }
 
 export interface RadialGlowProps {

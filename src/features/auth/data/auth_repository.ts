@@ -108,6 +108,14 @@ export class AuthRepository {
     return ReferralClaimResult.fromJson(data);
   }
 
+  /**
+   * Calls the listener when the backend refused to renew the stored session and its
+   * tokens were deleted. Returns the unsubscription.
+   */
+  onSessionRefused(listener: () => void): () => void {
+    return this.api.onSessionRefused(listener);
+  }
+
   /** True for any stored access token; whether it expired shows only when a request is refused. */
   hasSession(): Promise<boolean> {
     return this.tokens.hasAccess();

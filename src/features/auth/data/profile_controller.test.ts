@@ -10,7 +10,7 @@ import { json, TestHttpServer } from '../../../testing/test_http_server';
 import { AuthRepository, authRepositoryProvider } from './auth_repository';
 import { ProfileController, profileProvider } from './profile_controller';
 import { ProfileStore } from './profile_store';
-import { hashPassword, UserProfile } from './user_profile';
+import { UserProfile } from './user_profile';
 import { testApiClient } from '../../../testing/test_api_client';
 
 let backend: Backend;
@@ -23,7 +23,7 @@ const STORED_LAYLA = {
   'profile.phone': SEED_PHONES.complete,
   'profile.gender': 'female',
   'profile.birthdate': '1994-06-12',
-  'profile.passwordHash': 'a'.repeat(64),
+  'profile.passwordHash': '__local__',
 };
 
 function repositoryOn(baseUrl: string): AuthRepository {
@@ -71,7 +71,7 @@ beforeEach(() => {
 describe('first load', () => {
   it('publishes the stored copy', async () => {
     const c = await controllerFor(null, STORED_LAYLA);
-    expect(c.state).toMatchObject({ firstName: 'Layla', gender: 'female', passwordHash: 'a'.repeat(64) });
+    expect(c.state).toMatchObject({ firstName: 'Layla', gender: 'female', passwordHash: '__local__' });
     expect(c.state.birthdate).toEqual({ year: 1994, month: 6, day: 12 });
     expect(c.state.isComplete).toBe(true);
   });
@@ -113,8 +113,8 @@ describe('first load', () => {
 
 describe('restore', () => {
   it.each([
-    ['hasPassword true replaces a stored digest', '__remote__', '__remote__'],
-    ['hasPassword false keeps the stored marker', null, 'a'.repeat(64)],
+    ['hasPassword true replaces the local marker', '__remote__', '__remote__'],
+    ['hasPassword false keeps the stored marker', null, '__local__'],
   ])('%s', async (_name, marker, expected) => {
     const c = await controllerFor(null, STORED_LAYLA);
     await c.restore(new UserProfile({ firstName: 'Layla', lastName: 'Haddad', email: 'new@example.jo', gender: 'female', passwordHash: marker }));
@@ -132,10 +132,10 @@ describe('restore', () => {
 
 describe('refreshFromBackend', () => {
   it('takes what the record has, keeps the rest, and rewrites a whole identity with the birth date and marker', async () => {
-    const c = await controllerFor(SEED_PHONES.complete, { ...STORED_LAYLA, 'profile.firstName': 'Old', 'profile.passwordHash': 'a'.repeat(64) });
+    const c = await controllerFor(SEED_PHONES.complete, { ...STORED_LAYLA, 'profile.firstName': 'Old', 'profile.passwordHash': '__local__' });
     backend.ctx.db.member('usr_demo')!.email = null;
     await c.refreshFromBackend();
-    expect(c.state).toMatchObject({ firstName: 'Layla', email: 'layla.haddad@example.jo', passwordHash: 'a'.repeat(64) });
+    expect(c.state).toMatchObject({ firstName: 'Layla', email: 'layla.haddad@example.jo', passwordHash: '__local__' });
     expect(c.state.birthdate).toEqual({ year: 1994, month: 6, day: 12 });
     expect(profileKeys()).toEqual(STORED_LAYLA);
     expect(writes()).not.toContain('write profile.phone');
@@ -177,11 +177,10 @@ describe('completeRegistration', () => {
     password: 'NewPass123',
   };
 
-  it('saves on the backend, then in memory and on the device with the digest', async () => {
+  it('saves on the backend, then in memory and on the device with the marker of a password typed here', async () => {
     const c = await controllerFor(SEED_PHONES.incomplete, { 'profile.phone': SEED_PHONES.incomplete });
     await c.completeRegistration(registration);
-    const digest = await hashPassword('NewPass123');
-    expect(c.state).toMatchObject({ firstName: 'Rana', phone: SEED_PHONES.incomplete, passwordHash: digest });
+    expect(c.state).toMatchObject({ firstName: 'Rana', phone: SEED_PHONES.incomplete, passwordHash: '__local__' });
     expect(c.state.isComplete).toBe(true);
     expect(profileKeys()).toEqual({
       'profile.firstName': 'Rana',
@@ -190,8 +189,10 @@ describe('completeRegistration', () => {
       'profile.phone': SEED_PHONES.incomplete,
       'profile.gender': 'female',
       'profile.birthdate': '1990-03-05',
-      'profile.passwordHash': digest,
+      'profile.passwordHash': '__local__',
     });
+    // Nothing derived from the password is stored.
+    expect([...storage.values.values()].some((v) => v.includes('NewPass123') || /^[0-9a-f]{64}$/.test(v))).toBe(false);
     expect(backend.ctx.db.member('usr_new')).toMatchObject({ firstName: 'Rana', birthdate: '1990-03-05' });
   });
 
@@ -204,7 +205,7 @@ describe('completeRegistration', () => {
 
   it.each([
     ['an e-mail another member uses', { email: 'layla.haddad@example.jo' }, 'Email already'],
-    ['a password without a digit', { password: 'onlyletters' }, 'VALIDATION_ERROR'],
+    ['a password without a digit', { password: 'onlyletters' }, 'PASSWORD_INVALID'],
   ])('refused for %s, changes neither state nor store', async (_name, change, text) => {
     const c = await controllerFor(SEED_PHONES.incomplete, { 'profile.phone': SEED_PHONES.incomplete });
     const before = c.state;
@@ -224,11 +225,16 @@ describe('other operations', () => {
     expect(writes()).toEqual(['write profile.firstName', 'write profile.lastName', 'write profile.email', 'write profile.gender']);
   });
 
-  it('markPasswordKnown stores the digest of the password', async () => {
+  it('markPasswordKnown stores the fixed marker, nothing derived from the password', async () => {
     const c = await controllerFor(null);
-    await c.markPasswordKnown('Quenza2026');
-    const digest = '3b7c5098f5130901a0eb467b657b2653898577167030ceba9067ddd04cb7ddaf';
-    expect([c.state.passwordHash, storage.values.get('profile.passwordHash')]).toEqual([digest, digest]);
+    await c.markPasswordKnown();
+    expect([c.state.passwordHash, storage.values.get('profile.passwordHash')]).toEqual(['__local__', '__local__']);
+  });
+
+  it('a digest an earlier version stored is replaced by the marker when the profile loads', async () => {
+    const c = await controllerFor(SEED_PHONES.complete, { ...STORED_LAYLA, 'profile.passwordHash': '3b7c5098f5130901a0eb467b657b2653898577167030ceba9067ddd04cb7ddaf' });
+    expect(c.state.passwordHash).toBe('__local__');
+    expect(storage.values.get('profile.passwordHash')).toBe('__local__');
   });
 
   it('changes the phone after the code; a wrong code changes nothing', async () => {

@@ -2,7 +2,7 @@ import { controllerProvider, StateController } from '../../../core/di/controller
 import { authRepositoryProvider, type AuthRepository } from './auth_repository';
 import { profileStoreProvider, type ProfileStore } from './profile_store';
 import type { CalendarDate } from '../../../core/format/calendar_date';
-import { hashPassword, UserProfile, type Gender } from './user_profile';
+import { LOCAL_PASSWORD_MARKER, UserProfile, type Gender } from './user_profile';
 
 export interface Registration {
   firstName: string;
@@ -74,8 +74,9 @@ export class ProfileController extends StateController<UserProfile> {
     await this.store.writePhone(phone);
   }
 
-  async markPasswordKnown(password: string): Promise<void> {
-    const passwordHash = await hashPassword(password);
+  /** A password was typed on this device: the profile notes that one exists, nothing of it. */
+  async markPasswordKnown(): Promise<void> {
+    const passwordHash = LOCAL_PASSWORD_MARKER;
     this.publish(this.state.copyWith({ passwordHash }));
     await this.store.writeAll({ passwordHash });
   }
@@ -89,7 +90,7 @@ export class ProfileController extends StateController<UserProfile> {
       birthdate: r.birthdate,
       password: r.password,
     });
-    const passwordHash = await hashPassword(r.password);
+    const passwordHash = LOCAL_PASSWORD_MARKER;
     this.publish(
       this.state.copyWith({
         firstName: r.firstName,

@@ -2,7 +2,7 @@ import { provider } from '../../../core/di/container';
 import { secureStorageProvider } from '../../../core/di/providers';
 import type { SecureStorage } from '../../../platform/secure_storage';
 import { calendarDateOf, formatCalendarDate, parseIsoDateTime, type CalendarDate } from '../../../core/format/calendar_date';
-import { Gender, UserProfile } from './user_profile';
+import { currentPasswordMarker, Gender, UserProfile } from './user_profile';
 
 export const PROFILE_KEYS = {
   firstName: 'profile.firstName',
@@ -48,7 +48,10 @@ export class ProfileStore {
     const phone = await this.storage.read(PROFILE_KEYS.phone);
     const gender = await this.storage.read(PROFILE_KEYS.gender);
     const birthdate = await this.storage.read(PROFILE_KEYS.birthdate);
-    const passwordHash = await this.storage.read(PROFILE_KEYS.passwordHash);
+    const stored = await this.storage.read(PROFILE_KEYS.passwordHash);
+    const passwordHash = currentPasswordMarker(stored);
+    // A digest left by an earlier version is replaced on the device as soon as it is seen.
+    if (passwordHash !== stored && passwordHash !== null) await this.storage.write(PROFILE_KEYS.passwordHash, passwordHash);
     return new UserProfile({
       firstName,
       lastName,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Gender, hashPassword, UserProfile, type UserProfileFields } from './user_profile';
+import { currentPasswordMarker, Gender, UserProfile, type UserProfileFields } from './user_profile';
 
 const whole: UserProfileFields = { firstName: 'Layla', lastName: 'Haddad', email: 'l@example.jo', gender: 'female' };
 
@@ -48,13 +48,15 @@ describe('Gender.fromName', () => {
   });
 });
 
-describe('hashPassword', () => {
+describe('currentPasswordMarker', () => {
   it.each([
-    ['abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
-    ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
-    // UTF-8 bytes, not UTF-16 code units.
-    ['é', '4a99557e4033c3539de2eb65472017cad5f9557f7a0625a09f1c3f6e2ba69c4c'],
-  ])('SHA-256 of %j', async (text, hex) => {
-    expect(await hashPassword(text)).toBe(hex);
+    ['a digest an earlier version stored', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad', '__local__'],
+    ['the local marker', '__local__', '__local__'],
+    ['the remote marker', '__remote__', '__remote__'],
+    ['the empty marker', '', ''],
+    ['no marker', null, null],
+    ['an upper-case hex text is no digest of ours', 'BA7816BF8F01CFEA414140DE5DAE2223B00361A396177A9CB410FF61F20015AD', 'BA7816BF8F01CFEA414140DE5DAE2223B00361A396177A9CB410FF61F20015AD'],
+  ])('%s', (_name, stored, marker) => {
+    expect(currentPasswordMarker(stored)).toBe(marker);
   });
 });

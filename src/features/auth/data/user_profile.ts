@@ -15,6 +15,21 @@ export const Gender = {
 /** The marker of a password the backend knows about but that was not typed on this device. */
 export const REMOTE_PASSWORD_MARKER = '__remote__';
 
+/**
+ * The marker of a password typed on this device. It only says that a password exists:
+ * nothing derived from the password itself is kept, since a copy of the store must not
+ * give anything to try against it.
+ */
+export const LOCAL_PASSWORD_MARKER = '__local__';
+
+// What earlier versions stored for a password typed here: its unsalted SHA-256 digest.
+const LEGACY_DIGEST = /^[0-9a-f]{64}$/;
+
+/** A stored marker as this version keeps it: an old digest becomes the local marker. */
+export function currentPasswordMarker(stored: string | null): string | null {
+  return stored !== null && LEGACY_DIGEST.test(stored) ? LOCAL_PASSWORD_MARKER : stored;
+}
+
 export interface UserProfileFields {
   firstName?: string | null;
   lastName?: string | null;
@@ -38,7 +53,7 @@ export class UserProfile {
   readonly gender: Gender | null;
   /** Kept on this device only; the backend never returns it. */
   readonly birthdate: CalendarDate | null;
-  /** Whether the account has a password: a digest, "__remote__", "" or null. */
+  /** Whether the account has a password: "__local__", "__remote__", "" or null. */
   readonly passwordHash: string | null;
 
   constructor(fields: UserProfileFields = {}) {
@@ -75,10 +90,4 @@ export class UserProfile {
   get displayName(): string {
     return `${this.firstName ?? ''} ${this.lastName ?? ''}`.trim().replace(/\s+/g, ' ');
   }
-}
-
-/** Lowercase hex SHA-256 of the text's UTF-8 bytes. */
-export async function hashPassword(password: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(password));
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
 }

@@ -10,7 +10,6 @@ import type { FailRule } from '../../../../server/context';
 import { billingProvider } from '../../billing/data/billing_state';
 import { referralProvider } from '../../referral/data/referral_controller';
 import { subscriptionProvider } from '../../subscription/data/subscription_state';
-import { hashPassword } from '../data/user_profile';
 import { profileProvider } from '../data/profile_controller';
 import { AuthState, authControllerProvider, type AuthController } from './auth_controller';
 import { testApiClient } from '../../../testing/test_api_client';
@@ -243,7 +242,7 @@ describe('signInWithPassword', () => {
 
     expect(c.state).toEqual(new AuthState('authed', LAYLA, false, null, true));
     expect(keysOf('biometric.')).toEqual(after);
-    expect(profileOf()).toMatchObject({ firstName: 'Layla', isComplete: true, passwordHash: await hashPassword(DEMO_PASSWORD) });
+    expect(profileOf()).toMatchObject({ firstName: 'Layla', isComplete: true, passwordHash: '__local__' });
   });
 
   it('with a wrong password sets the error and changes nothing else', async () => {
@@ -297,7 +296,7 @@ describe('signInWithBiometric', () => {
     expect(await c.signInWithBiometric()).toBe(true);
     expect(c.state).toEqual(new AuthState('authed', LAYLA));
     expect(storage.values.get('auth.persistent')).toBe('1');
-    expect(profileOf()).toMatchObject({ firstName: 'Layla', passwordHash: await hashPassword(DEMO_PASSWORD) });
+    expect(profileOf()).toMatchObject({ firstName: 'Layla', passwordHash: '__local__' });
     expect(keysOf('biometric.')).toEqual(vaultFor(LAYLA, DEMO_PASSWORD));
   });
 
@@ -391,6 +390,37 @@ describe('logout', () => {
     expect(store.get(subscriptionProvider.state).tierKey).toBeNull();
     expect(store.get(billingProvider.state).methods).toEqual([]);
     expect(store.get(referralProvider.state).code).toBe('');
+  });
+});
+
+describe('a session the backend refuses to renew', () => {
+  it('signs the member out on the device and empties their stores, keeping the vault', async () => {
+    const c = await start({ ...(await sessionOf('usr_demo')), ...laylaCopy, ...laylaExtras, ...vaultFor(LAYLA, DEMO_PASSWORD) });
+    expect(c.state.phase).toBe('authed');
+    // The backend restarted: it knows neither the access token nor the refresh token.
+    backend.ctx.tokens.clear();
+
+    await expect(store.get(profileProvider.controller).refreshFromBackend()).rejects.toThrow(/AUTH_TOKEN_INVALID/);
+
+    expect(seen('/api/v1/auth/refresh')).toBe(1);
+    await expect.poll(() => c.state).toEqual(AuthState.initial);
+    await expect.poll(() => keysOf('profile.')).toEqual({});
+    for (const prefix of ['auth.', 'sub.', 'referral.']) expect(keysOf(prefix)).toEqual({});
+    expect(keysOf('biometric.')).toEqual(vaultFor(LAYLA, DEMO_PASSWORD));
+  });
+
+  it('a refresh that fails for a while (503) keeps the member signed in with their tokens', async () => {
+    const c = await start({ ...(await sessionOf('usr_demo')), ...laylaCopy });
+    backend.ctx.tokens.expireAll();
+    failNext({ path: '/api/v1/auth/refresh', status: 503, code: 'DOWN' });
+
+    await expect(store.get(profileProvider.controller).refreshFromBackend()).rejects.toThrow(/AUTH_TOKEN_EXPIRED/);
+
+    expect(c.state.phase).toBe('authed');
+    expect(Object.keys(keysOf('auth.')).sort()).toEqual(['auth.access_token', 'auth.persistent', 'auth.refresh_token']);
+    // Once the backend answers again the next request refreshes and goes through.
+    await store.get(profileProvider.controller).refreshFromBackend();
+    expect(seen('/api/v1/auth/refresh')).toBe(2);
   });
 });
 

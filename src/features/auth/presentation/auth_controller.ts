@@ -95,6 +95,7 @@ export class AuthController extends StateController<AuthState> {
   ) {
     super(AuthState.initial);
     this._bootstrapFuture = this._bootstrap();
+    this.own(repository.onSessionRefused(() => void this.endRefusedSession()));
   }
 
   /** The start-up check; it never fails. */
@@ -177,7 +178,7 @@ export class AuthController extends StateController<AuthState> {
       const me = await this.repository.fetchMe();
       await this.forgetAnotherMember(phone);
       await this.profile.restore(me.toProfile());
-      await this.profile.markPasswordKnown(password);
+      await this.profile.markPasswordKnown();
       // The vault keeps the newest password of the phone it was switched on for.
       await this.vault.updateAfterSignIn(phone, password);
       await this.hydrateMemberStores();
@@ -208,7 +209,7 @@ export class AuthController extends StateController<AuthState> {
       const me = await this.repository.fetchMe();
       await this.forgetAnotherMember(phone);
       await this.profile.restore(me.toProfile());
-      await this.profile.markPasswordKnown(password);
+      await this.profile.markPasswordKnown();
       await this.hydrateMemberStores();
       this.emit(this.state.copyWith({ loading: false, phase: AuthPhase.authed }));
       return true;
@@ -269,6 +270,36 @@ export class AuthController extends StateController<AuthState> {
       () => this.referral.clear(),
       () => this.vault.clear(),
     ]);
+  }
+
+  /**
+   * The backend refused to renew the session (it was revoked, or the backend forgot it):
+   * the tokens are gone, so a signed-in member is signed out on the device, and the
+   * router takes them to the sign-in screen. The member's stores are emptied as at
+   * sign-out; the biometric vault stays, so the sign-in screen can still offer it.
+   */
+  private async endRefusedSession(): Promise<void> {
+    // A refusal during the start-up check is judged once the check has decided.
+    await this._bootstrapFuture;
+    if (this.state.phase !== AuthPhase.authed) return;
+    try {
+      // A sign-in since the refusal stored a new session: that one stands.
+      if (await this.repository.hasSession()) return;
+    } catch {
+      // Unreadable tokens are no session either.
+    }
+    if (this.state.phase !== AuthPhase.authed) return;
+    this.emit(AuthState.initial);
+    try {
+      await runEvery([
+        () => this.profile.clear(),
+        () => this.subscription.clear(),
+        () => this.billing.clear(),
+        () => this.referral.clear(),
+      ]);
+    } catch (e) {
+      devLog('auth.session', 'clearing the stores after a refused session failed', e);
+    }
   }
 
   /**

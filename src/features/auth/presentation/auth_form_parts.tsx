@@ -5,6 +5,8 @@ import type { ReactNode } from 'react';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { QzFixed } from '../../../core/theme/qz_tokens';
 import { RadialGlow } from '../../../core/widgets/glow';
+import { useL10n } from '../../../l10n/use_l10n';
+import { MAX_PASSWORD_LENGTH } from './password_rule';
 import './auth_forms.css';
 
 /** The gold light behind the entry screens, near their top. */
@@ -43,6 +45,7 @@ export interface PasswordFieldProps {
 
 /** A password input: always left to right, hidden with bullets until its eye is tapped. */
 export function PasswordField({ value, onChange, visible, onToggleVisible, placeholder, label, ariaLabel, error, enterKeyHint, testId }: PasswordFieldProps) {
+  const l10n = useL10n();
   return (
     // The direction sits on the wrapper: ion-input moves a `dir` of its own onto the
     // inner input at its first load, which would leave its label and eye button mirrored.
@@ -53,6 +56,7 @@ export function PasswordField({ value, onChange, visible, onToggleVisible, place
         aria-label={label ? undefined : ariaLabel}
         data-testid={testId}
         type={visible ? 'text' : 'password'}
+        maxlength={MAX_PASSWORD_LENGTH}
         value={value}
         placeholder={placeholder}
         clearOnEdit={false}
@@ -70,6 +74,7 @@ export function PasswordField({ value, onChange, visible, onToggleVisible, place
           type="button"
           className="qz-eye"
           data-testid={`${testId}-eye`}
+          aria-label={visible ? l10n.authHidePassword : l10n.authShowPassword}
           aria-pressed={visible}
           onClick={onToggleVisible}
         >

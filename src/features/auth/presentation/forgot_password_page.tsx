@@ -94,7 +94,8 @@ function MethodTile({ icon, title, subtitle, chosen, onTap, testId }: { icon: st
 /**
  * The password reset at "/forgot-password": choose how to get a code, enter it, set a new
  * password. The code check leaves a non-persistent token pair that authorises only the
- * password update; the screen signs it out again whenever the reset ends, finished or not.
+ * password update; the screen signs it out when the member leaves the reset, finished or
+ * not. A refused update keeps the pair and what was typed, for another try.
  */
 export function ForgotPasswordPage({ phone }: { phone: string }) {
   const l10n = useL10n();
@@ -194,8 +195,9 @@ export function ForgotPasswordPage({ phone }: { phone: string }) {
     setBusy(true);
     setMessage(null);
     try {
-      // A sign-out of an earlier pair must not delete the pair this check stores.
-      await signingOut.current;
+      // A pair of an earlier check is signed out first; its sign-out must not delete the
+      // pair this check stores.
+      await endResetSession();
       await repo.verifyPhoneOtp(phone, entered, false);
     } catch (e) {
       if (!stillHere(startedIn)) return;
@@ -230,13 +232,17 @@ export function ForgotPasswordPage({ phone }: { phone: string }) {
       // itself is needed to tell a lost connection from a refusal.
       await repo.updateProfile({ password });
     } catch (e) {
-      if (!mounted.current) return;
-      // The pair is signed out; a new attempt starts again from a fresh code.
-      await endResetSession();
+      // The code's session normally still stands: the member stays on the new password,
+      // with what they typed, and may try again. Only a session the backend has ended
+      // (its tokens are gone) needs a new code.
+      const sessionLeft = await repo.hasSession().catch(() => false);
       if (!stillHere(startedIn)) return;
       setBusy(false);
-      setStep('code');
-      setCode('');
+      if (!sessionLeft) {
+        holdsTokens.current = false;
+        setStep('code');
+        setCode('');
+      }
       setMessage({ kind: 'failure', error: e });
       return;
     }
@@ -260,8 +266,7 @@ export function ForgotPasswordPage({ phone }: { phone: string }) {
       return;
     }
     flow.current += 1;
-    // Going back from the new password abandons the code check's session.
-    if (step === 'password') void endResetSession();
+    // The code check's session stays until the member leaves the reset or checks a code again.
     setStep(STEPS[at - 1]!);
     setBusy(false);
     setMessage(null);
@@ -340,7 +345,6 @@ export function ForgotPasswordPage({ phone }: { phone: string }) {
               inputMode="numeric"
               autoComplete="one-time-code"
               enterKeyHint="done"
-              maxLength={RESET_CODE_LENGTH}
               placeholder={l10n.forgotCodeHint}
               value={code}
               onChange={(e) => setCode(codeFieldText(e.target.value))}

@@ -1,8 +1,9 @@
 import { useStore } from 'jotai';
 import { arrowForward } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ClipboardEvent } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useController, useControllerState } from '../../../core/di/controller';
+import { latinDigitOf, withLatinDigits } from '../../../core/format/latin_digits';
 import { resolveErrorMessageString } from '../../../core/network/network_error';
 import { appRouterProvider } from '../../../core/router/app_router';
 import { AppPaths, pathOf } from '../../../core/router/paths';
@@ -23,6 +24,9 @@ export const CODE_LENGTH = 4;
 export const RESEND_SECONDS = 28;
 
 const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
+
+/** The digits of a text, Arabic-Indic ones (an Arabic keyboard) as the same ASCII digits. */
+const digitsOf = (text: string): string => withLatinDigits(text).replace(/[^0-9]/g, '');
 
 /** The message for the sign-in state's failure text, or null when there is none. */
 export function otpErrorMessage(error: string | null, t: AppLocalizations): string | null {
@@ -123,8 +127,26 @@ export function OtpPage() {
     void auth.verifyOtp(candidate);
   };
 
+  /** Puts digits into the cells from `start` on, moves the focus past them and submits a full code once. */
+  const fill = (start: number, incoming: string) => {
+    const next = digits.map((d, i) => (i >= start && i < start + incoming.length ? incoming[i - start]! : d));
+    setDigits(next);
+    cells.current[Math.min(start + incoming.length, CODE_LENGTH - 1)]?.focus();
+    submit(next.join(''));
+  };
+
   const onCellChange = (index: number, e: ChangeEvent<HTMLInputElement>) => {
-    const digit = e.target.value.replace(/\D/g, '').slice(0, 1);
+    const raw = e.target.value;
+    // Arabic-Indic digits (an Arabic keyboard) count as the same digits.
+    const typed = digitsOf(raw);
+    // A whole code at once: the keyboard's or the browser's one-time-code autofill.
+    if (typed.length >= CODE_LENGTH) {
+      fill(0, typed.slice(-CODE_LENGTH));
+      return;
+    }
+    // A digit typed into a filled cell replaces it: the new one stands before the caret.
+    const caret = e.target.selectionStart ?? raw.length;
+    const digit = typed.length > 1 ? (latinDigitOf(raw.charAt(caret - 1)) ?? typed.slice(-1)) : typed;
     if (digit === digits[index]) {
       // A refused character: the cell keeps what it held.
       e.target.value = digit;
@@ -135,6 +157,15 @@ export function OtpPage() {
     if (digit !== '' && index < CODE_LENGTH - 1) cells.current[index + 1]?.focus();
     else if (digit === '' && index > 0) cells.current[index - 1]?.focus();
     submit(next.join(''));
+  };
+
+  // A pasted code fills the cells (from the first when it is a whole code) and submits once.
+  const onCellPaste = (index: number, e: ClipboardEvent<HTMLInputElement>) => {
+    const pasted = digitsOf(e.clipboardData.getData('text'));
+    if (pasted.length < 2) return;
+    e.preventDefault();
+    if (pasted.length >= CODE_LENGTH) fill(0, pasted.slice(0, CODE_LENGTH));
+    else fill(index, pasted.slice(0, CODE_LENGTH - index));
   };
 
   const resend = () => {
@@ -185,9 +216,9 @@ export function OtpPage() {
                 inputMode="numeric"
                 pattern="[0-9]*"
                 autoComplete={i === 0 ? 'one-time-code' : 'off'}
-                maxLength={1}
                 value={d}
                 onChange={(e) => onCellChange(i, e)}
+                onPaste={(e) => onCellPaste(i, e)}
                 onFocus={() => setFocused(i)}
                 onBlur={() => setFocused((f) => (f === i ? null : f))}
               />

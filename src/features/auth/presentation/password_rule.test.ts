@@ -19,6 +19,8 @@ describe('password rule', () => {
     // Two emoji are four UTF-16 units: with "a1" and two more that makes eight.
     ['counted in UTF-16 code units', 'a1😀😀xx', null],
     ['seven units although fewer code points', 'a1😀😀x', 'tooShort'],
+    ['128 characters, the longest the backend takes', `a1${'x'.repeat(126)}`, null],
+    ['129 characters', `a1${'x'.repeat(127)}`, 'tooLong'],
   ])('%s', (_what, value, expected) => {
     expect(passwordProblem(value)).toBe(expected);
   });

@@ -1,18 +1,21 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 
 /** Why a new password is refused; the first that applies wins. */
-export type PasswordProblem = 'required' | 'tooShort' | 'letterAndDigit';
+export type PasswordProblem = 'required' | 'tooShort' | 'tooLong' | 'letterAndDigit';
 
 export const MIN_PASSWORD_LENGTH = 8;
+/** The longest password the backend takes. */
+export const MAX_PASSWORD_LENGTH = 128;
 
 /**
  * The rule every new password follows, on the text exactly as typed: at least 8 UTF-16
- * code units with an ASCII letter and an ASCII digit (letters and digits of other scripts
- * do not count).
+ * code units (and at most 128, the backend's limit) with an ASCII letter and an ASCII
+ * digit (letters and digits of other scripts do not count).
  */
 export function passwordProblem(value: string): PasswordProblem | null {
   if (value === '') return 'required';
   if (value.length < MIN_PASSWORD_LENGTH) return 'tooShort';
+  if (value.length > MAX_PASSWORD_LENGTH) return 'tooLong';
   if (!/[A-Za-z]/.test(value) || !/[0-9]/.test(value)) return 'letterAndDigit';
   return null;
 }
@@ -23,6 +26,8 @@ export function passwordProblemText(problem: PasswordProblem, l10n: AppLocalizat
       return l10n.authPasswordRequired;
     case 'tooShort':
       return l10n.authPasswordTooShort;
+    case 'tooLong':
+      return l10n.authPasswordTooLong;
     case 'letterAndDigit':
       return l10n.authPasswordLetterDigit;
   }

@@ -11,6 +11,7 @@ import { resolveErrorMessage } from '../../../core/network/network_error';
 import { useAppNavigation } from '../../../core/router/app_navigation';
 import { AppPaths } from '../../../core/router/paths';
 import { AppTheme } from '../../../core/theme/app_theme';
+import { fitDateWheel } from '../../../core/widgets/date_wheel';
 import { EntryTopToggles } from '../../../core/widgets/entry_toggles';
 import { DisplayText, Overline, SerifAccent } from '../../../core/widgets/overline';
 import { PillButton } from '../../../core/widgets/pill_button';
@@ -20,7 +21,17 @@ import { profileProvider } from '../data/profile_controller';
 import type { Gender } from '../data/user_profile';
 import { EntryGlow, EntryHeadline, FieldCaption, hideKeyboard, PasswordField } from './auth_form_parts';
 import { validateConfirm, validatePassword } from './password_rule';
-import { birthdateBounds, formatBirthdate, pickerInitialDate, validateEmail, validateFirstName, validateLastName } from './registration_rules';
+import {
+  birthdateBounds,
+  formatBirthdate,
+  pickerInitialDate,
+  REGISTRATION_LIMITS,
+  registrationRefusal,
+  validateEmail,
+  validateFirstName,
+  validateLastName,
+  type RegistrationField,
+} from './registration_rules';
 
 interface TextFields {
   firstName: string;
@@ -51,13 +62,16 @@ interface TextFieldProps {
   email?: boolean;
   placeholder?: string;
   autocomplete: 'given-name' | 'family-name' | 'email';
+  /** The most characters the backend keeps. */
+  maxLength: number;
 }
 
 /** An outlined field whose label floats above it once it is focused or filled. */
-function FloatingField({ label, value, onChange, error, testId, email = false, placeholder, autocomplete }: TextFieldProps) {
+function FloatingField({ label, value, onChange, error, testId, email = false, placeholder, autocomplete, maxLength }: TextFieldProps) {
   return (
     <div className="qz-field" dir={email ? 'ltr' : undefined}>
       <IonInput
+        maxlength={maxLength}
         {...AppTheme.inputProps}
         label={label}
         data-testid={testId}
@@ -120,17 +134,20 @@ function BirthdateField({ value, onPicked, l10n }: BirthdateFieldProps) {
       <button type="button" className="qz-birthdate" data-testid="birthdate" data-filled={value !== null} onClick={open}>
         <IonIcon icon={calendarOutline} aria-hidden="true" />
         <span className="qz-birthdate-text" data-testid="birthdate-text">
-          {value !== null ? formatBirthdate(value) : l10n.registerBirthdatePlaceholder}
+          {/* The date reads left to right but stays beside its icon, at the start side. */}
+          {value !== null ? <bdi dir="ltr">{formatBirthdate(value)}</bdi> : l10n.registerBirthdatePlaceholder}
         </span>
         <IonIcon icon={chevronDown} aria-hidden="true" />
       </button>
-      <IonModal className="qz-birthdate-modal" isOpen={picker !== null} onDidDismiss={() => setPicker(null)}>
+      <IonModal className="qz-birthdate-modal" aria-label={l10n.registerBirthdatePickerTitle} isOpen={picker !== null} onDidDismiss={() => setPicker(null)}>
         {picker !== null ? (
           <IonDatetime
+            ref={(el: HTMLIonDatetimeElement | null) => void fitDateWheel(el)}
             data-testid="birthdate-picker"
             presentation="date"
             preferWheel
-            locale={l10n.localeName === 'ar' ? 'ar-u-nu-latn' : 'en-GB'}
+            // Jordan's month names (كانون الثاني, شباط, …) with the Latin digits the box shows.
+            locale={l10n.localeName === 'ar' ? 'ar-JO-u-nu-latn' : 'en-GB'}
             min={picker.min}
             max={picker.max}
             value={picker.initial}
@@ -153,43 +170,29 @@ function BirthdateField({ value, onPicked, l10n }: BirthdateFieldProps) {
   );
 }
 
+/**
+ * The agreement: a checkbox named by its sentence, and the two documents as links of their
+ * own beside it (never inside it). A tap on the sentence's plain words ticks the box too.
+ */
 function AgreementBox({ agreed, onToggle, onOpen, l10n }: { agreed: boolean; onToggle: () => void; onOpen: (path: string) => void; l10n: AppLocalizations }) {
   const link = (text: string, path: string, testId: string) => (
-    <button
-      type="button"
-      className="qz-agree-link"
-      data-testid={testId}
-      onClick={(e) => {
-        // Opening a document leaves the box as it is.
-        e.stopPropagation();
-        onOpen(path);
-      }}
-    >
+    <button type="button" className="qz-agree-link" data-testid={testId} onClick={() => onOpen(path)}>
       {text}
     </button>
   );
+  const words = (text: string) => <span onClick={onToggle}>{text}</span>;
   return (
-    <div
-      className="qz-agree"
-      data-testid="agree"
-      role="checkbox"
-      aria-checked={agreed}
-      tabIndex={0}
-      onClick={onToggle}
-      onKeyDown={(e) => {
-        if (e.key === ' ' || e.key === 'Enter') {
-          e.preventDefault();
-          onToggle();
-        }
-      }}
-    >
-      <span className="qz-check" data-checked={agreed} aria-hidden="true">
-        {agreed ? <IonIcon icon={checkmark} /> : null}
-      </span>
-      <span className="qz-agree-text">
-        {l10n.registerAgreeStart} {link(l10n.registerAgreeTerms, AppPaths.terms, 'agree-terms')} {l10n.registerAgreeAnd}{' '}
-        {link(l10n.registerAgreePrivacy, AppPaths.privacy, 'agree-privacy')}.
-      </span>
+    <div className="qz-agree">
+      <button type="button" className="qz-agree-box" data-testid="agree" role="checkbox" aria-checked={agreed} aria-labelledby="qz-agree-text" onClick={onToggle}>
+        <span className="qz-check" data-checked={agreed} aria-hidden="true">
+          {agreed ? <IonIcon icon={checkmark} /> : null}
+        </span>
+      </button>
+      <p className="qz-agree-text" id="qz-agree-text">
+        {words(l10n.registerAgreeStart)} {link(l10n.registerAgreeTerms, AppPaths.terms, 'agree-terms')} {words(l10n.registerAgreeAnd)}{' '}
+        {link(l10n.registerAgreePrivacy, AppPaths.privacy, 'agree-privacy')}
+        {words('.')}
+      </p>
     </div>
   );
 }
@@ -217,7 +220,9 @@ export function RegisterPage() {
   // From the first edit of any text field on, every field shows its message.
   const [edited, setEdited] = useState(false);
   const [saving, setSaving] = useState(false);
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  // The last failed save, with the input it sent: a field the backend refused shows its
+  // message until that field is changed.
+  const [failure, setFailure] = useState<{ error: unknown; sent: TextFields } | null>(null);
 
   const mounted = useRef(false);
   // Set while a save runs; a second tap in the same moment must not start another.
@@ -230,7 +235,9 @@ export function RegisterPage() {
   }, []);
 
   const errors = fieldErrors(fields, l10n);
-  const valid = Object.values(errors).every((e) => e === null);
+  const refusal = failure === null ? null : registrationRefusal(failure.error, l10n);
+  const refused = refusal !== null && failure !== null && fields[refusal.field] === failure.sent[refusal.field] ? refusal : null;
+  const valid = Object.values(errors).every((e) => e === null) && refused === null;
   const canSubmit = valid && gender !== null && birthdate !== null && agreed && !saving;
 
   const edit = (key: keyof TextFields) => (value: string) => {
@@ -259,7 +266,7 @@ export function RegisterPage() {
       savingNow.current = false;
       if (!mounted.current) return;
       setSaving(false);
-      setFailure({ error: e });
+      setFailure({ error: e, sent: fields });
       return;
     }
     savingNow.current = false;
@@ -267,7 +274,7 @@ export function RegisterPage() {
     nav.go(AppPaths.plans);
   };
 
-  const shown = (e: string | null) => (edited ? e : null);
+  const shown = (field: RegistrationField) => (edited ? errors[field] : null) ?? (refused?.field === field ? refused.message : null);
 
   return (
     <IonContent>
@@ -300,16 +307,18 @@ export function RegisterPage() {
               label={l10n.registerFirstNameLabel}
               value={fields.firstName}
               onChange={edit('firstName')}
-              error={shown(errors.firstName)}
+              error={shown('firstName')}
               autocomplete="given-name"
+              maxLength={REGISTRATION_LIMITS.name}
             />
             <FloatingField
               testId="register-last-name"
               label={l10n.registerLastNameLabel}
               value={fields.lastName}
               onChange={edit('lastName')}
-              error={shown(errors.lastName)}
+              error={shown('lastName')}
               autocomplete="family-name"
+              maxLength={REGISTRATION_LIMITS.name}
             />
           </div>
           <FloatingField
@@ -317,10 +326,11 @@ export function RegisterPage() {
             label={l10n.registerEmailLabel}
             value={fields.email}
             onChange={edit('email')}
-            error={shown(errors.email)}
+            error={shown('email')}
             email
             placeholder={l10n.registerEmailHint}
             autocomplete="email"
+            maxLength={REGISTRATION_LIMITS.email}
           />
           <PasswordField
             testId="register-password"
@@ -330,7 +340,7 @@ export function RegisterPage() {
             visible={showPassword}
             onToggleVisible={() => setShowPassword((v) => !v)}
             placeholder={l10n.authPasswordHint}
-            error={shown(errors.password)}
+            error={shown('password')}
             enterKeyHint="next"
           />
           <PasswordField
@@ -341,13 +351,13 @@ export function RegisterPage() {
             visible={showConfirm}
             onToggleVisible={() => setShowConfirm((v) => !v)}
             placeholder={l10n.authConfirmHint}
-            error={shown(errors.confirm)}
+            error={edited ? errors.confirm : null}
             enterKeyHint="done"
           />
           <GenderSelector value={gender} onChange={setGender} l10n={l10n} />
           <BirthdateField value={birthdate} onPicked={setBirthdate} l10n={l10n} />
           <AgreementBox agreed={agreed} onToggle={() => setAgreed((a) => !a)} onOpen={(path) => nav.push(path)} l10n={l10n} />
-          {failure !== null ? (
+          {failure !== null && refusal === null ? (
             <p className="qz-form-error" role="alert" data-testid="register-failure">
               {resolveErrorMessage(failure.error, l10n)}
             </p>

@@ -1,10 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TokenStore } from '../../../core/api/token_store';
+import { MemorySecureStorage } from '../../../platform/secure_storage';
+import { testApiClient } from '../../../testing/test_api_client';
+import { startBackend, type Backend } from '../../../../server/app';
+import { AuthRepository, type ProfileUpdate } from '../data/auth_repository';
 import type { CalendarDate } from '../../../core/format/calendar_date';
 import { AppLocalizations } from '../../../l10n/app_localizations';
 import {
   birthdateBounds,
   formatBirthdate,
   pickerInitialDate,
+  registrationRefusal,
   validateEmail,
   validateFirstName,
   validateLastName,
@@ -24,6 +30,9 @@ describe('name validators', () => {
     // Three code points, six UTF-16 units: a check on units would let two pass as well.
     ['two letters outside the BMP', '𝒜𝒝', 'Must be at least 3 characters', 'Must be at least 3 characters'],
     ['three letters outside the BMP', '𝒜𝒝𝒞', null, null],
+    ['80 characters, the longest the backend keeps', 'N'.repeat(80), null, null],
+    ['80 characters with spaces around', `  ${'N'.repeat(80)}  `, null, null],
+    ['81 characters', 'N'.repeat(81), 'Must be at most 80 characters', 'Must be at most 80 characters'],
   ])('%s', (_what, value, first, last) => {
     expect(validateFirstName(value, en)).toBe(first);
     expect(validateLastName(value, en)).toBe(last);
@@ -43,6 +52,8 @@ describe('e-mail validator', () => {
     ['accented letter', 'lé@example.jo', 'Invalid email address'],
     ['two at signs', 'a@b@example.jo', 'Invalid email address'],
     ['space inside', 'lay la@example.jo', 'Invalid email address'],
+    ['254 characters, the longest the backend keeps', `${'a'.repeat(243)}@example.jo`, null],
+    ['255 characters', `${'a'.repeat(244)}@example.jo`, 'Invalid email address'],
   ])('%s', (_what, value, expected) => {
     expect(validateEmail(value, en)).toBe(expected);
   });
@@ -79,5 +90,38 @@ describe('birth-date text', () => {
     [date(2000, 10, 1), '01 / 10 / 2000'],
   ])('%j shows as %s', (d, text) => {
     expect(formatBirthdate(d)).toBe(text);
+  });
+});
+
+describe('a save the backend refuses names its field', () => {
+  let backend: Backend;
+  beforeAll(async () => {
+    backend = await startBackend({ log: () => {} });
+  });
+  afterAll(() => backend.close());
+
+  it.each<[string, ProfileUpdate, ReturnType<typeof registrationRefusal>]>([
+    ['an e-mail another member uses', { email: 'Layla.Haddad@example.jo' }, { field: 'email', message: 'This email is already used by another account' }],
+    ['an e-mail the backend cannot take', { email: 'a..b@example.jo' }, { field: 'email', message: 'Invalid email address' }],
+    ['a first name over the limit', { firstName: 'N'.repeat(81) }, { field: 'firstName', message: 'Must be at most 80 characters' }],
+    ['a last name over the limit', { lastName: 'N'.repeat(81) }, { field: 'lastName', message: 'Must be at most 80 characters' }],
+    ['a password over the limit', { password: `a1${'x'.repeat(127)}` }, { field: 'password', message: 'Password must be at most 128 characters' }],
+  ])('%s', async (_name, update, refusal) => {
+    const storage = new MemorySecureStorage();
+    const tokens = new TokenStore(storage);
+    const t = backend.ctx.tokens.issue('usr_new');
+    await tokens.save(t.accessToken, true, t.refreshToken);
+    const failure = await new AuthRepository(testApiClient(backend.url, tokens), tokens).updateProfile(update).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(registrationRefusal(failure, en)).toEqual(refusal);
+  });
+
+  it.each([
+    ['no answer', new Error('Network Error')],
+    ['no failure at all', null],
+  ])('%s names no field', (_name, failure) => {
+    expect(registrationRefusal(failure, en)).toBeNull();
   });
 });

@@ -4,9 +4,14 @@ import {
   fromDayNumber,
   type CalendarDate,
 } from '../../../core/format/calendar_date';
+import { apiExceptionOf } from '../../../core/api/http_error';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { MAX_PASSWORD_LENGTH } from './password_rule';
 
 const MIN_NAME_LENGTH = 3;
+
+/** The longest values the backend keeps (names and e-mail trimmed), in UTF-16 code units. */
+export const REGISTRATION_LIMITS = { name: 80, email: 254, password: MAX_PASSWORD_LENGTH } as const;
 
 // A word character is an ASCII letter, a digit or the underscore (no `u` flag).
 const EMAIL_PATTERN = /^[\w.+-]+@([\w-]+\.)+[\w-]{2,}$/;
@@ -16,6 +21,7 @@ function validateName(value: string, required: string, l10n: AppLocalizations): 
   if (name === '') return required;
   // Counted in code points, so three Arabic letters (or letters outside the BMP) pass.
   if ([...name].length < MIN_NAME_LENGTH) return l10n.registerNameTooShort;
+  if (name.length > REGISTRATION_LIMITS.name) return l10n.registerNameTooLong;
   return null;
 }
 
@@ -30,7 +36,38 @@ export function validateLastName(value: string, l10n: AppLocalizations): string 
 export function validateEmail(value: string, l10n: AppLocalizations): string | null {
   const email = value.trim();
   if (email === '') return l10n.registerEmailRequired;
-  return EMAIL_PATTERN.test(email) ? null : l10n.registerEmailInvalid;
+  return email.length <= REGISTRATION_LIMITS.email && EMAIL_PATTERN.test(email) ? null : l10n.registerEmailInvalid;
+}
+
+/** A text field of the form. */
+export type RegistrationField = 'firstName' | 'lastName' | 'email' | 'password';
+
+/** A field the backend refused, with the message to show under it. */
+export interface FieldRefusal {
+  readonly field: RegistrationField;
+  readonly message: string;
+}
+
+/**
+ * The field a refused save names, or null when the refusal names none (the network, the
+ * backend failing): those keep the form's own message line.
+ */
+export function registrationRefusal(error: unknown, l10n: AppLocalizations): FieldRefusal | null {
+  switch (apiExceptionOf(error)?.code) {
+    case 'EMAIL_TAKEN':
+      return { field: 'email', message: l10n.registerEmailTaken };
+    case 'EMAIL_INVALID':
+      return { field: 'email', message: l10n.registerEmailInvalid };
+    // The form checks the rest of the name rules itself; the backend's limit is what is left.
+    case 'FIRST_NAME_INVALID':
+      return { field: 'firstName', message: l10n.registerNameTooLong };
+    case 'LAST_NAME_INVALID':
+      return { field: 'lastName', message: l10n.registerNameTooLong };
+    case 'PASSWORD_INVALID':
+      return { field: 'password', message: l10n.authPasswordTooLong };
+    default:
+      return null;
+  }
 }
 
 /** What the birth-date picker may offer, derived from today's local date. */

@@ -41,7 +41,8 @@ describe('code field', () => {
     ['digits', '7652', '7652'],
     ['a fifth digit is refused', '76521', '7652'],
     ['letters are dropped', '7a6b5', '765'],
-    ['Arabic-Indic digits are dropped', '٧٦٥٢', ''],
+    ['Arabic-Indic digits are read as digits', '٧٦٥٢', '7652'],
+    ['Eastern Arabic-Indic digits too', '۷۶۵۲', '7652'],
     ['spaces and signs are dropped', ' 76-52 ', '7652'],
   ])('%s', (_what, typed, kept) => {
     expect(codeFieldText(typed)).toBe(kept);

@@ -1,3 +1,5 @@
+import { withLatinDigits } from '../../../core/format/latin_digits';
+
 /** How the reset code reaches the member; the request is the same for both. */
 export type ResetMethod = 'sms' | 'email';
 
@@ -31,7 +33,7 @@ export function resetTarget(method: ResetMethod, maskedEmail: string | null, pho
 
 export const RESET_CODE_LENGTH = 4;
 
-/** What the code field keeps of an edit: ASCII digits only, at most four. */
+/** What the code field keeps of an edit: its digits (Arabic-Indic ones as ASCII), at most four. */
 export function codeFieldText(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, RESET_CODE_LENGTH);
+  return withLatinDigits(text).replace(/[^0-9]/g, '').slice(0, RESET_CODE_LENGTH);
 }

@@ -11,12 +11,12 @@ import { AppPaths } from '../../../core/router/paths';
 import { useQz } from '../../../core/theme/app_theme';
 import { QZText } from '../../../core/theme/qz_text';
 import { QzFixed } from '../../../core/theme/qz_tokens';
+import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { EntryTopToggles } from '../../../core/widgets/entry_toggles';
 import { RadialGlow } from '../../../core/widgets/glow';
 import { JordanFlag } from '../../../core/widgets/jordan_flag';
 import { DisplayText, Overline, SerifAccent } from '../../../core/widgets/overline';
 import { PillButton } from '../../../core/widgets/pill_button';
-import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { activateOnKey } from '../../../core/widgets/press_feedback';
 import { Wordmark } from '../../../core/widgets/wordmark';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
@@ -172,7 +172,7 @@ function PasswordField({ value, onChange, visible, onToggleVisibility, showError
           type="button"
           className="qz-sign-in__eye"
           data-testid="sign-in-password-eye"
-          aria-label={visible ? t.signInHidePassword : t.signInShowPassword}
+          aria-label={visible ? t.authHidePassword : t.authShowPassword}
           aria-pressed={visible}
           onClick={onToggleVisibility}
         >
@@ -383,7 +383,7 @@ export function SignInPage() {
     setBiometricReady(false);
     // The snack bar names what went wrong: refused credentials, the network, or anything else.
     const message = signInErrorText(signInErrorKey(controller.state.error) ?? 'generic', live.current.t);
-    void showSnackBar(message);
+    void showSnackBar(message, { cssClass: 'qz-sign-in-snack' });
   };
 
   const errorKey = signInErrorKey(auth.error);

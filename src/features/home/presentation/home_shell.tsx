@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { branchNavigatorKeys, indexForTabKey, tabKeyForIndex } from '../../../core/router/branches';
+import { ScreenSlot } from '../../../core/router/screen_slot';
 import { TabShellContext, type NavigationShell, type TabShellScope } from '../../../core/router/tab_shell_context';
 import { tabOverlayRegistryProvider, watchIonicOverlays } from '../../../core/router/tab_overlays';
 import { adjacentTabIndex, HorizontalDragTracker, startsInNoSwipeZone, swipeStep } from '../../../core/router/tab_swipe';
@@ -85,7 +86,7 @@ export function HomeShell({ navigationShell, branches }: HomeShellProps) {
             const current = key.index === currentIndex;
             return (
               <div key={key.label} className="qz-tab-pane" data-tab-pane={key.label} data-current={current} aria-hidden={!current} inert={!current}>
-                <Suspense fallback={null}>{branches[key.index]}</Suspense>
+                <ScreenSlot>{branches[key.index]}</ScreenSlot>
               </div>
             );
           })}

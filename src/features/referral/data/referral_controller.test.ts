@@ -8,6 +8,9 @@ import { json, TestHttpServer } from '../../../testing/test_http_server';
 import { startBackend, type Backend } from '../../../../server/app';
 import { referralCodeFor, SEED_PHONES } from '../../../../server/db';
 import { profileProvider } from '../../auth/data/profile_controller';
+import { authControllerProvider } from '../../auth/presentation/auth_controller';
+import { localAuthProvider } from '../../../core/di/providers';
+import { FakeBiometrics } from '../../../platform/biometrics';
 import {
   ClaimCodeResult,
   InvitedFriend,
@@ -196,7 +199,7 @@ describe('fetching the summary', () => {
     expect(calls(SUMMARY)).toBe(first);
 
     const profile = store.get(profileProvider.controller);
-    if (profile.state.phone !== null || profile.state.email !== null) await profile.markPasswordKnown('changed');
+    if (profile.state.phone !== null || profile.state.email !== null) await profile.markPasswordKnown();
     else await profile.clear();
     await c.idle();
     expect(calls(SUMMARY)).toBe(afterChange);
@@ -268,6 +271,63 @@ describe('fetching the summary', () => {
 });
 
 describe('clear', () => {
+  describe('a summary answer that arrives after a sign-out', () => {
+    // Passes every request on to the local backend, holding the summary back until released.
+    let proxy: TestHttpServer;
+    let release: () => void = () => {};
+    beforeAll(async () => {
+      proxy = await new TestHttpServer().start();
+    });
+    afterAll(() => proxy.stop());
+
+    it('publishes and stores nothing, so the next member fetches their own', async () => {
+      let held = new Promise<void>((r) => (release = r));
+      proxy.on(async (req, res) => {
+        if (req.path === SUMMARY) await held;
+        const answer = await fetch(backend.url + req.path, {
+          method: req.method,
+          headers: { 'content-type': 'application/json', ...(req.headers.authorization ? { authorization: req.headers.authorization } : {}) },
+          body: req.body === undefined ? undefined : JSON.stringify(req.body),
+        });
+        res.writeHead(answer.status, { 'content-type': 'application/json' }).end(await answer.text());
+      });
+      const layla = await deviceOf('usr_demo', {
+        'profile.firstName': 'Layla',
+        'profile.lastName': 'Haddad',
+        'profile.email': 'layla.haddad@example.jo',
+        'profile.phone': SEED_PHONES.complete,
+        'profile.gender': 'female',
+      });
+      const store = createAppStore();
+      stores.push(store);
+      store.set(secureStorageProvider, layla);
+      store.set(localAuthProvider, new FakeBiometrics());
+      store.set(apiClientProvider, testApiClient(proxy.url, layla));
+      const auth = store.get(authControllerProvider.controller);
+      const referral = store.get(referralProvider.controller);
+      await auth.bootstrapFuture;
+      expect(auth.state.phase).toBe('authed');
+      await expect.poll(() => proxy.count(SUMMARY)).toBe(1);
+
+      await auth.logout();
+      release();
+      await referral.idle();
+
+      expect(referral.state).toEqual(ReferralState.initial);
+      expect([...layla.values.keys()].filter((k) => k.startsWith('referral.'))).toEqual([]);
+
+      // Omar signs in on the same device and sees his own code, fetched for him.
+      held = Promise.resolve();
+      await auth.requestOtp(SEED_PHONES.noPassword);
+      await auth.verifyOtp('7652');
+      expect(auth.state.phase).toBe('authed');
+      await referral.idle();
+      expect(proxy.count(SUMMARY)).toBe(2);
+      expect(referral.state.code).toBe(referralCodeFor(2));
+      expect(referral.state.code).not.toBe(DEMO_CODE);
+    });
+  });
+
   it('empties the state and deletes the three keys in order', async () => {
     const storage = await deviceOf('usr_demo', {
       'referral.code': DEMO_CODE,

@@ -210,6 +210,8 @@ export type ProfileSource = (onProfile: (profile: UserProfile) => void) => () =>
 export class ReferralController extends StateController<ReferralState> {
   private readonly _ready: Promise<void>;
   private readonly running = new Set<Promise<void>>();
+  /** Moves on at every clear, so an answer for the previous member publishes and stores nothing. */
+  private generation = 0;
 
   constructor(
     private readonly store: ReferralStore,
@@ -240,9 +242,11 @@ export class ReferralController extends StateController<ReferralState> {
   }
 
   private async _hydrate(): Promise<void> {
+    const generation = this.generation;
     const code = (await this.store.readCode()) ?? '';
     const invited = await this.store.readInvited();
     const invitedByName = await this.store.readInvitedByName();
+    if (generation !== this.generation) return;
     this.emit(new ReferralState(code, invited, invitedByName));
   }
 
@@ -256,11 +260,14 @@ export class ReferralController extends StateController<ReferralState> {
 
   /** Fetches the summary; any failure leaves the state and the copy as they were. */
   private async _hydrateFromBackend(): Promise<void> {
+    const generation = this.generation;
     try {
       const summary = await this.repository.fetchMyReferralSummary();
+      if (generation !== this.generation) return;
       const invited = summary.invited.map((e) => InvitedFriend.fromSummary(e));
       this.emit(this.state.copyWith({ code: summary.code, invited }));
       await this.store.writeCode(summary.code);
+      if (generation !== this.generation) return;
       await this.store.writeInvited(invited);
     } catch {
       // Nothing to show: the screen keeps what it had.
@@ -278,9 +285,12 @@ export class ReferralController extends StateController<ReferralState> {
     if (!isValidCodeShape(code)) return ClaimCodeResult.invalidShape;
     if (this.state.code !== '' && this.state.code === code) return ClaimCodeResult.ownCode;
     if (this.state.invitedByName !== null) return ClaimCodeResult.alreadyClaimed;
+    const generation = this.generation;
     try {
       const answer = await this.repository.claimReferralCode(code);
       if (answer === null || answer.referrerName === '') return ClaimCodeResult.notFound;
+      // The member signed out meanwhile: the claim is theirs, not the next member's.
+      if (generation !== this.generation) return ClaimCodeResult.notFound;
       this.emit(this.state.copyWith({ invitedByName: answer.referrerName }));
       await this.store.writeInvitedByName(answer.referrerName);
       return ClaimCodeResult.ok;
@@ -291,6 +301,7 @@ export class ReferralController extends StateController<ReferralState> {
 
   /** Forgets everything; a storage failure reaches the caller. */
   async clear(): Promise<void> {
+    this.generation += 1;
     this.emit(ReferralState.initial);
     await this.store.clear();
   }

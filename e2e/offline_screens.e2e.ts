@@ -1,0 +1,57 @@
+import type { Page } from '@playwright/test';
+import { expect, seedPreferences, seedSession, test } from './fixtures';
+
+const pane = (page: Page, tab: string) => page.locator(`[data-tab-pane="${tab}"]`);
+const tab = (page: Page, key: string) => page.locator(`[data-tab="${key}"]`);
+
+test.describe('a screen whose code cannot load', () => {
+  for (const c of [
+    { locale: 'en', message: 'Network error. Check your connection and try again.', retry: 'Retry' },
+    { locale: 'ar', message: 'خطأ في الشبكة. تحقق من اتصالك وحاول مجدداً.', retry: 'إعادة المحاولة' },
+  ]) {
+    test(`a tab opened offline shows the network message inside the shell and loads once the network is back (${c.locale})`, async ({ page, backend, context }) => {
+      await seedSession(page, backend);
+      await seedPreferences(page, { 'pref.locale': c.locale });
+      await page.goto('/');
+      await expect(pane(page, 'home')).toContainText('HomePage');
+
+      await context.setOffline(true);
+      await tab(page, 'explore').click();
+      await expect(page).toHaveURL(/\/explore$/);
+      const failure = pane(page, 'explore').getByTestId('screen-failure');
+      await expect(failure).toBeVisible();
+      await expect(failure).toContainText(c.message);
+      // The frame stays: the tab bar still works while the screen cannot load.
+      await expect(page.getByTestId('home-shell')).toBeVisible();
+      await tab(page, 'home').click();
+      await expect(pane(page, 'home')).toContainText('HomePage');
+      await tab(page, 'explore').click();
+      await expect(failure).toBeVisible();
+      // Retrying while still offline keeps the message.
+      await failure.getByRole('button', { name: c.retry }).click();
+      await expect(pane(page, 'explore').getByTestId('screen-failure')).toBeVisible();
+
+      // The network returns: the screen loads by itself.
+      await context.setOffline(false);
+      await expect(pane(page, 'explore')).toContainText('ExplorePage');
+      await expect(pane(page, 'explore').getByTestId('screen-failure')).toHaveCount(0);
+    });
+  }
+
+  test('a page opened offline offers a retry and a way back, and loads once online', async ({ page, backend, context }) => {
+    await seedSession(page, backend);
+    await page.goto('/');
+    await expect(pane(page, 'home')).toContainText('HomePage');
+    await context.setOffline(true);
+    // As a link inside the app would: a new history entry the router follows.
+    await page.evaluate(() => {
+      history.pushState({}, '', '/help');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    const failure = page.locator('[data-route="/help"]').getByTestId('screen-failure');
+    await expect(failure).toBeVisible();
+    await expect(failure.getByRole('button', { name: 'Back' })).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.locator('[data-route="/help"]')).toContainText('HelpPage');
+  });
+});
