@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
 
 const ionicReactModule = /@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const ionicCoreIndex = /@ionic[\\/]core[\\/]components[\\/]index\.js$/;
 
 /**
  * Lets the build drop the parts of @ionic/react that the app never uses, which it
@@ -20,6 +21,10 @@ const ionicReactModule = /@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
  * bar, tab button, tabs, back button, nav and icon components stayed in the bundle
  * whether used or not. Extending a local alias instead and marking those calls pure
  * changes nothing at run time and lets unused ones go.
+ *
+ * Both packages also re-export the iOS page transition, which Ionic's router outlet loads
+ * on demand in iOS mode only; without the re-exports it becomes a chunk of its own that
+ * this md-mode app never fetches.
  *
  * Build only: the dev server and the unit tests see the packages as they ship.
  */
@@ -34,8 +39,12 @@ function ionicTreeShaking(): Plugin {
           code
             .replace(/\bextends React\.Component\b/g, 'extends QzComponent$')
             .replace(/\bextends React\.PureComponent\b/g, 'extends QzPureComponent$')
-            .replace(/(=\s*)(?!\/\*@__PURE__\*\/)(createForwardRef(?:\$1)?\(|createReactComponent\(|React\.memo\()/g, '$1/*@__PURE__*/ $2');
+            .replace(/(=\s*)(?!\/\*@__PURE__\*\/)(createForwardRef(?:\$1)?\(|createReactComponent\(|React\.memo\()/g, '$1/*@__PURE__*/ $2')
+            .replace(/\biosTransitionAnimation, (?=[^}]*\} from '@ionic\/core\/components')/, '');
         return { code: out, map: null };
+      }
+      if (ionicCoreIndex.test(id)) {
+        return { code: code.replace(/export\s*\{\s*iosTransitionAnimation\s*\}\s*from\s*"\.\/p-[\w-]+\.js";?/, ''), map: null };
       }
       return null;
     },

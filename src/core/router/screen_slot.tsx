@@ -1,5 +1,4 @@
 import { useIonRouter } from '@ionic/react';
-import { cloudOfflineOutline } from 'ionicons/icons';
 import { Component, Fragment, lazy, Suspense, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { useControllerState } from '../di/controller';
 import { connectivityProvider } from '../di/providers';
@@ -7,6 +6,15 @@ import { devLog } from '../log/dev_log';
 import type { NetworkStatus } from '../network/connectivity';
 import { useL10n } from '../../l10n/use_l10n';
 import { AppPaths } from './paths';
+
+// The "cloud offline" outline icon of ionicons, drawn by its own strokes. Not imported from
+// 'ionicons/icons': a start-up module that imports one icon from there takes into the
+// start-up chunk every icon any screen uses, since the bundler keeps that module whole.
+const OFFLINE_ICON_URL = `url("data:image/svg+xml,${encodeURIComponent(
+  "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' fill='none' stroke='black' stroke-width='32' stroke-linecap='round' stroke-linejoin='round'>" +
+    "<path d='M93.72 183.25C49.49 198.05 16 233.1 16 288c0 66 54 112 120 112h184.37M467.82 377.74C485.24 363.3 496 341.61 496 312c0-59.82-53-85.76-96-88-8.89-89.54-71-144-144-144-26.16 0-48.79 6.93-67.6 18.14'/>" +
+    "<path d='M448 448 64 64'/></svg>",
+)}")`;
 
 /** A screen's code could not be fetched (no network, a server that went away). */
 export class ScreenLoadError extends Error {
@@ -126,7 +134,7 @@ function ScreenFailure({ offline, withBack, onRetry }: { offline: boolean; withB
       <div className="qz-screen-failure__body">
         {/* The icon as a mask over the text colour: this stands in the start-up chunk, and
             must show when nothing more can be fetched, so it uses no Ionic component. */}
-        <span className="qz-screen-failure__icon" aria-hidden="true" style={{ maskImage: `url("${cloudOfflineOutline}")`, WebkitMaskImage: `url("${cloudOfflineOutline}")` }} />
+        <span className="qz-screen-failure__icon" aria-hidden="true" style={{ maskImage: OFFLINE_ICON_URL, WebkitMaskImage: OFFLINE_ICON_URL }} />
         <p role="alert">{offline ? t.commonNetworkError : t.commonGenericError}</p>
         <button type="button" className="qz-screen-failure__button qz-screen-failure__button--outline" data-testid="screen-retry" onClick={onRetry}>
           {t.commonRetry}
