@@ -52,6 +52,6 @@ test.describe('a screen whose code cannot load', () => {
     await expect(failure).toBeVisible();
     await expect(failure.getByRole('button', { name: 'Back' })).toBeVisible();
     await context.setOffline(false);
-    await expect(page.locator('[data-route="/help"]')).toContainText('HelpPage');
+    await expect(page.locator('[data-route="/help"]').getByTestId('help')).toBeVisible();
   });
 });

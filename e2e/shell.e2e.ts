@@ -199,7 +199,7 @@ test.describe('routes and the redirect rule', () => {
     await visitor.goto('/billing');
     await expect(visitor).toHaveURL(/\/sign-in$/);
     await expect(visitor.locator('[data-route="/sign-in"]')).toBeVisible();
-    await expect(visitor.getByText('BillingPage')).toHaveCount(0);
+    await expect(visitor.getByTestId('billing-page')).toHaveCount(0);
   });
 
   test('screens get their arguments from the location', async ({ page, backend }) => {

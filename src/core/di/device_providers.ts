@@ -2,6 +2,7 @@ import { applicationId } from '../config/app_settings';
 import { createClipboard, type Clipboard } from '../../platform/clipboard';
 import { createLocationPlatform, type LocationPlatform } from '../../platform/location';
 import { createOutsideLinks, type OutsideLinks } from '../../platform/outside_links';
+import { createPhotoPicker, type PhotoPicker } from '../../platform/photo_picker';
 import { createShareSheet, type ShareSheet } from '../../platform/share';
 import { provider } from './container';
 
@@ -15,3 +16,5 @@ export const clipboardProvider = provider<Clipboard>(() => createClipboard(), 'c
 export const outsideLinksProvider = provider<OutsideLinks>(() => createOutsideLinks(), 'outsideLinksProvider');
 
 export const locationPlatformProvider = provider<LocationPlatform>(() => createLocationPlatform(applicationId), 'locationPlatformProvider');
+
+export const photoPickerProvider = provider<PhotoPicker>(() => createPhotoPicker(), 'photoPickerProvider');

@@ -35,3 +35,25 @@ export async function confirmDialog(o: ConfirmOptions): Promise<boolean> {
   const { role } = await alert.onDidDismiss();
   return role === 'confirm';
 }
+
+export interface NoticeOptions {
+  title: string;
+  message: string;
+  /** The one button, drawn filled in the accent colour. */
+  closeLabel: string;
+  /** A green check before the title (something was received or saved). */
+  success?: boolean;
+}
+
+/** A dialog with one button that closes it; resolves once it has closed, however it was closed. */
+export async function noticeDialog(o: NoticeOptions): Promise<void> {
+  await defineAlert();
+  const alert = await alertController.create({
+    header: o.title,
+    message: o.message,
+    cssClass: o.success ? 'qz-dialog qz-dialog-notice qz-dialog-success' : 'qz-dialog qz-dialog-notice',
+    buttons: [{ text: o.closeLabel, role: 'cancel', cssClass: 'qz-dialog-filled' }],
+  });
+  await alert.present();
+  await alert.onDidDismiss();
+}

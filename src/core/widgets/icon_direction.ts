@@ -7,9 +7,12 @@ import {
   chevronBackOutline,
   chevronForward,
   chevronForwardOutline,
+  send,
+  sendOutline,
 } from 'ionicons/icons';
 
-// Icons that point along the reading direction, mirrored in right-to-left layouts.
+// Icons that point along the reading direction (arrows, chevrons, the paper plane of a send
+// button), mirrored in right-to-left layouts.
 const DIRECTIONAL: ReadonlySet<string> = new Set([
   arrowBack,
   arrowBackOutline,
@@ -19,6 +22,8 @@ const DIRECTIONAL: ReadonlySet<string> = new Set([
   chevronBackOutline,
   chevronForward,
   chevronForwardOutline,
+  send,
+  sendOutline,
 ]);
 
 export function isDirectionalIcon(icon: string): boolean {

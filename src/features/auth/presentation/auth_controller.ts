@@ -8,6 +8,8 @@ import { profileStoreProvider, type ProfileStore } from '../data/profile_store';
 // the referral state.
 import { billingProvider, type BillingNotifier } from '../../billing/data/billing_state';
 import { referralProvider, type ReferralController } from '../../referral/data/referral_controller';
+// The member's support tickets are emptied at sign-out with the other member stores.
+import { clearSupportTickets } from '../../support/data/clear_support_tickets';
 import { subscriptionProvider, type SubscriptionNotifier } from '../../subscription/data/subscription_state';
 
 /** Where the visitor stands. */
@@ -92,6 +94,7 @@ export class AuthController extends StateController<AuthState> {
     private readonly billing: BillingNotifier,
     private readonly referral: ReferralController,
     private readonly vault: BiometricVault,
+    private readonly tickets: { clear(): Promise<void> },
   ) {
     super(AuthState.initial);
     this._bootstrapFuture = this._bootstrap();
@@ -119,6 +122,7 @@ export class AuthController extends StateController<AuthState> {
           () => this.subscription.clear(),
           () => this.billing.clear(),
           () => this.referral.clear(),
+          () => this.tickets.clear(),
         ]);
         return;
       }
@@ -268,6 +272,7 @@ export class AuthController extends StateController<AuthState> {
       () => this.subscription.clear(),
       () => this.billing.clear(),
       () => this.referral.clear(),
+      () => this.tickets.clear(),
       () => this.vault.clear(),
     ]);
   }
@@ -317,6 +322,7 @@ export class AuthController extends StateController<AuthState> {
       () => this.subscription.clear(),
       () => this.billing.clear(),
       () => this.referral.clear(),
+      () => this.tickets.clear(),
     ]);
   }
 
@@ -327,7 +333,7 @@ export class AuthController extends StateController<AuthState> {
 }
 
 export const authControllerProvider = controllerProvider(
-  ({ get }) =>
+  ({ get, store }) =>
     new AuthController(
       get(authRepositoryProvider),
       get(profileProvider.controller),
@@ -336,6 +342,7 @@ export const authControllerProvider = controllerProvider(
       get(billingProvider.controller),
       get(referralProvider.controller),
       get(biometricVaultProvider),
+      { clear: () => clearSupportTickets(store) },
     ),
   'authControllerProvider',
 );

@@ -1,5 +1,6 @@
-import { ScreenPlaceholder } from '../../../core/widgets/screen_placeholder';
+import { LegalDocument } from './legal_page';
 
+/** "/legal/privacy": the privacy policy; open to visitors. */
 export function PrivacyPage() {
-  return <ScreenPlaceholder name="PrivacyPage" />;
+  return <LegalDocument kind="privacy" />;
 }

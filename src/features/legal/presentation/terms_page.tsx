@@ -1,5 +1,6 @@
-import { ScreenPlaceholder } from '../../../core/widgets/screen_placeholder';
+import { LegalDocument } from './legal_page';
 
+/** "/legal/terms": the terms of service; open to visitors. */
 export function TermsPage() {
-  return <ScreenPlaceholder name="TermsPage" />;
+  return <LegalDocument kind="terms" />;
 }

@@ -1,0 +1,86 @@
+import type { ApiClient } from '../../../core/api/api_client';
+import { provider } from '../../../core/di/container';
+import { apiClientProvider } from '../../../core/di/providers';
+import { parseIsoDateTime } from '../../../core/format/calendar_date';
+
+export const TICKETS_PATH = '/api/v1/me/tickets';
+
+/** A reply about tickets that does not have the shape the app expects. */
+export class TicketFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TicketFormatError';
+  }
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function text(o: Record<string, unknown>, key: string): string {
+  const v = o[key];
+  if (typeof v !== 'string') throw new TicketFormatError(`ticket "${key}" is missing or not text`);
+  return v;
+}
+
+/** One ticket as the backend sends it. */
+export class BackendTicket {
+  constructor(
+    readonly id: string,
+    readonly category: string,
+    readonly status: string,
+    readonly subject: string,
+    readonly createdAt: Date,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Every key is required; "priority" is checked to be text and not kept. */
+  static fromJson(json: unknown): BackendTicket {
+    if (!isObject(json)) throw new TicketFormatError('a ticket is not an object');
+    const id = text(json, 'id');
+    const category = text(json, 'category');
+    text(json, 'priority');
+    const status = text(json, 'status');
+    const subject = text(json, 'subject');
+    const created = parseIsoDateTime(text(json, 'createdAt'));
+    if (!created) throw new TicketFormatError('ticket "createdAt" is not an ISO-8601 date-time');
+    return new BackendTicket(id, category, status, subject, created.instant);
+  }
+}
+
+/** What an issue report adds to its ticket: the gym named and the picked photo's file name. */
+export interface TicketMeta {
+  gym?: string;
+  attachment?: string;
+}
+
+/** The body of a new ticket, its keys in the order the backend documents. */
+export function newTicketBody(body: string, category: string, subject: string, meta?: TicketMeta): Record<string, unknown> {
+  const out: Record<string, unknown> = { category, priority: 'normal', subject, body };
+  if (meta !== undefined) out.meta = meta;
+  return out;
+}
+
+/** The member's support tickets at the backend. */
+export class SupportRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  /** The member's tickets in the order sent; an empty reply or absent "items" is no ticket. */
+  async list(): Promise<BackendTicket[]> {
+    const { data } = await this.api.get<unknown>(TICKETS_PATH, { authed: true });
+    if (data === undefined || data === null || data === '') return [];
+    if (!isObject(data)) throw new TicketFormatError('the ticket list is not an object');
+    const items = data.items;
+    if (items === undefined || items === null) return [];
+    if (!Array.isArray(items)) throw new TicketFormatError('"items" is not a list');
+    return items.map((t) => BackendTicket.fromJson(t));
+  }
+
+  async create(body: string, category: string, subject: string, meta?: TicketMeta): Promise<BackendTicket> {
+    const { data } = await this.api.post<unknown>(TICKETS_PATH, { authed: true, body: newTicketBody(body, category, subject, meta) });
+    return BackendTicket.fromJson(data);
+  }
+}
+
+export const supportRepositoryProvider = provider((get) => new SupportRepository(get(apiClientProvider)), 'supportRepositoryProvider');

@@ -1,0 +1,28 @@
+import type { FaqCategory, FaqEntryText } from '../../../l10n/sections/help_strings';
+
+export type FaqPill = 'all' | FaqCategory;
+
+/** The category pills, in the order shown. */
+export const FAQ_PILLS: readonly FaqPill[] = ['all', 'general', 'billing', 'checkin', 'classes'];
+
+/**
+ * The positions, in the full list, of the entries the pill and the search keep: the search
+ * is trimmed and compared without regard to case against the question and the answer.
+ */
+export function filterFaq(entries: readonly FaqEntryText[], pill: FaqPill, search: string): number[] {
+  const query = search.trim().toLowerCase();
+  const kept: number[] = [];
+  entries.forEach((e, i) => {
+    if (pill !== 'all' && e.category !== pill) return;
+    if (query !== '' && !e.question.toLowerCase().includes(query) && !e.answer.toLowerCase().includes(query)) return;
+    kept.push(i);
+  });
+  return kept;
+}
+
+/** Opens a closed entry or closes an open one; entries are known by their position in the full list. */
+export function toggleOpen(open: ReadonlySet<number>, position: number): ReadonlySet<number> {
+  const next = new Set(open);
+  if (!next.delete(position)) next.add(position);
+  return next;
+}
