@@ -2,6 +2,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { ioniconsPerIcon } from './scripts/ionicons_per_icon';
 
 /**
  * @ionic/core declares no "sideEffects", so every ion-* component would be kept in the
@@ -89,7 +90,7 @@ function preloadStartupPlugins(): Plugin {
 const backend = process.env.QZ_BACKEND_URL ?? `http://127.0.0.1:${process.env.QZ_BACKEND_PORT ?? 8787}`;
 
 export default defineConfig({
-  plugins: [react(), ionicTreeShaking(), preloadStartupPlugins()],
+  plugins: [react(), ioniconsPerIcon(), ionicTreeShaking(), preloadStartupPlugins()],
   // QZ_APP_ID: the application identifier, shared with capacitor.config.ts.
   envPrefix: ['VITE_', 'QZ_APP_'],
   server: {

@@ -16,6 +16,7 @@ import { registerGymRoutes } from './routes/gyms';
 import { registerDayPassRoutes } from './routes/day_passes';
 import { RawReply } from './raw_reply';
 import { registerTicketRoutes } from './routes/tickets';
+import { registerNotificationRoutes } from './routes/notifications';
 import { sendStaticFile } from './static_files';
 
 export interface BackendOptions extends Partial<BackendConfig> {
@@ -123,7 +124,7 @@ function serveStatic(root: string, path: string, req: IncomingMessage, res: Serv
 export type RouteModule = (router: Router, ctx: Ctx) => void;
 
 /** Feature route modules; each adds its endpoints to the router. */
-export const routeModules: RouteModule[] = [registerTokenRoutes, registerAuthRoutes, registerMeRoutes, registerReferralRoutes, registerBillingRoutes, registerSubscriptionRoutes, registerGymRoutes, registerDayPassRoutes, registerTicketRoutes];
+export const routeModules: RouteModule[] = [registerTokenRoutes, registerAuthRoutes, registerMeRoutes, registerReferralRoutes, registerBillingRoutes, registerSubscriptionRoutes, registerGymRoutes, registerDayPassRoutes, registerTicketRoutes, registerNotificationRoutes];
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const config: BackendConfig = {

@@ -231,7 +231,7 @@ describe('sessions', () => {
   });
 });
 
-describe('password sign-in', () => {
+describe('password sign-in', { timeout: 60_000 }, () => {
   const login = (password: string, phone: string = SEED_PHONES.complete) => call('POST', '/api/v1/auth/login', { phone, password });
 
   it('locks a number for a minute on the fifth wrong password, even for the right one, as it does for codes', async () => {

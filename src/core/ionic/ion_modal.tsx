@@ -15,6 +15,8 @@ export interface IonModalProps {
   breakpoints?: number[];
   initialBreakpoint?: number;
   handle?: boolean;
+  /** With breakpoints: false lets the content scroll at every height (the handle drags the sheet). */
+  expandToScroll?: boolean;
   /** False keeps it open on a backdrop tap, a drag or the back button. Follows changes while open. */
   canDismiss?: boolean;
   className?: string;
@@ -30,13 +32,24 @@ export interface IonModalProps {
  * Unlike @ionic/react's `IonModal`, the modal's code is not in the start-up chunk: it is
  * fetched on the first open. Sheets use it through `core/widgets/qz_sheet.tsx`.
  */
-export function IonModal({ isOpen, onDidDismiss, breakpoints, initialBreakpoint, handle, canDismiss = true, className, 'aria-label': label, children }: IonModalProps) {
+export function IonModal({
+  isOpen,
+  onDidDismiss,
+  breakpoints,
+  initialBreakpoint,
+  handle,
+  expandToScroll,
+  canDismiss = true,
+  className,
+  'aria-label': label,
+  children,
+}: IonModalProps) {
   // The content's home, one per opening: Ionic moves it into its modal when it presents
   // and takes it out when that modal has gone, which may be after the next one opened.
   const [host, setHost] = useState<HTMLElement | null>(null);
   const current = useRef<HTMLIonModalElement | null>(null);
-  const latest = useRef({ onDidDismiss, breakpoints, initialBreakpoint, handle, canDismiss, className, label });
-  latest.current = { onDidDismiss, breakpoints, initialBreakpoint, handle, canDismiss, className, label };
+  const latest = useRef({ onDidDismiss, breakpoints, initialBreakpoint, handle, expandToScroll, canDismiss, className, label });
+  latest.current = { onDidDismiss, breakpoints, initialBreakpoint, handle, expandToScroll, canDismiss, className, label };
 
   useEffect(() => {
     if (!isOpen) return;
@@ -53,6 +66,7 @@ export function IonModal({ isOpen, onDidDismiss, breakpoints, initialBreakpoint,
         breakpoints: o.breakpoints,
         initialBreakpoint: o.initialBreakpoint,
         handle: o.handle,
+        expandToScroll: o.expandToScroll,
         canDismiss: o.canDismiss,
         cssClass: o.className ? o.className.split(/\s+/).filter(Boolean) : undefined,
         htmlAttributes: o.label ? { 'aria-label': o.label } : undefined,

@@ -26,13 +26,8 @@
  * Static imports of `@ionic/core/components/ion-*.js` and `ionicons/components/*` belong
  * in this folder as well; loading one with `import()` on first use is fine anywhere.
  *
- * The same holds for `ionicons/icons`: the bundler keeps that module whole, so a module of
- * the start-up chunk (the app shell, the router, the splash, start-up code) that imports
- * a single icon from it takes every icon any screen uses into the start-up chunk. Screens
- * loaded with their routes may import icons freely.
- *
  * `npm run bench` shows the start-up JS: check it after giving a start-up module or the
- * splash a component or an icon it did not use before.
+ * splash a component it did not use before.
  */
 import React from 'react';
 import { createComponent } from '@stencil/react-output-target/runtime';

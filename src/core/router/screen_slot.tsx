@@ -7,9 +7,9 @@ import type { NetworkStatus } from '../network/connectivity';
 import { useL10n } from '../../l10n/use_l10n';
 import { AppPaths } from './paths';
 
-// The "cloud offline" outline icon of ionicons, drawn by its own strokes. Not imported from
-// 'ionicons/icons': a start-up module that imports one icon from there takes into the
-// start-up chunk every icon any screen uses, since the bundler keeps that module whole.
+// The "cloud offline" outline icon of ionicons with its strokes written out: the icon set's
+// pictures take their strokes from ion-icon's styles, which a mask over the text colour
+// does not have.
 const OFFLINE_ICON_URL = `url("data:image/svg+xml,${encodeURIComponent(
   "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' fill='none' stroke='black' stroke-width='32' stroke-linecap='round' stroke-linejoin='round'>" +
     "<path d='M93.72 183.25C49.49 198.05 16 233.1 16 288c0 66 54 112 120 112h184.37M467.82 377.74C485.24 363.3 496 341.61 496 312c0-59.82-53-85.76-96-88-8.89-89.54-71-144-144-144-26.16 0-48.79 6.93-67.6 18.14'/>" +

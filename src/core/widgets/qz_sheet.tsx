@@ -1,3 +1,4 @@
+import { IonContent } from '@ionic/react';
 import { IonModal } from '../ionic/ion_modal';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import './overlays.css';
@@ -18,6 +19,12 @@ export interface SheetOptions {
   className?: string;
   /** False keeps the sheet open on a backdrop tap or the back button (while paying, say). */
   canDismiss?: boolean;
+  /**
+   * With breakpoints: false lets the content scroll at every height (only the handle then
+   * drags the sheet), for content that may be taller than the height it opens at. By
+   * default a drag on the content first grows the sheet to its full height.
+   */
+  expandToScroll?: boolean;
 }
 
 /** Closes the sheet, answering its `open` with the result (or nothing). */
@@ -93,6 +100,8 @@ export function useSheet<R = void>(): Sheet<R> {
     const { id, options } = showing;
     const auto = !options.breakpoints;
     const breakpoints = options.breakpoints ?? [0, 1];
+    const scrolls = !auto && options.expandToScroll === false;
+    const body = showing.render((result?: R) => closeWith(id, result));
     holder = (
       <IonModal
         key={id}
@@ -101,6 +110,7 @@ export function useSheet<R = void>(): Sheet<R> {
         initialBreakpoint={options.initialBreakpoint ?? breakpoints[breakpoints.length - 1]}
         handle={options.handle ?? true}
         canDismiss={options.canDismiss ?? true}
+        expandToScroll={scrolls ? false : undefined}
         aria-label={options.label}
         className={['qz-sheet', auto ? 'qz-sheet-auto' : '', options.className ?? ''].filter(Boolean).join(' ')}
         onDidDismiss={() => {
@@ -108,7 +118,8 @@ export function useSheet<R = void>(): Sheet<R> {
           setShowing((s) => (s && s.id === id ? null : s));
         }}
       >
-        <div className="qz-sheet-body">{showing.render((result?: R) => closeWith(id, result))}</div>
+        {/* The sheet's gesture leaves the scrolling to an ion-content only. */}
+        {scrolls ? <IonContent className="qz-sheet-body qz-sheet-scroll">{body}</IonContent> : <div className="qz-sheet-body">{body}</div>}
       </IonModal>
     );
   }

@@ -3,8 +3,11 @@ import { defineOnFirstUse } from '../ionic/ionic_wrapper';
 import './overlays.css';
 
 // The one place that knows how snack bars are drawn (Ionic's ion-toast). Its component
-// code is fetched on the first snack bar, not at start-up.
+// code is not in the start-up bundle: it is fetched as soon as a screen that shows snack
+// bars has loaded, so the message of a lost connection can still be shown once it is lost.
+// A failed fetch is tried again by the next snack bar.
 const defineToast = defineOnFirstUse(() => import('@ionic/core/components/ion-toast.js'));
+void defineToast().catch(() => {});
 
 type Dismissible = HTMLElement & { dismiss?: () => Promise<boolean> };
 
