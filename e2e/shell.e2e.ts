@@ -72,7 +72,7 @@ test.describe('tab shell', () => {
     await expect(pane(page, 'home')).toBeHidden();
     await tab(page, 'scan').click();
     await expect(page).toHaveURL(/\/checkin$/);
-    await expect(pane(page, 'checkin')).toContainText('CheckinPage');
+    await expect(pane(page, 'checkin').getByTestId('checkin-page')).toBeVisible();
 
     await tab(page, 'home').click();
     await expect(page).toHaveURL(/\/home$/);

@@ -14,6 +14,7 @@ import { registerReferralRoutes } from './routes/referrals';
 import { registerBillingRoutes } from './routes/billing';
 import { registerGymRoutes } from './routes/gyms';
 import { registerDayPassRoutes } from './routes/day_passes';
+import { registerCheckinRoutes } from './routes/checkins';
 import { RawReply } from './raw_reply';
 import { registerTicketRoutes } from './routes/tickets';
 import { registerNotificationRoutes } from './routes/notifications';
@@ -124,7 +125,7 @@ function serveStatic(root: string, path: string, req: IncomingMessage, res: Serv
 export type RouteModule = (router: Router, ctx: Ctx) => void;
 
 /** Feature route modules; each adds its endpoints to the router. */
-export const routeModules: RouteModule[] = [registerTokenRoutes, registerAuthRoutes, registerMeRoutes, registerReferralRoutes, registerBillingRoutes, registerSubscriptionRoutes, registerGymRoutes, registerDayPassRoutes, registerTicketRoutes, registerNotificationRoutes];
+export const routeModules: RouteModule[] = [registerTokenRoutes, registerAuthRoutes, registerMeRoutes, registerReferralRoutes, registerBillingRoutes, registerSubscriptionRoutes, registerGymRoutes, registerDayPassRoutes, registerTicketRoutes, registerNotificationRoutes, registerCheckinRoutes];
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const config: BackendConfig = {

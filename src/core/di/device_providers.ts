@@ -1,8 +1,10 @@
 import { applicationId } from '../config/app_settings';
+import { createAppLifecycle, type AppLifecycle } from '../../platform/app_lifecycle';
 import { createClipboard, type Clipboard } from '../../platform/clipboard';
 import { createLocationPlatform, type LocationPlatform } from '../../platform/location';
 import { createOutsideLinks, type OutsideLinks } from '../../platform/outside_links';
 import { createPhotoPicker, type PhotoPicker } from '../../platform/photo_picker';
+import { createQrScanner, type QrScanner } from '../../platform/qr_scanner';
 import { createShareSheet, type ShareSheet } from '../../platform/share';
 import { provider } from './container';
 
@@ -18,3 +20,8 @@ export const outsideLinksProvider = provider<OutsideLinks>(() => createOutsideLi
 export const locationPlatformProvider = provider<LocationPlatform>(() => createLocationPlatform(applicationId), 'locationPlatformProvider');
 
 export const photoPickerProvider = provider<PhotoPicker>(() => createPhotoPicker(), 'photoPickerProvider');
+
+export const appLifecycleProvider = provider<AppLifecycle>(() => createAppLifecycle(), 'appLifecycleProvider');
+
+/** Makes the camera code scanner of a screen, which owns it and disposes it. */
+export const qrScannerFactoryProvider = provider<() => QrScanner>(() => () => createQrScanner(applicationId), 'qrScannerFactoryProvider');

@@ -9,6 +9,8 @@ const defineModal = defineOnFirstUse(() => import('@ionic/core/components/ion-mo
 export interface IonModalProps {
   /** Presents the modal while true; turning false dismisses it. */
   isOpen: boolean;
+  /** Once the modal has finished coming in. */
+  onDidPresent?: () => void;
   /** After the modal has closed, whoever closed it (a drag, the backdrop, `isOpen`). */
   onDidDismiss?: () => void;
   /** Makes it a sheet: the heights it may be dragged to, as fractions of the screen. */
@@ -34,6 +36,7 @@ export interface IonModalProps {
  */
 export function IonModal({
   isOpen,
+  onDidPresent,
   onDidDismiss,
   breakpoints,
   initialBreakpoint,
@@ -48,8 +51,8 @@ export function IonModal({
   // and takes it out when that modal has gone, which may be after the next one opened.
   const [host, setHost] = useState<HTMLElement | null>(null);
   const current = useRef<HTMLIonModalElement | null>(null);
-  const latest = useRef({ onDidDismiss, breakpoints, initialBreakpoint, handle, expandToScroll, canDismiss, className, label });
-  latest.current = { onDidDismiss, breakpoints, initialBreakpoint, handle, expandToScroll, canDismiss, className, label };
+  const latest = useRef({ onDidPresent, onDidDismiss, breakpoints, initialBreakpoint, handle, expandToScroll, canDismiss, className, label });
+  latest.current = { onDidPresent, onDidDismiss, breakpoints, initialBreakpoint, handle, expandToScroll, canDismiss, className, label };
 
   useEffect(() => {
     if (!isOpen) return;
@@ -82,6 +85,7 @@ export function IonModal({
         latest.current.onDidDismiss?.();
       });
       await shown.present();
+      if (!cancelled) latest.current.onDidPresent?.();
     })();
     return () => {
       cancelled = true;

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { IonModal } from '../ionic/ion_modal';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import './overlays.css';
 
 export interface SheetOptions {
@@ -35,6 +35,18 @@ interface Showing<R> {
   render: (close: CloseSheet<R>) => ReactNode;
   options: SheetOptions;
   open: boolean;
+  /** Its opening movement has finished. */
+  presented: boolean;
+}
+
+const SheetPresented = createContext(true);
+
+/**
+ * Inside a sheet's content: true once the sheet has finished rising, the moment to move
+ * the focus into one of its fields (the keyboard then rises with the sheet in place).
+ */
+export function useSheetPresented(): boolean {
+  return useContext(SheetPresented);
 }
 
 export interface Sheet<R> {
@@ -78,7 +90,7 @@ export function useSheet<R = void>(): Sheet<R> {
       const id = nextId.current++;
       return new Promise<R | undefined>((resolve) => {
         pending.current = { id, resolve, result: undefined };
-        setShowing({ id, render, options, open: true });
+        setShowing({ id, render, options, open: true, presented: false });
       });
     },
     [settle],
@@ -113,13 +125,16 @@ export function useSheet<R = void>(): Sheet<R> {
         expandToScroll={scrolls ? false : undefined}
         aria-label={options.label}
         className={['qz-sheet', auto ? 'qz-sheet-auto' : '', options.className ?? ''].filter(Boolean).join(' ')}
+        onDidPresent={() => setShowing((s) => (s && s.id === id ? { ...s, presented: true } : s))}
         onDidDismiss={() => {
           settle(id);
           setShowing((s) => (s && s.id === id ? null : s));
         }}
       >
         {/* The sheet's gesture leaves the scrolling to an ion-content only. */}
-        {scrolls ? <IonContent className="qz-sheet-body qz-sheet-scroll">{body}</IonContent> : <div className="qz-sheet-body">{body}</div>}
+        <SheetPresented.Provider value={showing.presented}>
+          {scrolls ? <IonContent className="qz-sheet-body qz-sheet-scroll">{body}</IonContent> : <div className="qz-sheet-body">{body}</div>}
+        </SheetPresented.Provider>
       </IonModal>
     );
   }

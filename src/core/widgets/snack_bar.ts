@@ -22,6 +22,8 @@ export interface SnackBarOptions {
   duration?: number;
   /** An extra class on the toast (tests and screens may style or find it by it). */
   cssClass?: string;
+  /** "top" keeps it clear of a sheet's own buttons at the bottom; "bottom" when absent. */
+  position?: 'top' | 'bottom';
 }
 
 // Calls run one after another, so two quick snack bars never show together.
@@ -34,7 +36,7 @@ export function showSnackBar(message: string, options: SnackBarOptions = {}): Pr
     const toast = await toastController.create({
       message,
       duration: options.duration ?? 4000,
-      position: 'bottom',
+      position: options.position ?? 'bottom',
       cssClass: ['qz-snack', options.cssClass].filter(Boolean).join(' '),
     });
     await toast.present();

@@ -31,7 +31,7 @@ export function TopBar({ title, caption, fallbackRoute = '/home', onBack, showBa
   const qz = useQz();
   const t = useL10n();
   let back: ReactNode = null;
-  if (showBack) back = backHidden ? <span style={BACK_ROOM} /> : <BackBtn fallbackRoute={fallbackRoute} onTap={onBack} label={t.commonBack} />;
+  if (showBack) back = backHidden ? <span style={BACK_ROOM} aria-hidden="true" /> : <BackBtn fallbackRoute={fallbackRoute} onTap={onBack} label={t.commonBack} />;
   return (
     <header
       className="qz-top-bar"
@@ -51,7 +51,7 @@ export function TopBar({ title, caption, fallbackRoute = '/home', onBack, showBa
           <h1 style={{ ...QZText.body(qz.ink, 17, 1.2, 700), margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</h1>
         ) : null}
       </div>
-      {trailing ? <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>{trailing}</div> : centered && showBack ? <span style={BACK_ROOM} /> : null}
+      {trailing ? <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>{trailing}</div> : centered && showBack ? <span style={BACK_ROOM} aria-hidden="true" /> : null}
     </header>
   );
 }
