@@ -49,7 +49,10 @@ function isTokenFailure(error: unknown): boolean {
  * The one HTTP client of the app: bearer tokens, one shared refresh, retries, structured errors.
  *
  * Its transport (axios with the retry and auth steps) loads with the first request, so a
- * start that asks the backend nothing (a visitor's) never downloads it.
+ * start that asks the backend nothing (a visitor's) never downloads it. Keep it so: outside
+ * `http_transport.ts` and `retry_interceptor.ts` (and tests) import only types from axios,
+ * and tell its failures with `isHttpClientError`; one value import elsewhere puts axios
+ * back into the start-up chunk (`npm run bench` shows it).
  */
 export class ApiClient {
   readonly tokenStore: TokenStore;
