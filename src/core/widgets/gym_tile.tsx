@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../ionic/ion_ripple_effect';
 import { useAtomValue } from 'jotai';
 import { useRef } from 'react';
 import { userPositionProvider } from '../gyms/user_position';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { cssColor, withOpacity, type Argb, type QZGym } from '../../../core/theme/qz_tokens';
 import type { GymPhoto } from '../data/gym_photo';
