@@ -22,6 +22,11 @@ export interface SnackBarOptions {
   duration?: number;
   /** An extra class on the toast (tests and screens may style or find it by it). */
   cssClass?: string;
+  /**
+   * A button on the snack bar. With one, the snack bar stays until the member taps it or
+   * swipes it away (unless a duration is given); the tap closes it too.
+   */
+  action?: { label: string; onAction: () => void };
 }
 
 // Calls run one after another, so two quick snack bars never show together.
@@ -31,11 +36,13 @@ let queue: Promise<void> = Promise.resolve();
 export function showSnackBar(message: string, options: SnackBarOptions = {}): Promise<void> {
   const run = async () => {
     await Promise.all([hideSnackBars(), defineToast()]);
+    const { action } = options;
     const toast = await toastController.create({
       message,
-      duration: options.duration ?? 4000,
+      duration: options.duration ?? (action ? 0 : 4000),
       position: 'bottom',
       cssClass: ['qz-snack', options.cssClass].filter(Boolean).join(' '),
+      ...(action ? { buttons: [{ text: action.label, handler: () => action.onAction() }], swipeGesture: 'vertical' as const } : {}),
     });
     await toast.present();
   };
