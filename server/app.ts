@@ -16,6 +16,7 @@ import { registerGymRoutes } from './routes/gyms';
 import { registerDayPassRoutes } from './routes/day_passes';
 import { RawReply } from './raw_reply';
 import { registerTicketRoutes } from './routes/tickets';
+import { registerMapTileRoutes, TILES_PREFIX } from './routes/map_tiles';
 
 export interface BackendOptions extends Partial<BackendConfig> {
   port?: number;
@@ -127,7 +128,7 @@ function serveStatic(root: string, path: string, res: ServerResponse): boolean {
 export type RouteModule = (router: Router, ctx: Ctx) => void;
 
 /** Feature route modules; each adds its endpoints to the router. */
-export const routeModules: RouteModule[] = [registerTokenRoutes, registerAuthRoutes, registerMeRoutes, registerReferralRoutes, registerBillingRoutes, registerSubscriptionRoutes, registerGymRoutes, registerDayPassRoutes, registerTicketRoutes];
+export const routeModules: RouteModule[] = [registerTokenRoutes, registerAuthRoutes, registerMeRoutes, registerReferralRoutes, registerBillingRoutes, registerSubscriptionRoutes, registerGymRoutes, registerDayPassRoutes, registerTicketRoutes, registerMapTileRoutes];
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const config: BackendConfig = {
@@ -188,12 +189,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       res.writeHead(204).end();
       return;
     }
-    const isApi = path.startsWith('/api/') || path.startsWith('/__control/');
+    const isTile = path.startsWith(TILES_PREFIX);
+    const isApi = path.startsWith('/api/') || path.startsWith('/__control/') || isTile;
     if (!isApi) {
       if (staticRoot && (method === 'GET' || method === 'HEAD') && serveStatic(staticRoot, path, res)) return;
       throw new HttpError(404, 'NOT_FOUND', 'Not found.');
     }
-    if (!path.startsWith('/__control/')) ctx.logRequest(method, path);
+    // Map tiles come by the hundred; the request log keeps to the API.
+    if (!path.startsWith('/__control/') && !isTile) ctx.logRequest(method, path);
     const rule = ctx.failRules.find((r) => r.path === path && (r.method === null || r.method === method));
     if (rule) {
       rule.remaining -= 1;
