@@ -12,7 +12,7 @@ export const TILES_PREFIX = '/tiles/';
 type TileKind = 'baseLight' | 'baseDark' | 'labels' | 'fallback';
 type Rgba = readonly [number, number, number, number];
 
-/** The label marks: a loud colour no basemap uses, so a test can tell where labels were drawn. */
+/** The label marks, one in every 32-pixel cell, in a loud colour no basemap uses: a test can tell where labels were drawn. */
 export const LABEL_RGB = [0xff, 0x00, 0xc8] as const;
 
 const STYLES: Record<string, TileKind> = {
@@ -37,8 +37,8 @@ function draw(kind: TileKind, odd: boolean): Buffer {
       case 'fallback':
         return (x + y) % 32 < 6 ? [0xbe, 0xe3, 0xb0, 255] : [0xdc, 0xf3, 0xd3, 255];
       case 'labels': {
-        // A short bar in every 16-pixel cell, like lines of small text.
-        const inMark = x % 16 >= 4 && x % 16 < 12 && y % 16 >= 7 && y % 16 < 10;
+        // A short bar in every 32-pixel cell, like scattered place names.
+        const inMark = x % 32 >= 8 && x % 32 < 22 && y % 32 >= 14 && y % 32 < 18;
         return inMark ? [...LABEL_RGB, 255] : [0, 0, 0, 0];
       }
     }
