@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ioniconsPerIcon } from './scripts/ionicons_per_icon';
 
 // @ionic/core declares no "sideEffects", so every ion-* component would be kept in
 // the bundle. Its component modules only register themselves when imported through
@@ -10,7 +11,7 @@ const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
 const backend = process.env.QZ_BACKEND_URL ?? `http://127.0.0.1:${process.env.QZ_BACKEND_PORT ?? 8787}`;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ioniconsPerIcon()],
   // QZ_APP_ID: the application identifier, shared with capacitor.config.ts.
   envPrefix: ['VITE_', 'QZ_APP_'],
   server: {

@@ -70,7 +70,8 @@ test.describe('start-up', () => {
     const splash = page.getByTestId('splash');
     await expect(splash).toContainText('بطاقة واحدة · كل النوادي');
     await expect(splash).toContainText('جارٍ التحميل');
-    expect(await page.getByTestId('wordmark').evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+    // Asked until it holds: while the app starts, the splash may be drawn afresh and its wordmark replaced.
+    await expect(page.getByTestId('wordmark')).toHaveCSS('direction', 'ltr');
     await page.clock.runFor(2000);
     await expect.poll(() => path(page)).toBe('/sign-in');
   });

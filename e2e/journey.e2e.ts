@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import type { Backend } from '../server/app';
 import { expect, test } from './fixtures';
+import { saveCard } from './payment_sheet';
 
 /*
  * The main road so far, as a new member walks it: sign-in screen, a new number, the code,
@@ -82,6 +83,36 @@ test.describe('first member journey', () => {
     await expect.poll(() => pathOf(again.page.url())).toBe('/home');
     expect(shown(again.paths)[0]).toBe('/splash');
     expect(again.paths).not.toContain('/sign-in');
+  });
+
+  test('a new member registers, pays for a plan with a card added at the checkout, and is welcomed home with it', async ({ page, backend }) => {
+    await page.goto('/');
+    await register(page, backend, '790000779');
+    // The plans screen does not choose yet: the checkout is opened from inside the app with
+    // the selection as the app holds it (the member's tier, Silver without one, for a month).
+    await page.evaluate(() => {
+      history.pushState(null, '', '/checkout');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    const checkout = page.getByTestId('checkout-page');
+    await expect(checkout.getByTestId('checkout-no-method')).toBeVisible();
+    await checkout.getByRole('button', { name: 'ADD PAYMENT METHOD' }).click();
+    await saveCard(page.getByTestId('add-method-sheet'), '4242424242424242', 'Rana Saleh');
+    await expect(checkout.getByRole('radio', { checked: true })).toContainText('Visa · 4242');
+    await checkout.getByRole('button', { name: 'PAY 29 JOD' }).click();
+
+    await expect.poll(() => pathOf(page.url())).toBe('/welcome');
+    await expect(page.getByTestId('welcome-tier')).toHaveText('WELCOME TO SILVER.');
+    await button(page, 'GO TO HOME').click();
+    await expect.poll(() => pathOf(page.url())).toBe('/home');
+    const member = backend.ctx.db.memberByPhone('+962790000779')!;
+    expect(backend.ctx.db.invoices.filter((i) => i.userId === member.id).map((i) => [i.planId, i.amountJod])).toEqual([['plan_silver_1m', 29]]);
+    // Home with the plan: the welcome screen, which sends a member without one to the plans, now stays.
+    await page.evaluate(() => {
+      history.pushState(null, '', '/welcome');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect(page.getByTestId('welcome-page')).toBeVisible();
   });
 
   test('signed in without remember-me, the next start asks to sign in and the password chosen at registration works', async ({ page, browser, backend }) => {

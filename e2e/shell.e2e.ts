@@ -71,7 +71,7 @@ test.describe('tab shell', () => {
     await expect(pane(page, 'home')).toBeHidden();
     await tab(page, 'scan').click();
     await expect(page).toHaveURL(/\/checkin$/);
-    await expect(pane(page, 'checkin')).toContainText('CheckinPage');
+    await expect(pane(page, 'checkin').getByTestId('checkin-page')).toBeVisible();
 
     await tab(page, 'home').click();
     await expect(page).toHaveURL(/\/home$/);
@@ -205,8 +205,8 @@ test.describe('routes and the redirect rule', () => {
   test('screens get their arguments from the location', async ({ page, backend }) => {
     await startAs(page, backend, MEMBER);
     await page.goto('/checkout?renewal=true');
-    await expect(page.locator('[data-route="/checkout"] [data-arg="renewal"]')).toHaveText('renewal: false');
+    await expect(page.locator('[data-route="/checkout"] [data-testid="checkout-page"]')).toHaveAttribute('data-renewal', 'false');
     await page.goto('/checkout?renewal=1');
-    await expect(page.locator('[data-route="/checkout"] [data-arg="renewal"]')).toHaveText('renewal: true');
+    await expect(page.locator('[data-route="/checkout"] [data-testid="checkout-page"]')).toHaveAttribute('data-renewal', 'true');
   });
 });

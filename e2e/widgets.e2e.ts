@@ -1,22 +1,12 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, openGallery, seedPreferences, test } from './gallery_fixtures';
+import { touchPull } from './gestures';
 
 // The shared screen components, on the development gallery.
 
 const refreshCount = (page: Page) => page.getByTestId('refresh-count');
-
-/** A finger put down at (x, y), moved down by `distance` in steps, and lifted. */
-async function touchPull(cdp: CDPSession, x: number, y: number, distance: number, beforeLift?: () => Promise<void>): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  const steps = 20;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * i) / steps }] });
-  }
-  await beforeLift?.();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 test.describe('pull to refresh', () => {
   test('a real touch pull past the peak refreshes once; a short pull does not', async ({ page }) => {

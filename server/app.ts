@@ -14,9 +14,11 @@ import { registerReferralRoutes } from './routes/referrals';
 import { registerBillingRoutes } from './routes/billing';
 import { registerGymRoutes } from './routes/gyms';
 import { registerDayPassRoutes } from './routes/day_passes';
+import { registerCheckinRoutes } from './routes/checkins';
 import { RawReply } from './raw_reply';
 import { registerTicketRoutes } from './routes/tickets';
 import { registerMapTileRoutes, TILES_PREFIX } from './routes/map_tiles';
+import { registerNotificationRoutes } from './routes/notifications';
 
 export interface BackendOptions extends Partial<BackendConfig> {
   port?: number;
@@ -128,7 +130,7 @@ function serveStatic(root: string, path: string, res: ServerResponse): boolean {
 export type RouteModule = (router: Router, ctx: Ctx) => void;
 
 /** Feature route modules; each adds its endpoints to the router. */
-export const routeModules: RouteModule[] = [registerTokenRoutes, registerAuthRoutes, registerMeRoutes, registerReferralRoutes, registerBillingRoutes, registerSubscriptionRoutes, registerGymRoutes, registerDayPassRoutes, registerTicketRoutes, registerMapTileRoutes];
+export const routeModules: RouteModule[] = [registerTokenRoutes, registerAuthRoutes, registerMeRoutes, registerReferralRoutes, registerBillingRoutes, registerSubscriptionRoutes, registerGymRoutes, registerDayPassRoutes, registerTicketRoutes, registerNotificationRoutes, registerCheckinRoutes, registerMapTileRoutes];
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const config: BackendConfig = {

@@ -173,4 +173,11 @@ export function seed(db: Db): void {
     createdAt: '2026-01-10T09:00:00.000Z',
     convertedAt: '2026-01-14T12:30:00.000Z',
   });
+  // Two more of Layla's friends, so her invite list holds every status.
+  db.addMember({ id: 'usr_rana', phone: '+962795550101', firstName: 'Rana', lastName: 'Saleh', referralCode: 'QZ-RANA24' });
+  db.addMember({ id: 'usr_ziad', phone: '+962795550102', firstName: 'Ziad', lastName: 'Nasser', referralCode: 'QZ-ZIAD88' });
+  db.referrals.push(
+    { id: 'ref_seed_2', referrerId: 'usr_demo', friendId: 'usr_rana', status: 'pending', createdAt: '2026-02-03T17:20:00.000Z', convertedAt: null },
+    { id: 'ref_seed_3', referrerId: 'usr_demo', friendId: 'usr_ziad', status: 'expired', createdAt: '2025-11-21T08:45:00.000Z', convertedAt: null },
+  );
 }

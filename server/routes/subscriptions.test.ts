@@ -108,6 +108,27 @@ describe('buying and cancelling', () => {
     expect(backend.ctx.db.invoices.at(-1)).toMatchObject({ userId: 'usr_demo', tier: 'diamond', months: 3, amountJod: 364, status: 'succeeded' });
   });
 
+  // The demo member holds Gold for 6 months (243 JOD) and pays with the saved Visa card.
+  it.each([
+    { name: 'a longer term of the same tier is credited the term it replaces', planId: 'plan_gold_12m', amount: 251 },
+    { name: 'a shorter term of the same tier is not', planId: 'plan_gold_3m', amount: 148 },
+    { name: 'another tier is not', planId: 'plan_platinum_12m', amount: 887 },
+  ])('$name: the invoice holds the checkout’s total', async ({ planId, amount }) => {
+    await call('POST', '/api/v1/subscriptions/sub_demo_gold/cancel', demo);
+    const r = await call('POST', '/api/v1/subscriptions', demo, { planId, paymentMethod: 'card', paymentMethodId: 'pm_demo_visa' });
+    expect(r.status).toBe(201);
+    expect(backend.ctx.db.invoices.at(-1)).toMatchObject({ userId: 'usr_demo', planId, amountJod: amount, paymentMethodId: 'pm_demo_visa' });
+  });
+
+  it('only the first purchase after the cancellation replaces the plan, even when it failed', async () => {
+    await call('POST', '/api/v1/subscriptions/sub_demo_gold/cancel', demo);
+    const buy = { planId: 'plan_gold_12m', paymentMethod: 'card', paymentMethodId: 'pm_demo_visa' };
+    expect((await call('POST', '/api/v1/subscriptions', demo, { ...buy, paymentMethodId: 'pm_nobody' })).status).toBe(404);
+    expect((await call('POST', '/api/v1/subscriptions', demo, buy)).status).toBe(201);
+    // 459 for the year and 73 tax, with nothing credited.
+    expect(backend.ctx.db.invoices.at(-1)).toMatchObject({ planId: 'plan_gold_12m', amountJod: 532 });
+  });
+
   it('a member can not cancel someone else’s subscription', async () => {
     const r = await call('POST', '/api/v1/subscriptions/sub_demo_gold/cancel', code);
     expect([r.status, r.body.error.code]).toEqual([404, 'SUBSCRIPTION_NOT_FOUND']);
@@ -134,7 +155,8 @@ describe('freezes', () => {
   it.each([
     { name: 'a first day in the past', body: () => ({ startsOn: day(-1), endsOn: day(3) }), status: 400, code: 'PAUSE_INVALID_DATES' },
     { name: 'a last day before the first', body: () => ({ startsOn: day(3), endsOn: day(2) }), status: 400, code: 'PAUSE_INVALID_DATES' },
-    { name: 'more days than the plan allows', body: () => ({ startsOn: day(0), endsOn: day(12) }), status: 409, code: 'PAUSE_TOO_LONG' },
+    { name: 'no days at all', body: () => ({ startsOn: day(3), endsOn: day(3) }), status: 400, code: 'PAUSE_INVALID_DATES' },
+    { name: 'more days than the plan allows', body: () => ({ startsOn: day(0), endsOn: day(13) }), status: 409, code: 'PAUSE_TOO_LONG' },
     { name: 'a date that is not a date', body: () => ({ startsOn: '2026-02-30', endsOn: day(3) }), status: 400, code: 'VALIDATION_ERROR' },
     { name: 'dates in another form', body: () => ({ startsOn: '7/3/2026', endsOn: day(3) }), status: 400, code: 'VALIDATION_ERROR' },
     { name: 'a freeze in the year 9999', body: () => ({ startsOn: '9999-01-01', endsOn: '9999-01-05' }), status: 422, code: 'PAUSE_INVALID_DATES' },
@@ -148,12 +170,14 @@ describe('freezes', () => {
     const before = await expiry();
     expect((await call('GET', '/api/v1/me/subscription/pause', demo)).body).toBeNull();
 
-    const made = await call('POST', '/api/v1/me/subscription/pause', demo, { startsOn: day(1), endsOn: day(12) });
+    // The whole allowance of a Gold six-month plan: 12 days, the last day being the first plus 12.
+    const made = await call('POST', '/api/v1/me/subscription/pause', demo, { startsOn: day(1), endsOn: day(13) });
     expect(made.status).toBe(201);
-    expect(made.body).toMatchObject({ subscriptionId: 'sub_demo_gold', startsOn: day(1), endsOn: day(12), endedAt: null });
+    expect(made.body).toMatchObject({ subscriptionId: 'sub_demo_gold', startsOn: day(1), endsOn: day(13), endedAt: null });
     expect(await expiry()).toBe(before + 12 * 86_400_000);
     expect((await call('GET', '/api/v1/me/subscription/pause', demo)).body.id).toBe(made.body.id);
-    expect((await call('POST', '/api/v1/me/subscription/pause', demo, { startsOn: day(20), endsOn: day(20) })).body.error.code).toBe('PAUSE_ALREADY_OPEN');
+    const second = await call('POST', '/api/v1/me/subscription/pause', demo, { startsOn: day(20), endsOn: day(21) });
+    expect([second.status, second.body.error.code]).toEqual([409, 'PAUSE_ALREADY_OPEN']);
 
     const ended = await call('POST', '/api/v1/me/subscription/pause/resume', demo);
     expect(ended.body).toMatchObject({ id: made.body.id, daysConsumed: 0 });

@@ -4,7 +4,6 @@ import type { Db, StoredInvoice } from '../db';
 import { HttpError, parseBody, type Router } from '../http';
 // The catalogue is priced by the app's own tier table and term discounts.
 import { QZTier } from '../../src/core/theme/qz_tokens';
-import { roundHalfAwayFromZero } from '../../src/core/format/rounding';
 import {
   daysBetween,
   formatCalendarDate,
@@ -12,6 +11,7 @@ import {
   parseIsoDateTime,
   type CalendarDate,
 } from '../../src/core/format/calendar_date';
+import { checkoutTotals } from '../../src/features/subscription/data/checkout_summary';
 import {
   discountPercentForDuration,
   pauseAllowanceDaysFor,
@@ -22,7 +22,6 @@ import {
 const DAY_MS = 86_400_000;
 /** A term month is 30 days. */
 const MONTH_DAYS = 30;
-const TAX_RATE = 0.16;
 /** A freeze is booked at most this many days ahead, as the app's date picker offers. */
 const PAUSE_BOOKING_DAYS = 365;
 
@@ -96,6 +95,11 @@ export interface StoredPause {
 interface SubscriptionTables {
   subscriptions: StoredSubscription[];
   pauses: StoredPause[];
+  /**
+   * By member, the plan their next purchase replaces: the app cancels the current plan and
+   * then buys the new one. Set by a cancellation, taken by the next purchase request.
+   */
+  replacing: Map<string, StoredSubscription>;
 }
 
 // Kept beside the Db rather than in it: a reset makes a new Db, and with it new tables.
@@ -104,7 +108,7 @@ const tablesByDb = new WeakMap<Db, SubscriptionTables>();
 export function subscriptionTables(db: Db): SubscriptionTables {
   let t = tablesByDb.get(db);
   if (!t) {
-    t = { subscriptions: [], pauses: [] };
+    t = { subscriptions: [], pauses: [], replacing: new Map() };
     tablesByDb.set(db, t);
     seedSubscriptions(db, t);
   }
@@ -198,9 +202,12 @@ function readDate(text: string): CalendarDate {
   return d;
 }
 
-/** Days frozen by a pause, both ends counted. */
-function pauseLength(p: StoredPause): number {
-  return daysBetween(readDate(p.startsOn), readDate(p.endsOn)) + 1;
+/**
+ * The days a pause takes from the allowance: the app sends the first day and the first
+ * day plus the number of days chosen, so a 12-day freeze from the 1st ends on the 13th.
+ */
+function pauseLength(p: Pick<StoredPause, 'startsOn' | 'endsOn'>): number {
+  return daysBetween(readDate(p.startsOn), readDate(p.endsOn));
 }
 
 /** The pause of a subscription that has not ended: running today or still to come. */
@@ -260,6 +267,11 @@ export function registerSubscriptionRoutes(router: Router, ctx: Ctx): void {
   router.post('/api/v1/subscriptions', (req) => {
     const me = ctx.member(req);
     const b = parseBody(PurchaseBody, req.body);
+    const tables = subscriptionTables(ctx.db);
+    // Only the first purchase request after a cancellation replaces that plan, whatever its
+    // outcome: after a failed one the app shows no plan, and credits none.
+    const replaced = tables.replacing.get(me.id) ?? null;
+    tables.replacing.delete(me.id);
     const plan = planById(b.planId);
     if (!plan || !plan.isActive) throw new HttpError(404, 'PLAN_NOT_FOUND', 'No such plan.');
     const mock = b.paymentMethod === 'mock';
@@ -291,9 +303,12 @@ export function registerSubscriptionRoutes(router: Router, ctx: Ctx): void {
       cancelledAt: null,
       visits: [],
     };
-    subscriptionTables(ctx.db).subscriptions.push(s);
-    // A mock purchase takes no payment: its invoice is for nothing.
-    const amount = mock ? 0 : plan.priceJod + roundHalfAwayFromZero(plan.priceJod * TAX_RATE);
+    tables.subscriptions.push(s);
+    // What the checkout showed: a longer term of the same tier is credited the term it
+    // replaces. A mock purchase takes no payment: its invoice is for nothing.
+    const extended = replaced !== null && replaced.tier === plan.tier && replaced.months < plan.durationMonths;
+    const monthly = QZTier.byKey(plan.tier).monthlyPriceJod;
+    const amount = mock ? 0 : checkoutTotals(monthly, plan.durationMonths, extended ? replaced.months : 0).total;
     const invoice: StoredInvoice = {
       id: ctx.db.nextId('inv'),
       userId: me.id,
@@ -318,6 +333,7 @@ export function registerSubscriptionRoutes(router: Router, ctx: Ctx): void {
     const now = Date.now();
     const open = openPauseOf(ctx.db, s.id, now);
     if (open) endPause(s, open, now);
+    if (Date.parse(s.expiresAt) > now) subscriptionTables(ctx.db).replacing.set(me.id, s);
     s.status = 'cancelled';
     s.autoRenew = false;
     s.cancelledAt = new Date(now).toISOString();
@@ -341,7 +357,7 @@ export function registerSubscriptionRoutes(router: Router, ctx: Ctx): void {
     const start = readDate(b.startsOn);
     const end = readDate(b.endsOn);
     if (daysBetween(todayOf(now), start) < 0) throw new HttpError(400, 'PAUSE_INVALID_DATES', 'A freeze can not start in the past.');
-    if (daysBetween(start, end) < 0) throw new HttpError(400, 'PAUSE_INVALID_DATES', 'A freeze ends on or after its first day.');
+    if (daysBetween(start, end) < 1) throw new HttpError(400, 'PAUSE_INVALID_DATES', 'A freeze ends after its first day.');
     if (daysBetween(todayOf(now), start) > PAUSE_BOOKING_DAYS) {
       throw new HttpError(422, 'PAUSE_INVALID_DATES', `A freeze starts within ${PAUSE_BOOKING_DAYS} days from today.`);
     }
@@ -352,7 +368,7 @@ export function registerSubscriptionRoutes(router: Router, ctx: Ctx): void {
     const earlier = subscriptionTables(ctx.db).pauses.filter((p) => p.subscriptionId === s.id);
     if (earlier.length >= maxPauses) throw new HttpError(409, 'PAUSE_LIMIT_REACHED', 'No freezes are left on this plan.');
     const used = earlier.reduce((sum, p) => sum + (p.endedAt === null ? pauseLength(p) : p.daysConsumed), 0);
-    const days = daysBetween(start, end) + 1;
+    const days = pauseLength(b);
     if (days > allowance - used) {
       throw new HttpError(409, 'PAUSE_TOO_LONG', `Only ${Math.max(0, allowance - used)} freeze days are left.`, {
         daysLeft: Math.max(0, allowance - used),

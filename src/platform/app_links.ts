@@ -32,12 +32,13 @@ export class CapacitorAppLinkSource implements AppLinkSource {
   }
 }
 
-const LINK_PATH = /^\/(gyms|invite)(\/|$)/i;
+const LINK_PATH = /^\/(gyms|invite)\//i;
 
 /**
  * In a browser the page's own address stands in for the link that opened the app: a
  * page opened at /gyms/<slug> or /invite/<code> starts like the app opened by that link
- * (from the splash), so links can be tried in a desktop browser.
+ * (from the splash), so links can be tried in a desktop browser. The invite screen's own
+ * path, /invite, is no link: reloading it shows it again.
  */
 export class BrowserAppLinkSource implements AppLinkSource {
   private readonly launch: string | null;

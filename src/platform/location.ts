@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { CapacitorOutsideLinks } from './outside_links';
+import { CapacitorOutsideLinks, openAppSettingsPage } from './outside_links';
 
 /**
  * Where the app stands with the location permission. `denied` may still be asked for
@@ -123,9 +123,8 @@ export class CapacitorLocationPlatform implements LocationPlatform {
     return this.links.open('android.settings.LOCATION_SOURCE_SETTINGS');
   }
 
-  async openAppSettings(): Promise<boolean> {
-    if (await this.links.open(`package:${this.applicationId}`)) return true;
-    return this.links.open('android.settings.APPLICATION_SETTINGS');
+  openAppSettings(): Promise<boolean> {
+    return openAppSettingsPage(this.links, this.applicationId);
   }
 }
 

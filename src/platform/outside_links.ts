@@ -35,6 +35,15 @@ export class WebOutsideLinks implements OutsideLinks {
   }
 }
 
+/**
+ * Opens the app's page of the system settings on a device ("package:" and the application
+ * identifier), or the list of apps where that page will not open.
+ */
+export async function openAppSettingsPage(links: OutsideLinks, applicationId: string): Promise<boolean> {
+  if (await links.open(`package:${applicationId}`)) return true;
+  return links.open('android.settings.APPLICATION_SETTINGS');
+}
+
 export function createOutsideLinks(): OutsideLinks {
   return Capacitor.isNativePlatform() ? new CapacitorOutsideLinks() : new WebOutsideLinks();
 }

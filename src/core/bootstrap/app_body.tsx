@@ -8,6 +8,7 @@ import { AppPreferencesNotifier, loadAppPreferences, type AppPreferences } from 
 import { capacitorPreferencesBackend, openPreferencesStore } from '../../platform/preferences_store';
 import { systemBars } from '../../platform/system_bars';
 import type { ReactNode } from 'react';
+import { installBackGate } from '../router/back_gate';
 import { saveBootHint } from './boot_splash';
 
 /** Sets the page's language and direction, so the first paint is already right. */
@@ -30,6 +31,8 @@ export async function runAppBody(
   configure?: (store: AppStore) => void,
 ): Promise<AppStore> {
   setupIonicReact({ mode: 'md' });
+  // Ahead of the router's own listener, so a screen can refuse the browser's back.
+  installBackGate();
   void systemBars.edgeToEdge().catch(() => {});
   const store = createAppStore();
   const loaded = await loadAppPreferences({

@@ -1,5 +1,5 @@
 import { atom, useAtomValue, useStore, type Atom, type Getter } from 'jotai';
-import { onStoreDispose, provider, type AppStore, type Provider } from './container';
+import { onStoreDispose, provider, storeOf, type AppStore, type Provider } from './container';
 
 /** What a controller gets from the store it lives in. */
 export interface ControllerContext {
@@ -111,13 +111,73 @@ export function controllerProvider<C extends AnyController>(
   return { controller: overridable, state };
 }
 
+/** What screens watch and call: a controller and its state. */
+export interface ControllerSource<C extends AnyController, S = StateOf<C>> {
+  readonly controller: Atom<C>;
+  readonly state: Atom<S>;
+}
+
+/**
+ * Turns a controller class into a provider whose controller lives only while something
+ * watches its state: once the last watcher has gone (and none came back in the same turn
+ * of the event loop, as a screen handing over to the next one does), the controller is
+ * disposed, and the next watcher gets a new one in its initial state.
+ */
+export function autoDisposeControllerProvider<C extends AnyController>(
+  create: (ctx: ControllerContext) => C,
+  debugLabel?: string,
+): ControllerSource<C> {
+  type S = StateOf<C>;
+  const version = atom(0);
+  const generation = atom(0);
+  const live = provider((_get, store) => {
+    const box: { current: C | null; release: ReturnType<typeof setTimeout> | null } = { current: null, release: null };
+    onStoreDispose(store, () => {
+      if (box.release !== null) clearTimeout(box.release);
+      box.current?.dispose();
+    });
+    return box;
+  });
+  const controller = atom((get) => {
+    get(generation);
+    const store = storeOf(get);
+    const c = create({ store, get: store.get, set: store.set, sub: store.sub });
+    c.subscribe(() => store.set(version, (v) => v + 1));
+    get(live).current = c;
+    return c;
+  });
+  if (debugLabel) controller.debugLabel = debugLabel;
+  const lifetime = atom(null, (get, set, watched: boolean) => {
+    const box = get(live);
+    if (box.release !== null) clearTimeout(box.release);
+    box.release = null;
+    if (watched) return;
+    box.release = setTimeout(() => {
+      box.release = null;
+      box.current?.dispose();
+      box.current = null;
+      set(generation, (g) => g + 1);
+    }, 0);
+  });
+  lifetime.onMount = (setWatched) => {
+    setWatched(true);
+    return () => setWatched(false);
+  };
+  const state = atom((get): S => {
+    get(lifetime);
+    get(version);
+    return get(controller).state as S;
+  });
+  return { controller, state };
+}
+
 /** Watches a controller's state in a component. */
-export function useControllerState<C extends AnyController>(p: ControllerProvider<C>): StateOf<C> {
+export function useControllerState<C extends AnyController>(p: ControllerSource<C>): StateOf<C> {
   return useAtomValue(p.state);
 }
 
 /** The controller, for calling its methods from a component. */
-export function useController<C extends AnyController>(p: ControllerProvider<C>): C {
+export function useController<C extends AnyController>(p: ControllerSource<C>): C {
   const store = useStore();
   return store.get(p.controller);
 }

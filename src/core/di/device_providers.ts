@@ -1,10 +1,12 @@
 import { applicationId } from '../config/app_settings';
+import { createAppLifecycle, type AppLifecycle } from '../../platform/app_lifecycle';
 import { createClipboard, type Clipboard } from '../../platform/clipboard';
 import { createLocationPlatform, type LocationPlatform } from '../../platform/location';
 import { createOutsideLinks, type OutsideLinks } from '../../platform/outside_links';
 import { createFileStore, type FileStore } from '../../platform/file_store';
 import { createPhotoPicker, type PhotoPicker } from '../../platform/photo_picker';
 import { createPlainHttpClient, type PlainHttpClient } from '../../platform/plain_http';
+import { createQrScanner, type QrScanner } from '../../platform/qr_scanner';
 import { createShareSheet, type ShareSheet } from '../../platform/share';
 import { createSqlDatabaseOpener, type SqlDatabaseOpener } from '../../platform/sqlite';
 import { provider } from './container';
@@ -30,3 +32,8 @@ export const fileStoreProvider = provider<FileStore>(() => createFileStore(), 'f
 
 /** Makes a plain HTTP client (map tiles, images); each user gets its own. */
 export const plainHttpClientFactoryProvider = provider<() => PlainHttpClient>(() => createPlainHttpClient, 'plainHttpClientFactoryProvider');
+
+export const appLifecycleProvider = provider<AppLifecycle>(() => createAppLifecycle(), 'appLifecycleProvider');
+
+/** Makes the camera code scanner of a screen, which owns it and disposes it. */
+export const qrScannerFactoryProvider = provider<() => QrScanner>(() => () => createQrScanner(applicationId), 'qrScannerFactoryProvider');

@@ -1,6 +1,6 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { hapticsProvider } from '../haptics/haptics_provider';
 import { useQz } from '../theme/app_theme';
 import { QZText } from '../theme/qz_text';
@@ -24,13 +24,16 @@ export interface PillButtonProps {
   /** Takes the full available width. */
   expand?: boolean;
   height?: number;
+  /** While set, shown in place of the label (a small loader), and the button is disabled. */
+  busyIndicator?: ReactNode;
 }
 
 /** The full-width pill button in its three looks. */
-export function PillButton({ label, onPressed, variant = 'primary', trailingIcon, leadingIcon, expand = true, height = 56 }: PillButtonProps) {
+export function PillButton({ label, onPressed, variant = 'primary', trailingIcon, leadingIcon, expand = true, height = 56, busyIndicator }: PillButtonProps) {
   const qz = useQz();
   const haptics = useAtomValue(hapticsProvider);
-  const enabled = typeof onPressed === 'function';
+  const busy = busyIndicator !== undefined && busyIndicator !== null;
+  const enabled = typeof onPressed === 'function' && !busy;
   const [pressed, pressHandlers] = usePressed(enabled);
 
   const content = !enabled ? qz.inkFaint : variant === 'primary' ? qz.onAccent : qz.ink;
@@ -52,7 +55,7 @@ export function PillButton({ label, onPressed, variant = 'primary', trailingIcon
   }
 
   const onClick = () => {
-    if (!enabled) return;
+    if (!enabled || typeof onPressed !== 'function') return;
     if (variant === 'primary') void haptics.lightImpact().catch(() => {});
     onPressed();
   };
@@ -66,6 +69,8 @@ export function PillButton({ label, onPressed, variant = 'primary', trailingIcon
       type="button"
       className={enabled ? 'qz-pressable ion-activatable' : 'qz-pressable'}
       disabled={!enabled}
+      aria-label={busy ? label : undefined}
+      aria-busy={busy || undefined}
       data-variant={variant}
       onClick={onClick}
       {...pressHandlers}
@@ -87,20 +92,26 @@ export function PillButton({ label, onPressed, variant = 'primary', trailingIcon
         color: contentCss,
       }}
     >
-      {leadingIcon ? icon(leadingIcon, 'start') : null}
-      <span
-        style={{
-          ...QZText.ctaLabel,
-          color: contentCss,
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {label.toUpperCase()}
-      </span>
-      {trailingIcon ? icon(trailingIcon, 'end') : null}
+      {busy ? (
+        busyIndicator
+      ) : (
+        <>
+          {leadingIcon ? icon(leadingIcon, 'start') : null}
+          <span
+            style={{
+              ...QZText.ctaLabel,
+              color: contentCss,
+              minWidth: 0,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {label.toUpperCase()}
+          </span>
+          {trailingIcon ? icon(trailingIcon, 'end') : null}
+        </>
+      )}
       {enabled ? <IonRippleEffect /> : null}
     </button>
   );

@@ -1,5 +1,5 @@
-import { IonModal } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonContent, IonModal } from '@ionic/react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import './overlays.css';
 
 export interface SheetOptions {
@@ -18,6 +18,12 @@ export interface SheetOptions {
   className?: string;
   /** False keeps the sheet open on a backdrop tap or the back button (while paying, say). */
   canDismiss?: boolean;
+  /**
+   * With breakpoints: false lets the content scroll at every height (only the handle then
+   * drags the sheet), for content that may be taller than the height it opens at. By
+   * default a drag on the content first grows the sheet to its full height.
+   */
+  expandToScroll?: boolean;
 }
 
 /** Closes the sheet, answering its `open` with the result (or nothing). */
@@ -28,6 +34,18 @@ interface Showing<R> {
   render: (close: CloseSheet<R>) => ReactNode;
   options: SheetOptions;
   open: boolean;
+  /** Its opening movement has finished. */
+  presented: boolean;
+}
+
+const SheetPresented = createContext(true);
+
+/**
+ * Inside a sheet's content: true once the sheet has finished rising, the moment to move
+ * the focus into one of its fields (the keyboard then rises with the sheet in place).
+ */
+export function useSheetPresented(): boolean {
+  return useContext(SheetPresented);
 }
 
 export interface Sheet<R> {
@@ -71,7 +89,7 @@ export function useSheet<R = void>(): Sheet<R> {
       const id = nextId.current++;
       return new Promise<R | undefined>((resolve) => {
         pending.current = { id, resolve, result: undefined };
-        setShowing({ id, render, options, open: true });
+        setShowing({ id, render, options, open: true, presented: false });
       });
     },
     [settle],
@@ -93,6 +111,8 @@ export function useSheet<R = void>(): Sheet<R> {
     const { id, options } = showing;
     const auto = !options.breakpoints;
     const breakpoints = options.breakpoints ?? [0, 1];
+    const scrolls = !auto && options.expandToScroll === false;
+    const body = showing.render((result?: R) => closeWith(id, result));
     holder = (
       <IonModal
         key={id}
@@ -101,14 +121,19 @@ export function useSheet<R = void>(): Sheet<R> {
         initialBreakpoint={options.initialBreakpoint ?? breakpoints[breakpoints.length - 1]}
         handle={options.handle ?? true}
         canDismiss={options.canDismiss ?? true}
+        expandToScroll={scrolls ? false : undefined}
         aria-label={options.label}
         className={['qz-sheet', auto ? 'qz-sheet-auto' : '', options.className ?? ''].filter(Boolean).join(' ')}
+        onDidPresent={() => setShowing((s) => (s && s.id === id ? { ...s, presented: true } : s))}
         onDidDismiss={() => {
           settle(id);
           setShowing((s) => (s && s.id === id ? null : s));
         }}
       >
-        <div className="qz-sheet-body">{showing.render((result?: R) => closeWith(id, result))}</div>
+        {/* The sheet's gesture leaves the scrolling to an ion-content only. */}
+        <SheetPresented.Provider value={showing.presented}>
+          {scrolls ? <IonContent className="qz-sheet-body qz-sheet-scroll">{body}</IonContent> : <div className="qz-sheet-body">{body}</div>}
+        </SheetPresented.Provider>
       </IonModal>
     );
   }

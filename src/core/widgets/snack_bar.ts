@@ -2,12 +2,21 @@ import { toastController } from '@ionic/core/components';
 import './overlays.css';
 
 // The one place that knows how snack bars are drawn (Ionic's ion-toast). Its component
-// code is fetched on the first snack bar, not at start-up.
+// code is not in the start-up bundle: it is fetched as soon as a screen that shows snack
+// bars has loaded, so the message of a lost connection can still be shown once it is lost.
+// A failed fetch is tried again by the next snack bar.
 let defining: Promise<void> | null = null;
 function defineToast(): Promise<void> {
-  defining ??= import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
+  defining ??= import('@ionic/core/components/ion-toast.js').then(
+    (m) => m.defineCustomElement(),
+    (e: unknown) => {
+      defining = null;
+      throw e;
+    },
+  );
   return defining;
 }
+void defineToast().catch(() => {});
 
 type Dismissible = HTMLElement & { dismiss?: () => Promise<boolean> };
 
@@ -22,6 +31,8 @@ export interface SnackBarOptions {
   duration?: number;
   /** An extra class on the toast (tests and screens may style or find it by it). */
   cssClass?: string;
+  /** "top" keeps it clear of a sheet's own buttons at the bottom; "bottom" when absent. */
+  position?: 'top' | 'bottom';
   /**
    * A button on the snack bar. With one, the snack bar stays until the member taps it or
    * swipes it away (unless a duration is given); the tap closes it too.
@@ -40,7 +51,7 @@ export function showSnackBar(message: string, options: SnackBarOptions = {}): Pr
     const toast = await toastController.create({
       message,
       duration: options.duration ?? (action ? 0 : 4000),
-      position: 'bottom',
+      position: options.position ?? 'bottom',
       cssClass: ['qz-snack', options.cssClass].filter(Boolean).join(' '),
       ...(action ? { buttons: [{ text: action.label, handler: () => action.onAction() }], swipeGesture: 'vertical' as const } : {}),
     });

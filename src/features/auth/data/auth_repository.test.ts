@@ -244,6 +244,8 @@ describe('referrals', () => {
     expect(s.code).toBe('QZ-LAYLA7');
     expect(s.invited.map((i) => [i.name, i.status, i.convertedAt?.toISOString()])).toEqual([
       ['Omar Khalil', 'converted', '2026-01-14T12:30:00.000Z'],
+      ['Rana Saleh', 'pending', undefined],
+      ['Ziad Nasser', 'expired', undefined],
     ]);
   });
 
@@ -255,7 +257,7 @@ describe('referrals', () => {
     expect(await repo.claimReferralCode(own)).toBeNull();
     expect(await repo.claimReferralCode('QZ-ZZZZZZ')).toBeNull();
     signedInAs(SEED_PHONES.complete);
-    expect((await repo.fetchMyReferralSummary()).invited.map((i) => i.status)).toEqual(['converted', 'pending']);
+    expect((await repo.fetchMyReferralSummary()).invited.map((i) => i.status)).toEqual(['converted', 'pending', 'expired', 'pending']);
   });
 
   it.each([500, 400, 401])('a claim answered %s fails', async (status) => {

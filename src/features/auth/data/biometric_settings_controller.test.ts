@@ -7,6 +7,7 @@ import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { startBackend, type Backend } from '../../../../server/app';
 import { DEMO_PASSWORD, SEED_PHONES } from '../../../../server/db';
 import { biometricSettingsProvider, BiometricSettingsState, type BiometricSettingsController } from './biometric_settings_controller';
+import { biometricVaultProvider } from './biometric_vault';
 import { profileProvider } from './profile_controller';
 import { testApiClient } from '../../../testing/test_api_client';
 
@@ -62,6 +63,17 @@ describe('settings state at creation', () => {
   ])('$name', async ({ stored, fake, expected }) => {
     const c = await settingsWith(stored, fake);
     expect(c.state).toEqual(expected);
+  });
+});
+
+describe('refresh', () => {
+  it('shows what the device holds now, after the vault was emptied elsewhere', async () => {
+    const c = await settingsWith({ ...signedInProfile, 'biometric.enabled': 'true', 'biometric.phone': PHONE, 'biometric.password': 'x' });
+    expect(c.state.enabled).toBe(true);
+    await store.get(biometricVaultProvider).clear();
+    await store.get(profileProvider.controller).clear();
+    await c.refresh();
+    expect(c.state).toEqual(new BiometricSettingsState(true, false, false, false));
   });
 });
 

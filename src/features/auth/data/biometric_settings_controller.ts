@@ -60,8 +60,12 @@ export class BiometricSettingsController extends StateController<BiometricSettin
     void this.refresh();
   }
 
-  /** Computed once; later changes made elsewhere show at the next start. */
-  private async refresh(): Promise<void> {
+  /**
+   * Reads the device and the profile again. Computed at creation and each time the
+   * security sheet opens, so a sign-out (which empties the vault) or another member
+   * signing in since never leaves the switch showing what is no longer so.
+   */
+  async refresh(): Promise<void> {
     try {
       const available = await this.vault.canUseBiometrics();
       const enabled = await this.vault.isEnabled();

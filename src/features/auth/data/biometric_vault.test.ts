@@ -69,6 +69,20 @@ describe('BiometricVault.updateAfterSignIn', () => {
   });
 });
 
+describe('BiometricVault.followPhone', () => {
+  const NEW = '+962790000009';
+  it.each([
+    { name: 'on for the old number', stored: filled, from: PHONE, phone: NEW },
+    { name: 'on for another number', stored: { ...filled, 'biometric.phone': OTHER }, from: PHONE, phone: OTHER },
+    { name: 'off', stored: { ...filled, 'biometric.enabled': 'false' }, from: PHONE, phone: PHONE },
+    { name: 'no old number known', stored: filled, from: null, phone: PHONE },
+  ])('$name: the saved number ends as $phone', async ({ stored, from, phone }) => {
+    const { vault, storage } = vaultWith(stored);
+    await vault.followPhone(from, NEW);
+    expect(Object.fromEntries(storage.values)).toEqual({ ...stored, 'biometric.phone': phone });
+  });
+});
+
 describe('BiometricVault prompt', () => {
   it.each([
     { name: 'passed', available: true, outcome: 'approved' as const, result: 'ok', prompted: true },

@@ -46,7 +46,7 @@ export function isRejectedCredentials(error: unknown): boolean {
  * The phone and password saved for biometric sign-in, in secure storage only, and the
  * platform's biometric prompt. Storage failures reach the caller; the platform's never do.
  */
-export class BiometricVault {
+export class BiometricVault implements PhoneChangeFollower {
   constructor(
     private readonly biometrics: Biometrics,
     private readonly storage: SecureStorage,
@@ -112,6 +112,16 @@ export class BiometricVault {
   }
 
   /**
+   * After the member's number changed from `from` to `to`: a vault switched on for the old
+   * number keeps its password under the new one, so the next biometric sign-in works.
+   */
+  async followPhone(from: string | null, to: string): Promise<void> {
+    const saved = await this.enabledPhone();
+    if (saved === null || saved !== from || saved === to) return;
+    await this.storage.write(BIOMETRIC_PHONE_KEY, to);
+  }
+
+  /**
    * After any sign-in: the vault keeps a password only for the phone it was switched on
    * for. The same phone with a password (a password sign-in) saves that password; the same
    * phone without one (a code sign-in) changes nothing; another phone empties the vault.
@@ -127,6 +137,11 @@ export class BiometricVault {
     await this.save(password, phone);
     return 'saved';
   }
+}
+
+/** What a phone change asks of the biometric sign-in saved on the device. */
+export interface PhoneChangeFollower {
+  followPhone(from: string | null, to: string): Promise<void>;
 }
 
 export const biometricVaultProvider = provider(

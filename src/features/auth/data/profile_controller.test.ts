@@ -1,13 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend, type Backend } from '../../../../server/app';
 import { SEED_PHONES } from '../../../../server/db';
 import { TokenStore } from '../../../core/api/token_store';
 import { createAppStore } from '../../../core/di/container';
 import { secureStorageProvider } from '../../../core/di/providers';
+import { FakeBiometrics } from '../../../platform/biometrics';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { json, TestHttpServer } from '../../../testing/test_http_server';
 import { AuthRepository, authRepositoryProvider } from './auth_repository';
+import { BiometricVault } from './biometric_vault';
 import { ProfileController, profileProvider } from './profile_controller';
 import { ProfileStore } from './profile_store';
 import { UserProfile } from './user_profile';
@@ -244,6 +246,27 @@ describe('other operations', () => {
     expect(c.state.phone).toBe(SEED_PHONES.complete);
     await c.verifyPhoneChange('+962790000002', '7652');
     expect([c.state.phone, storage.values.get('profile.phone')]).toEqual(['+962790000002', '+962790000002']);
+  });
+
+  it.each([
+    ['moves to the new number', false, '+962790000004'],
+    ['stays on the old number when the storage fails, and the change still stands', true, SEED_PHONES.complete],
+  ])('a biometric sign-in saved for the old number %s', async (_name, failing, vaultPhone) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    storage.values.set('biometric.enabled', 'true');
+    storage.values.set('biometric.phone', SEED_PHONES.complete);
+    storage.values.set('biometric.password', 'pw');
+    const vault = new BiometricVault(new FakeBiometrics(), storage);
+    const t = backend.ctx.tokens.issue('usr_demo');
+    storage.values.set('auth.access_token', t.accessToken);
+    for (const [k, v] of Object.entries(STORED_LAYLA)) storage.values.set(k, v);
+    const c = new ProfileController(new ProfileStore(storage), repositoryOn(backend.url), vault);
+    await c.loadFuture;
+    await c.requestPhoneChangeOtp('+962790000004');
+    if (failing) storage.failOn = (op, key) => op === 'write' && key === 'biometric.phone';
+    await c.verifyPhoneChange('+962790000004', '7652');
+    expect([c.state.phone, storage.values.get('profile.phone')]).toEqual(['+962790000004', '+962790000004']);
+    expect(await vault.readCredentials()).toEqual({ phone: vaultPhone, password: 'pw' });
   });
 
   it.each([

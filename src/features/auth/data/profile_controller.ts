@@ -1,4 +1,6 @@
 import { controllerProvider, StateController } from '../../../core/di/controller';
+import { devLog } from '../../../core/log/dev_log';
+import { biometricVaultProvider, type PhoneChangeFollower } from './biometric_vault';
 import { authRepositoryProvider, type AuthRepository } from './auth_repository';
 import { profileStoreProvider, type ProfileStore } from './profile_store';
 import type { CalendarDate } from '../../../core/format/calendar_date';
@@ -32,6 +34,8 @@ export class ProfileController extends StateController<UserProfile> {
   constructor(
     private readonly store: ProfileStore,
     private readonly repository: AuthRepository,
+    /** The biometric sign-in, which follows a phone change. */
+    private readonly biometric: PhoneChangeFollower | null = null,
   ) {
     super(UserProfile.empty);
     this._loadFuture = this._load();
@@ -124,8 +128,15 @@ export class ProfileController extends StateController<UserProfile> {
   async verifyPhoneChange(phone: string, code: string): Promise<void> {
     const me = await this.repository.verifyPhoneChange(phone, code);
     const newPhone = me.phone ?? phone;
+    const oldPhone = this.state.phone;
     this.publish(this.state.copyWith({ phone: newPhone }));
     await this.store.writePhone(newPhone);
+    try {
+      await this.biometric?.followPhone(oldPhone, newPhone);
+    } catch (e) {
+      // The number has changed; a vault left on the old one is refused and emptied at its next use.
+      devLog('auth.biometric', 'biometric sign-in could not follow the phone change', e);
+    }
   }
 
   /**
@@ -176,6 +187,6 @@ function fieldsOf(p: UserProfile) {
 }
 
 export const profileProvider = controllerProvider(
-  ({ get }) => new ProfileController(get(profileStoreProvider), get(authRepositoryProvider)),
+  ({ get }) => new ProfileController(get(profileStoreProvider), get(authRepositoryProvider), get(biometricVaultProvider)),
   'profileProvider',
 );

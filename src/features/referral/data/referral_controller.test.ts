@@ -161,18 +161,20 @@ describe('fetching the summary', () => {
 
     expect(calls(SUMMARY)).toBe(1);
     expect(c.state.code).toBe(DEMO_CODE);
-    expect(c.state.invited.map((f) => [f.displayName, f.status])).toEqual([['Omar Khalil', 'converted']]);
-    expect(c.state.countOf('converted')).toBe(1);
-    expect(storage.values.get('referral.code')).toBe(DEMO_CODE);
-    expect(JSON.parse(storage.values.get('referral.invited')!)).toEqual([
-      {
-        id: 'ref_seed_1',
-        displayName: 'Omar Khalil',
-        status: 'converted',
-        createdAt: '2026-01-10T09:00:00.000Z',
-        convertedAt: '2026-01-14T12:30:00.000Z',
-      },
+    expect(c.state.invited.map((f) => [f.displayName, f.status])).toEqual([
+      ['Omar Khalil', 'converted'],
+      ['Rana Saleh', 'pending'],
+      ['Ziad Nasser', 'expired'],
     ]);
+    expect(ReferralStatus.values.map((s) => c.state.countOf(s))).toEqual([1, 1, 1]);
+    expect(storage.values.get('referral.code')).toBe(DEMO_CODE);
+    expect(JSON.parse(storage.values.get('referral.invited')!)[0]).toEqual({
+      id: 'ref_seed_1',
+      displayName: 'Omar Khalil',
+      status: 'converted',
+      createdAt: '2026-01-10T09:00:00.000Z',
+      convertedAt: '2026-01-14T12:30:00.000Z',
+    });
   });
 
   type TriggerCase = { name: string; user: string; stored: Record<string, string>; first: number; afterChange: number };
@@ -228,8 +230,8 @@ describe('fetching the summary', () => {
 
     await c.refresh();
     expect(calls(SUMMARY)).toBe(1);
-    expect(c.state.invited).toHaveLength(1);
-    expect(JSON.parse(storage.values.get('referral.invited')!)).toHaveLength(1);
+    expect(c.state.invited).toHaveLength(3);
+    expect(JSON.parse(storage.values.get('referral.invited')!)).toHaveLength(3);
   });
 
   describe('entries as the backend sends them', () => {

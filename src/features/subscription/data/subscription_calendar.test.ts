@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inTimeZone, localAt as local } from '../../../testing/time_zone';
 import { QZTier } from '../../../core/theme/qz_tokens';
 import { SubscriptionState, type SubscriptionFields } from './subscription_state';
 
@@ -10,13 +11,6 @@ const ZONES = [
   { tz: 'America/New_York', januaryOffset: 300, julyOffset: 240 },
   { tz: 'Europe/London', januaryOffset: 0, julyOffset: -60 },
 ];
-
-/** A local wall-clock moment in the zone that is switched on. */
-function local(date: string, time = '12:00'): Date {
-  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
-  const [hh, mm] = time.split(':').map(Number) as [number, number];
-  return new Date(y, m - 1, d, hh, mm);
-}
 
 function stateAt(now: Date, fields: Partial<SubscriptionFields>): SubscriptionState {
   return new SubscriptionState({ loaded: true, tierKey: 'gold', monthlyVisits: 30, ...fields }, () => now);
@@ -49,14 +43,7 @@ const TERM_CASES: {
 ];
 
 describe.each(ZONES)('calendar questions in $tz', ({ tz, januaryOffset, julyOffset }) => {
-  const saved = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = tz;
-  });
-  afterAll(() => {
-    if (saved === undefined) delete process.env.TZ;
-    else process.env.TZ = saved;
-  });
+  inTimeZone(tz);
 
   it('runs in that zone', () => {
     expect([local('2026-01-15').getTimezoneOffset(), local('2026-07-15').getTimezoneOffset()]).toEqual([januaryOffset, julyOffset]);

@@ -27,7 +27,8 @@ export function methodKindLine(method: Pick<PaymentMethod, 'kind' | 'last4'>, s:
   return digits === null ? name : `${name} · ${digits}`;
 }
 
-const KIND_ICON: Record<PaymentMethodKind, string> = { visa: card, mastercard: card, cliq: walletOutline, applePay: logoApple, googlePay: wallet };
+/** Each kind's icon: a card for Visa and Mastercard, wallets for the rest (the checkout's too). */
+export const KIND_ICON: Readonly<Record<PaymentMethodKind, string>> = { visa: card, mastercard: card, cliq: walletOutline, applePay: logoApple, googlePay: wallet };
 
 export function NextChargeCard({ renewIso, amount }: { renewIso: string; amount: number }) {
   const qz = useQz();

@@ -1,0 +1,12 @@
+import type { CDPSession } from '@playwright/test';
+
+/** A finger put down at (x, y), moved down by `distance` in steps, and lifted. */
+export async function touchPull(cdp: CDPSession, x: number, y: number, distance: number, beforeLift?: () => Promise<void>): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const steps = 20;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * i) / steps }] });
+  }
+  await beforeLift?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

@@ -1,0 +1,11 @@
+import { expect, type Locator } from '@playwright/test';
+
+/** Types a card into the open add-payment-method sheet and saves it; the sheet closes. */
+export async function saveCard(sheet: Locator, number: string, holder: string): Promise<void> {
+  await sheet.getByTestId('card-number').pressSequentially(number);
+  await sheet.getByTestId('card-expiry').pressSequentially('1299');
+  await sheet.getByTestId('card-cvv').pressSequentially('737');
+  await sheet.getByTestId('card-holder').fill(holder);
+  await sheet.getByRole('button', { name: /^(SAVE METHOD|حفظ الطريقة)$/ }).click();
+  await expect(sheet).toHaveCount(0);
+}

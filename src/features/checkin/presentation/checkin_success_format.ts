@@ -1,0 +1,53 @@
+import { QZTier } from '../../../core/theme/qz_tokens';
+import type { SubscriptionState } from '../../subscription/data/subscription_state';
+import type { CheckinResult } from '../data/checkin_repository';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Day and month, two digits each, day first: "05 / 03" on 5 March. */
+export function formatShortDate(d: Date): string {
+  return `${two(d.getDate())} / ${two(d.getMonth() + 1)}`;
+}
+
+/** The time on a 12-hour clock: "9:05 AM", "12:30 PM", "12:07 AM". The same in both languages. */
+export function formatTime12h(d: Date): string {
+  const h = d.getHours();
+  const hour = h % 12 === 0 ? 12 : h % 12;
+  return `${hour}:${two(d.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+/** A plan's visits when the subscription knows none. */
+const DEFAULT_MONTHLY_VISITS = 30;
+
+/** At or below this many visits left the member is told to renew. */
+export const LOW_VISITS = 5;
+
+export interface SuccessFigures {
+  readonly gymName: string;
+  readonly area: string;
+  readonly slug: string | null;
+  readonly tier: QZTier;
+  readonly monthly: number;
+  readonly left: number;
+  /** Days to the plan's renewal; null when it is not known. */
+  readonly days: number | null;
+  readonly periodVisits: number;
+}
+
+/** What the success screen shows, from the backend's reply (if any) and the subscription. */
+export function successFigures(result: CheckinResult | null, sub: SubscriptionState, arabic: boolean): SuccessFigures {
+  const hasPlan = sub.tierKey !== null;
+  const monthly = hasPlan && sub.monthlyVisits !== null && sub.monthlyVisits >= 1 ? sub.monthlyVisits : DEFAULT_MONTHLY_VISITS;
+  const left = result?.remainingVisits ?? Math.min(monthly, Math.max(0, monthly - sub.periodVisits));
+  const gymName = (arabic ? (result?.gymNameAr ?? result?.gymNameEn) : result?.gymNameEn) ?? '—';
+  return {
+    gymName,
+    area: result?.gymArea ?? '',
+    slug: result?.gymSlug ?? null,
+    tier: QZTier.byKey(sub.tierKey ?? ''),
+    monthly,
+    left,
+    days: sub.daysLeftInTerm,
+    periodVisits: sub.periodVisits,
+  };
+}

@@ -1,0 +1,80 @@
+import type { QZTier } from '../../../core/theme/qz_tokens';
+import type { SubscriptionState } from '../data/subscription_state';
+
+/** The line under the progress bar of a term longer than one month. */
+export type TermLine = { kind: 'cycle'; cycle: number; months: number; daysLeft: number } | { kind: 'term'; daysLeft: number };
+
+export interface ActivePlanView {
+  readonly tier: QZTier;
+  /** As stored: year-month-day. */
+  readonly renewIso: string;
+  /** The visits of the month; 0 while the plan is not known. */
+  readonly monthly: number;
+  /** Visits used, within 0 and the month's visits when those are known. */
+  readonly used: number;
+  /** 0 to 1. */
+  readonly progress: number;
+  readonly onFreeze: boolean;
+  readonly freezeScheduled: boolean;
+  readonly visitsExhausted: boolean;
+  readonly freezeAllowed: boolean;
+  /** Null at Diamond. */
+  readonly nextTier: QZTier | null;
+  readonly termLine: TermLine | null;
+  /** Empty when absent. */
+  readonly pauseFromIso: string;
+  readonly pauseUntilIso: string;
+}
+
+export type MySubscriptionBody = { kind: 'loading' } | { kind: 'noPlan' } | { kind: 'active'; plan: ActivePlanView };
+
+function termLineOf(s: SubscriptionState): TermLine | null {
+  const months = s.durationMonths;
+  const cycle = s.currentCycleNumber;
+  if (months === null || months <= 1 || cycle === null) return null;
+  if (cycle < months) {
+    const daysLeft = s.daysLeftInCycle;
+    return daysLeft === null ? null : { kind: 'cycle', cycle, months, daysLeft };
+  }
+  const daysLeft = s.daysLeftInTerm;
+  return daysLeft === null ? null : { kind: 'term', daysLeft };
+}
+
+/** What the screen shows for a subscription record, read afresh at every build. */
+export function mySubscriptionBody(s: SubscriptionState, refreshing: boolean): MySubscriptionBody {
+  if (!s.loaded || refreshing) return { kind: 'loading' };
+  const tier = s.tier;
+  if (tier === null) return { kind: 'noPlan' };
+
+  const monthly = s.monthlyVisits ?? 0;
+  const used = monthly === 0 ? s.periodVisits : Math.min(monthly, Math.max(0, s.periodVisits));
+  const progress = monthly === 0 ? 0 : Math.min(1, Math.max(0, used / monthly));
+  const onFreeze = s.isOnPause;
+  const freezeScheduled = !onFreeze && s.pauseFromIso !== null && s.pauseUntilIso !== null;
+  const freezeAllowed =
+    !onFreeze &&
+    !freezeScheduled &&
+    !(monthly > 0 && s.periodVisits >= monthly) &&
+    s.pauseAllowanceDays >= 1 &&
+    s.pauseDaysRemaining >= 1 &&
+    s.maxPauses >= 1;
+
+  return {
+    kind: 'active',
+    plan: {
+      tier,
+      renewIso: s.renewIso ?? '',
+      monthly,
+      used,
+      progress,
+      onFreeze,
+      freezeScheduled,
+      visitsExhausted: s.isTermVisitsExhausted,
+      freezeAllowed,
+      nextTier: s.nextTier,
+      termLine: termLineOf(s),
+      pauseFromIso: s.pauseFromIso ?? '',
+      pauseUntilIso: s.pauseUntilIso ?? '',
+    },
+  };
+}
