@@ -7,6 +7,8 @@ export interface PlainRequest {
   readonly headers: Readonly<Record<string, string>>;
   /** Aborting it abandons the request; the send then fails. */
   readonly signal?: AbortSignal;
+  /** A hint where the platform can order requests (map tiles before images, say). */
+  readonly priority?: 'high' | 'low';
 }
 
 /** An answer whose body has been read to its end. */
@@ -38,7 +40,7 @@ export class FetchHttpClient implements PlainHttpClient {
   async send(request: PlainRequest): Promise<PlainResponse> {
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(request.headers)) if (!BROWSER_OWNED_HEADERS.has(k.toLowerCase())) headers[k] = v;
-    const res = await fetch(request.url, { method: request.method, headers, signal: request.signal, credentials: 'omit', cache: 'no-store' });
+    const res = await fetch(request.url, { method: request.method, headers, signal: request.signal, credentials: 'omit', cache: 'no-store', priority: request.priority ?? 'auto' });
     const body = new Uint8Array(await res.arrayBuffer());
     const out: Record<string, string> = {};
     res.headers.forEach((v, k) => {

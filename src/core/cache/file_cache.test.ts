@@ -73,13 +73,14 @@ describe('FileCache against the SQLite index', () => {
     await cache.put('k', bytes(10, 3), { ext: 'png', maxAgeMs: DAY });
     const image = db.image();
     // As a crash between a file's write and its index row would leave it.
-    await files.write('stray.png', bytes(5));
+    const stray = `${(999_999).toString(36)}-7-abcdef.png`;
+    await files.write(stray, bytes(5));
 
     const again = await openTestSqlDatabase(image);
     const restarted = new FileCache(async () => again, files, { capBytes: 1_000, now: () => 1_000_000 });
     expect(await restarted.getValid('k')).toEqual(bytes(10, 3));
     await restarted.close();
-    expect([...files.files.keys()]).not.toContain('stray.png');
+    expect([...files.files.keys()]).not.toContain(stray);
     expect(files.files.size).toBe(1);
   });
 

@@ -34,11 +34,16 @@ const EXT = /^[a-z0-9]{1,8}$/;
  * served only before its validity end. When the files outgrow the cap, the least
  * recently used are removed. Bytes are written before their index row and old bytes are
  * removed after it, so a crash leaves at worst a file nobody points at, which the next
- * start removes.
+ * start removes. Writes of different keys run side by side; reads are recorded for the
+ * eviction order in batches.
  */
 export class FileCache {
   private opened: Promise<SqlDatabase> | null = null;
-  private writes: Promise<unknown> = Promise.resolve();
+  private openedAt = 0;
+  /** The bytes the index names, kept while the cache is open. */
+  private total = 0;
+  private evicting: Promise<void> | null = null;
+  private readonly running = new Set<Promise<unknown>>();
   private readonly touches = new Map<string, number>();
   private touchTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly now: () => number;
@@ -52,22 +57,30 @@ export class FileCache {
     this.now = options.now ?? Date.now;
   }
 
+  /** Opens the index now (it opens on first use otherwise); failures wait for that use. */
+  warmUp(): void {
+    this.db().catch(() => {});
+  }
+
   /** Opens the index once; a failed open fails every later call of this run (nothing is retried). */
   private db(): Promise<SqlDatabase> {
     this.opened ??= (async () => {
+      this.openedAt = this.now();
       const db = await this.openDatabase();
       await db.execute(SCHEMA);
-      void this.serially(() => this.removeStrayFiles(db));
+      this.total = Number((await db.query('SELECT COALESCE(SUM(size), 0) AS total FROM cached_files'))[0]?.total ?? 0);
+      this.track(this.removeStrayFiles(db)).catch(() => {});
       return db;
     })();
     return this.opened;
   }
 
-  /** Runs changes one after another, so a file being written is never taken for a stray one. */
-  private serially<T>(step: () => Promise<T>): Promise<T> {
-    const run = this.writes.then(step, step);
-    this.writes = run.catch(() => {});
-    return run;
+  /** Keeps a change in view until it ends, so `close` can wait for it. */
+  private track<T>(p: Promise<T>): Promise<T> {
+    this.running.add(p);
+    const done = () => this.running.delete(p);
+    p.then(done, done);
+    return p;
   }
 
   /**
@@ -78,47 +91,60 @@ export class FileCache {
     const db = await this.db();
     const row = (await db.query('SELECT file, valid_until FROM cached_files WHERE key = ?', [key]))[0];
     if (!row || Number(row.valid_until) <= this.now()) return null;
-    const bytes = await this.files.read(String(row.file));
+    const file = String(row.file);
+    const bytes = await this.files.read(file);
     if (bytes === null) {
       // The file went (the system may clear its cache folder): forget it.
-      void this.serially(() => db.run('DELETE FROM cached_files WHERE key = ? AND file = ?', [key, String(row.file)])).catch(() => {});
+      this.track(this.forget(db, key, file)).catch(() => {});
       return null;
     }
     this.touch(key);
     return bytes;
   }
 
+  private async forget(db: SqlDatabase, key: string, file: string): Promise<void> {
+    const row = (await db.query('SELECT size FROM cached_files WHERE key = ? AND file = ?', [key, file]))[0];
+    if (!row) return;
+    await db.run('DELETE FROM cached_files WHERE key = ? AND file = ?', [key, file]);
+    this.total -= Number(row.size);
+  }
+
   /** Stores the bytes under the key (replacing what was there), then keeps the total under the cap. */
   put(key: string, bytes: Uint8Array, { ext, maxAgeMs }: CachePutOptions): Promise<void> {
     if (!EXT.test(ext)) return Promise.reject(new Error('A cached file needs a plain extension.'));
-    return this.serially(async () => {
-      const db = await this.db();
-      // A file larger than the whole cache would only push everything else out.
-      if (bytes.length > this.options.capBytes) return;
-      const now = this.now();
-      const file = `${now.toString(36)}-${(this.counter++).toString(36)}-${Math.random().toString(36).slice(2, 8)}.${ext}`;
-      await this.files.write(file, bytes);
-      const old = (await db.query('SELECT file FROM cached_files WHERE key = ?', [key]))[0];
-      await db.run(
-        `INSERT INTO cached_files (key, file, size, valid_until, touched_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(key) DO UPDATE SET file = excluded.file, size = excluded.size, valid_until = excluded.valid_until, touched_at = excluded.touched_at`,
-        [key, file, bytes.length, now + maxAgeMs, now],
-      );
-      this.touches.delete(key);
-      if (old) await this.files.remove(String(old.file));
-      await this.evict(db);
-    });
+    return this.track(
+      (async () => {
+        const db = await this.db();
+        // A file larger than the whole cache would only push everything else out.
+        if (bytes.length > this.options.capBytes) return;
+        const now = this.now();
+        // Names start with the time they were made: the sweep at a start leaves later ones alone.
+        const file = `${Math.max(now, this.openedAt).toString(36)}-${(this.counter++).toString(36)}-${Math.random().toString(36).slice(2, 8)}.${ext}`;
+        await this.files.write(file, bytes);
+        const old = (await db.query('SELECT file, size FROM cached_files WHERE key = ?', [key]))[0];
+        await db.run(
+          `INSERT INTO cached_files (key, file, size, valid_until, touched_at) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT(key) DO UPDATE SET file = excluded.file, size = excluded.size, valid_until = excluded.valid_until, touched_at = excluded.touched_at`,
+          [key, file, bytes.length, now + maxAgeMs, now],
+        );
+        this.total += bytes.length - (old ? Number(old.size) : 0);
+        this.touches.delete(key);
+        if (old) await this.files.remove(String(old.file));
+        if (this.total > this.options.capBytes) await this.evict(db);
+      })(),
+    );
   }
 
   /** Forgets the key and removes its file. */
   remove(key: string): Promise<void> {
-    return this.serially(async () => {
-      const db = await this.db();
-      const row = (await db.query('SELECT file FROM cached_files WHERE key = ?', [key]))[0];
-      if (!row) return;
-      await db.run('DELETE FROM cached_files WHERE key = ?', [key]);
-      await this.files.remove(String(row.file));
-    });
+    return this.track(
+      (async () => {
+        const db = await this.db();
+        const row = (await db.query('SELECT file FROM cached_files WHERE key = ?', [key]))[0];
+        if (row) await this.forget(db, key, String(row.file));
+        if (row) await this.files.remove(String(row.file));
+      })(),
+    );
   }
 
   /** The bytes the cached files hold together. */
@@ -127,11 +153,16 @@ export class FileCache {
     return Number((await db.query('SELECT COALESCE(SUM(size), 0) AS total FROM cached_files'))[0]?.total ?? 0);
   }
 
-  /** The keys held, least recently used first. */
+  /** The keys held, least recently used first (once the writes under way are done). */
   async keys(): Promise<string[]> {
+    await this.settled();
     await this.flushTouches();
     const db = await this.db();
     return (await db.query('SELECT key FROM cached_files ORDER BY touched_at, rowid')).map((r) => String(r.key));
+  }
+
+  private async settled(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
   }
 
   private touch(key: string): void {
@@ -143,47 +174,52 @@ export class FileCache {
   }
 
   /** Writes the recorded reads into the index, in one transaction. */
-  flushTouches(): Promise<void> {
+  async flushTouches(): Promise<void> {
     if (this.touchTimer !== null) {
       clearTimeout(this.touchTimer);
       this.touchTimer = null;
     }
-    if (this.touches.size === 0) return Promise.resolve();
+    if (this.touches.size === 0) return;
     const batch = [...this.touches];
     this.touches.clear();
-    return this.serially(async () => {
-      const db = await this.db();
-      await db.batch(batch.map(([key, at]) => ({ sql: 'UPDATE cached_files SET touched_at = ? WHERE key = ?', params: [at, key] })));
-    });
+    const db = await this.db();
+    await this.track(db.batch(batch.map(([key, at]) => ({ sql: 'UPDATE cached_files SET touched_at = ? WHERE key = ?', params: [at, key] }))));
   }
 
-  private async evict(db: SqlDatabase): Promise<void> {
-    let total = Number((await db.query('SELECT COALESCE(SUM(size), 0) AS total FROM cached_files'))[0]?.total ?? 0);
-    if (total <= this.options.capBytes) return;
-    if (this.touches.size > 0) {
-      const batch = [...this.touches];
-      this.touches.clear();
-      await db.batch(batch.map(([key, at]) => ({ sql: 'UPDATE cached_files SET touched_at = ? WHERE key = ?', params: [at, key] })));
-    }
-    const gone: { key: string; file: string }[] = [];
-    for (const r of await db.query('SELECT key, file, size FROM cached_files ORDER BY touched_at, rowid')) {
-      if (total <= this.options.capBytes) break;
-      gone.push({ key: String(r.key), file: String(r.file) });
-      total -= Number(r.size);
-    }
-    await db.batch(gone.map((g) => ({ sql: 'DELETE FROM cached_files WHERE key = ?', params: [g.key] })));
-    for (const g of gone) await this.files.remove(g.file);
+  /** One eviction at a time: the least recently used go until the files fit under the cap. */
+  private evict(db: SqlDatabase): Promise<void> {
+    this.evicting ??= (async () => {
+      try {
+        await this.flushTouches();
+        const gone: { key: string; file: string }[] = [];
+        let total = Number((await db.query('SELECT COALESCE(SUM(size), 0) AS total FROM cached_files'))[0]?.total ?? 0);
+        for (const r of await db.query('SELECT key, file, size FROM cached_files ORDER BY touched_at, rowid')) {
+          if (total <= this.options.capBytes) break;
+          gone.push({ key: String(r.key), file: String(r.file) });
+          total -= Number(r.size);
+        }
+        await db.batch(gone.map((g) => ({ sql: 'DELETE FROM cached_files WHERE key = ? AND file = ?', params: [g.key, g.file] })));
+        this.total = Number((await db.query('SELECT COALESCE(SUM(size), 0) AS total FROM cached_files'))[0]?.total ?? 0);
+        for (const g of gone) await this.files.remove(g.file);
+      } finally {
+        this.evicting = null;
+      }
+    })();
+    return this.evicting;
   }
 
-  /** Files the index does not name: left by a crash between a write and its index row. */
+  /** Files the index does not name, made before this start: left by a crash between a write and its index row. */
   private async removeStrayFiles(db: SqlDatabase): Promise<void> {
     const known = new Set((await db.query('SELECT file FROM cached_files')).map((r) => String(r.file)));
-    for (const name of await this.files.list()) if (!known.has(name)) await this.files.remove(name);
+    for (const name of await this.files.list()) {
+      const madeAt = parseInt(name.split('-')[0] ?? '', 36);
+      if (!known.has(name) && !(madeAt >= this.openedAt)) await this.files.remove(name);
+    }
   }
 
   async close(): Promise<void> {
     await this.flushTouches().catch(() => {});
-    await this.writes;
+    await this.settled();
     const opened = this.opened;
     this.opened = null;
     if (opened) await (await opened.catch(() => null))?.close();

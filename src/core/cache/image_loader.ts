@@ -99,7 +99,7 @@ export class ImageLoader {
   private async fetch(url: string, size: ImageSize, key: string): Promise<string> {
     let bytes = await this.disk.getValid(key).catch(() => null);
     if (bytes === null) {
-      const res = await this.http.send({ method: 'GET', url, headers: {}, signal: AbortSignal.timeout(this.options.timeoutMs ?? 20_000) });
+      const res = await this.http.send({ method: 'GET', url, headers: {}, signal: AbortSignal.timeout(this.options.timeoutMs ?? 20_000), priority: 'low' });
       if (res.status !== 200 || res.body.length === 0) throw new Error(`Image answered ${res.status}.`);
       bytes = await this.resize(res.body, size);
       this.disk.put(key, bytes, { ext: 'img', maxAgeMs: this.options.maxAgeMs ?? WEEK_MS }).catch(() => {});

@@ -1,5 +1,6 @@
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { fileCacheProvider } from '../../../core/cache/cache_providers';
 import { useControllerState } from '../../../core/di/controller';
 import { HomeLocation, userPositionProvider } from '../../../core/gyms/user_position';
 import type { GymSummary } from '../../../core/gyms/gym_summary';
@@ -86,6 +87,9 @@ export function ExplorePage() {
   const [query, setQuery] = useAtom(gymsSearchQueryProvider);
   const [openOnArrival, setOpenOnArrival] = useAtom(exploreSheetOpenOnArrivalProvider);
   const favorites = useControllerState(favoritedGymsProvider);
+  // The tiles wait on the cache's index: open it while the screen is being built.
+  const fileCache = useAtomValue(fileCacheProvider);
+  useState(() => fileCache.warmUp());
 
   // The field starts with the search as it stands, and no debounce runs for that.
   const [text, setText] = useState(() => store.get(gymsSearchQueryProvider));

@@ -162,6 +162,9 @@ export interface GymListSheetProps {
 /** The draggable sheet of the filtered gyms: handle, count, rows (or the loader, or the no-match text). */
 export function GymListSheet({ controller, onHandleTap, onHandleDoubleTap, gyms, query, isLoading, onSelect, distanceOf }: GymListSheetProps) {
   const qz = useQz();
+  // Laid down, the sheet shows no row: rows are first made once it is raised.
+  const [raised, setRaised] = useState(() => controller.size > controller.minSize);
+  useEffect(() => (raised ? undefined : controller.subscribe((size) => size > controller.minSize && setRaised(true))), [controller, raised]);
   const s = useStrings(exploreStrings);
   const gs = useStrings(gymsStrings);
   const sheetStyle: CSSProperties = {
@@ -189,7 +192,7 @@ export function GymListSheet({ controller, onHandleTap, onHandleDoubleTap, gyms,
               <GymLoader size="regular" label={s.mapLoading} />
             </div>
           ) : gyms.length > 0 ? (
-            <LazyRows gyms={gyms} query={query} onSelect={onSelect} distanceOf={distanceOf} scrollRef={scrollRef} />
+            raised && <LazyRows gyms={gyms} query={query} onSelect={onSelect} distanceOf={distanceOf} scrollRef={scrollRef} />
           ) : (
             <p data-testid="gym-list-empty" style={{ ...QZText.body(qz.inkFaint, 14), textAlign: 'center', margin: 0, padding: '40px 24px' }}>
               {gs.gymCountNone}

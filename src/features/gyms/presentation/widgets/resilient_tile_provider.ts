@@ -137,7 +137,7 @@ export class BasemapFallbackClient implements PlainHttpClient {
   ) {}
 
   private copyOf(request: PlainRequest, url: string): PlainRequest {
-    return { method: request.method, url, headers: { ...request.headers }, signal: request.signal };
+    return { method: request.method, url, headers: { ...request.headers }, signal: request.signal, priority: request.priority };
   }
 
   async send(request: PlainRequest): Promise<PlainResponse> {
@@ -238,7 +238,7 @@ export class ResilientTileProvider {
 
   /** The tile's bytes; fails with the chain's failure or a `TileStatusError`. */
   fetchTile(url: string, signal?: AbortSignal): Promise<Uint8Array> {
-    const p = this.client.send({ method: 'GET', url, headers: { ...this.headers }, signal }).then((res) => {
+    const p = this.client.send({ method: 'GET', url, headers: { ...this.headers }, signal, priority: 'high' }).then((res) => {
       if (res.status !== 200) throw new TileStatusError(res.status);
       return res.body;
     });
