@@ -94,22 +94,26 @@ async function openExploreTab(page: Page, origin: string): Promise<number> {
   })`)) as number;
 }
 
-/** Waits until the cache's index has been saved after everything it holds so far. */
+/** Waits until the cache's index is saved and stays the same for a second. */
 async function waitForSavedIndex(page: Page): Promise<void> {
-  const after = (await page.evaluate('Date.now()')) as number;
-  await page.waitForFunction(
-    `new Promise((resolve) => {
+  const savedAt = () =>
+    page.evaluate(`new Promise((resolve) => {
       const open = indexedDB.open('quenza-file-cache');
       open.onsuccess = () => {
         const get = open.result.transaction('index').objectStore('index').get('quenza_cache');
-        get.onsuccess = () => resolve((get.result?.savedAt ?? 0) > ${after});
-        get.onerror = () => resolve(false);
+        get.onsuccess = () => resolve(get.result?.savedAt ?? 0);
+        get.onerror = () => resolve(0);
       };
-      open.onerror = () => resolve(false);
-    })`,
-    undefined,
-    { timeout: 20_000, polling: 250 },
-  );
+      open.onerror = () => resolve(0);
+    })`) as Promise<number>;
+  let last = -1;
+  for (let i = 0; i < 30; i++) {
+    const now = await savedAt();
+    if (now > 0 && now === last) return;
+    last = now;
+    await page.waitForTimeout(1_000);
+  }
+  throw new Error('The tile cache was never saved.');
 }
 
 /** From one keystroke in the search field to the frame that shows the new list count and pins, in ms. */

@@ -253,24 +253,32 @@ test.describe('explore', () => {
     await openExplore(page, context, backend);
     await expect(drawnBaseTiles(page).first()).toBeVisible();
     const drawn = await drawnBaseTiles(page).count();
-    const after = await page.evaluate(() => Date.now());
-    // The index is saved shortly after the last tile was stored.
+    // The index is saved shortly after its last change: wait until the saved copy stays the same.
+    const savedAt = () =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const open = indexedDB.open('quenza-file-cache');
+            open.onsuccess = () => {
+              const get = open.result.transaction('index').objectStore('index').get('quenza_cache');
+              get.onsuccess = () => resolve((get.result as { savedAt?: number } | undefined)?.savedAt ?? 0);
+              get.onerror = () => resolve(0);
+            };
+            open.onerror = () => resolve(0);
+          }),
+      );
+    let last = -1;
     await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            new Promise<number>((resolve) => {
-              const open = indexedDB.open('quenza-file-cache');
-              open.onsuccess = () => {
-                const get = open.result.transaction('index').objectStore('index').get('quenza_cache');
-                get.onsuccess = () => resolve((get.result as { savedAt?: number } | undefined)?.savedAt ?? 0);
-                get.onerror = () => resolve(0);
-              };
-              open.onerror = () => resolve(0);
-            }),
-        ),
+      .poll(
+        async () => {
+          const now = await savedAt();
+          const settled = now > 0 && now === last;
+          last = now;
+          return settled;
+        },
+        { intervals: [1_000] },
       )
-      .toBeGreaterThan(after);
+      .toBe(true);
 
     let refused = 0;
     await page.route('**/tiles/**', (route) => {

@@ -1,4 +1,4 @@
-import { toastController } from '@ionic/core/components';
+import { toastController, type ToastOptions } from '@ionic/core/components';
 import './overlays.css';
 
 // The one place that knows how snack bars are drawn (Ionic's ion-toast). Its component
@@ -33,27 +33,21 @@ export interface SnackBarOptions {
   cssClass?: string;
   /** "top" keeps it clear of a sheet's own buttons at the bottom; "bottom" when absent. */
   position?: 'top' | 'bottom';
-  /**
-   * A button on the snack bar. With one, the snack bar stays until the member taps it or
-   * swipes it away (unless a duration is given); the tap closes it too.
-   */
-  action?: { label: string; onAction: () => void };
 }
 
 // Calls run one after another, so two quick snack bars never show together.
 let queue: Promise<void> = Promise.resolve();
 
 /** Hides the snack bar that is showing, then shows this one (plain text). */
-export function showSnackBar(message: string, options: SnackBarOptions = {}): Promise<void> {
+export function showSnackBar(message: string, options: SnackBarOptions = {}, more?: Partial<ToastOptions>): Promise<void> {
   const run = async () => {
     await Promise.all([hideSnackBars(), defineToast()]);
-    const { action } = options;
     const toast = await toastController.create({
       message,
-      duration: options.duration ?? (action ? 0 : 4000),
+      duration: options.duration ?? 4000,
       position: options.position ?? 'bottom',
       cssClass: ['qz-snack', options.cssClass].filter(Boolean).join(' '),
-      ...(action ? { buttons: [{ text: action.label, handler: () => action.onAction() }], swipeGesture: 'vertical' as const } : {}),
+      ...more,
     });
     await toast.present();
   };

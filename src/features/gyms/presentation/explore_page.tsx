@@ -13,6 +13,7 @@ import { easeOutCubic, SheetController } from '../../../core/widgets/draggable_s
 import { GymLoader } from '../../../core/widgets/gym_loader';
 import { useSheet } from '../../../core/widgets/qz_sheet';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
+import { showSnackBarWithAction } from '../../../core/widgets/snack_bar_action';
 import { useStillShown } from '../../../core/widgets/use_still_shown';
 import { exploreStrings } from '../../../l10n/sections/explore_strings';
 import { useStrings } from '../../../l10n/strings';
@@ -221,8 +222,9 @@ export function ExplorePage() {
 
   const showLocateError = (m: LocateOutcomeMessage) => {
     const open = m.settings === 'app' ? () => locationService.openAppSettings() : () => locationService.openLocationSettings();
-    const action = m.settings !== null && locationService.canOpenSettings ? { label: s.locationSettings, onAction: () => void open().catch(() => false) } : undefined;
-    void showSnackBar(m.message, { action, cssClass: 'qz-locate-outcome' });
+    if (m.settings !== null && locationService.canOpenSettings) {
+      void showSnackBarWithAction(m.message, { label: s.locationSettings, onAction: () => void open().catch(() => false) }, { cssClass: 'qz-locate-outcome' });
+    } else void showSnackBar(m.message, { cssClass: 'qz-locate-outcome' });
   };
 
   const resolveAndFrame = async (zoomToUser: boolean) => {
