@@ -13,6 +13,7 @@ import { startBackend, type Backend } from '../server/app';
 import { gymCatalog, type StoredGym } from '../server/gym_catalog';
 import { rememberedSessionValues } from '../e2e/session_seed';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { stats } from './stats';
 
 const RUNS = Number(process.env.QZ_BENCH_RUNS ?? 5);
 const CPU_THROTTLE = 4;
@@ -138,13 +139,6 @@ async function searchKeystroke(page: Page, expected: { count: string; pins: numb
     };
     look();
   })`)) as number;
-}
-
-function stats(values: number[]): { median: number; min: number; max: number } {
-  const v = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(v.length / 2);
-  const median = v.length % 2 ? v[mid]! : (v[mid - 1]! + v[mid]!) / 2;
-  return { median: Math.round(median), min: Math.round(v[0]!), max: Math.round(v[v.length - 1]!) };
 }
 
 async function main(): Promise<void> {

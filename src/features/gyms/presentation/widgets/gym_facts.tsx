@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import type { CSSProperties } from 'react';
 import { useAtomValue } from 'jotai';
 import { locationOutline, walkOutline } from 'ionicons/icons';
 import { appPreferencesProvider, envProvider } from '../../../../core/di/providers';
@@ -45,32 +46,59 @@ export function GymInitials({ gym, color, single, double }: { gym: GymSummary; c
   );
 }
 
-/** The gym's round 72-point logo in its tier ring; initials without a logo or when it fails. */
-export function HeroLogo({ gym, ringColor }: { gym: GymSummary; ringColor: Argb }) {
-  const qz = useQz();
+export interface RoundGymLogoProps {
+  gym: GymSummary;
+  /** Across, in CSS pixels. */
+  diameter: number;
+  ringColor: Argb;
+  /** The fill behind the initials when the gym has no logo. */
+  emptyFill: Argb;
+  /** The largest the logo is decoded and kept at, in device pixels. */
+  pixels: number;
+  /** The initials' size when they are one character, and when more. */
+  initials: readonly [single: number, double: number];
+  style?: CSSProperties;
+  className?: string;
+  testId?: string;
+}
+
+/** A gym's logo in a circle ringed in a colour (white behind it); its initials without a logo or when it fails. */
+export function RoundGymLogo({ gym, diameter, ringColor, emptyFill, pixels, initials, style, className, testId }: RoundGymLogoProps) {
   const url = useGymLogoUrl(gym);
-  const s = cachedPixels(72, 96, 256);
-  const shadows = cssBoxShadow([{ color: withOpacity(ringColor, 0.22), offsetX: 0, offsetY: 10, blur: 26, spread: -8 }, ...qz.cardShadows]);
-  const initials = <GymInitials gym={gym} color={ringColor} single={32} double={24} />;
   return (
     <div
-      data-testid="hero-logo"
+      data-testid={testId}
+      className={className}
       aria-hidden="true"
       style={{
         position: 'relative',
-        width: 72,
-        height: 72,
+        width: diameter,
+        height: diameter,
         flexShrink: 0,
         boxSizing: 'border-box',
         borderRadius: '50%',
         overflow: 'hidden',
-        background: url ? '#ffffff' : cssColor(qz.surface2),
+        background: url ? '#ffffff' : cssColor(emptyFill),
         border: `2px solid ${cssColor(ringColor)}`,
-        boxShadow: shadows,
+        ...style,
       }}
     >
-      <CachedImage url={url} size={{ width: s, height: s }} fallback={initials} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+      <CachedImage
+        url={url}
+        size={{ width: pixels, height: pixels }}
+        fallback={<GymInitials gym={gym} color={ringColor} single={initials[0]} double={initials[1]} />}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
     </div>
+  );
+}
+
+/** The gym's round 72-point logo in its tier ring, as the list rows and the card show it. */
+export function HeroLogo({ gym, ringColor }: { gym: GymSummary; ringColor: Argb }) {
+  const qz = useQz();
+  const shadows = cssBoxShadow([{ color: withOpacity(ringColor, 0.22), offsetX: 0, offsetY: 10, blur: 26, spread: -8 }, ...qz.cardShadows]);
+  return (
+    <RoundGymLogo gym={gym} diameter={72} ringColor={ringColor} emptyFill={qz.surface2} pixels={cachedPixels(72, 96, 256)} initials={[32, 24]} style={{ boxShadow: shadows }} testId="hero-logo" />
   );
 }
 

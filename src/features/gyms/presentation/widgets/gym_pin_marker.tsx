@@ -1,8 +1,8 @@
 import type { GymSummary } from '../../../../core/gyms/gym_summary';
 import { useQz } from '../../../../core/theme/app_theme';
 import { cssColor } from '../../../../core/theme/qz_tokens';
-import { CachedImage, cachedPixels } from '../../../../core/widgets/cached_image';
-import { GymInitials, tierColorOf, useGymLogoUrl } from './gym_facts';
+import { cachedPixels } from '../../../../core/widgets/cached_image';
+import { RoundGymLogo, tierColorOf } from './gym_facts';
 
 /** A map pin's box: its bottom centre stands on the gym's point. */
 export const PIN_BOX = 56;
@@ -15,29 +15,18 @@ export const PIN_BOX = 56;
 export function GymPinMarker({ gym, selected }: { gym: GymSummary; selected: boolean }) {
   const qz = useQz();
   const tier = tierColorOf(gym, qz);
-  const url = useGymLogoUrl(gym);
-  const s = cachedPixels(42, 64, 128);
-  const initials = <GymInitials gym={gym} color={tier} single={16} double={12} />;
   return (
     <div style={{ width: PIN_BOX, height: PIN_BOX, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end', pointerEvents: 'none' }}>
-      <div
+      <RoundGymLogo
+        gym={gym}
+        diameter={38}
+        ringColor={tier}
+        emptyFill={qz.surface}
+        pixels={cachedPixels(42, 64, 128)}
+        initials={[16, 12]}
         className="qz-pin-disc"
-        style={{
-          position: 'relative',
-          width: 38,
-          height: 38,
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          overflow: 'hidden',
-          background: url ? '#ffffff' : cssColor(qz.surface),
-          border: `2px solid ${cssColor(tier)}`,
-          boxShadow: '0 2px 8px rgba(0, 0, 0, 0.4)',
-          transform: `scale(${selected ? 42 / 38 : 1})`,
-          transition: 'transform 200ms cubic-bezier(0.33, 1, 0.68, 1)',
-        }}
-      >
-        <CachedImage url={url} size={{ width: s, height: s }} fallback={initials} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
-      </div>
+        style={{ boxShadow: '0 2px 8px rgba(0, 0, 0, 0.4)', transform: `scale(${selected ? 42 / 38 : 1})`, transition: 'transform 200ms cubic-bezier(0.33, 1, 0.68, 1)' }}
+      />
       <svg width="10" height="8" viewBox="0 0 10 8" aria-hidden="true" style={{ display: 'block' }}>
         <path d="M0 0 L10 0 L5 8 Z" fill={cssColor(tier)} />
       </svg>
