@@ -68,20 +68,25 @@ async function totals(page: Page): Promise<Record<string, string>> {
 }
 
 test.describe('checkout', () => {
-  test('a member without a plan or a method adds a card here, pays for it and lands on the welcome screen with the plan', async ({ page, backend }) => {
-    await openCheckout(page, backend, OMAR);
+  test('a member without a plan or a method chooses Gold, adds a card here, pays for it and lands on the welcome screen with the plan', async ({ page, backend }) => {
+    await seedSession(page, backend, OMAR);
+    await seedPreferences(page, { 'pref.locale': 'en', 'pref.theme': 'dark' });
+    await page.goto('/plans');
+    await page.getByTestId('tier-card-gold').click();
+    await page.getByRole('button', { name: 'SUBSCRIBE TO GOLD' }).click();
+    await expect(checkout(page)).toBeVisible();
     const plan = checkout(page).getByTestId('checkout-plan');
-    await expect(plan).toHaveAttribute('data-tier', 'silver');
+    await expect(plan).toHaveAttribute('data-tier', 'gold');
     await expect(plan.getByTestId('checkout-term')).toHaveText('1-MONTH');
     await expect(plan).toContainText('30 visits');
     await expect(plan.getByTestId('checkout-extension')).toHaveCount(0);
-    expect(await totals(page)).toEqual({ SUBTOTAL: '25 JOD', 'TAX (16%)': '4 JOD', TOTAL: '29 JOD' });
+    expect(await totals(page)).toEqual({ SUBTOTAL: '45 JOD', 'TAX (16%)': '7 JOD', TOTAL: '52 JOD' });
 
     // No method: its empty state, the red line and a Pay button that does nothing.
     await expect(checkout(page).getByTestId('checkout-no-method')).toContainText('No payment method on file. Add one to continue.');
     await expect(checkout(page).getByTestId('checkout-choose-method')).toHaveText('Choose a payment method');
     await expect(checkout(page).getByTestId('checkout-choose-method')).toHaveCSS('color', 'rgb(255, 92, 58)');
-    await expect(payButton(page)).toHaveText('PAY 29 JOD');
+    await expect(payButton(page)).toHaveText('PAY 52 JOD');
     await expect(payButton(page)).toBeDisabled();
 
     await checkout(page).getByRole('button', { name: 'ADD PAYMENT METHOD' }).click();
@@ -94,15 +99,15 @@ test.describe('checkout', () => {
 
     const bought = page.waitForRequest(isPurchase);
     await payButton(page).click();
-    expect((await bought).postDataJSON()).toEqual({ planId: 'plan_silver_1m', paymentMethod: 'card', paymentMethodId: card.id });
+    expect((await bought).postDataJSON()).toEqual({ planId: 'plan_gold_1m', paymentMethod: 'card', paymentMethodId: card.id });
     await expect.poll(() => path(page)).toBe('/welcome');
     const welcome = page.getByTestId('welcome-page');
-    await expect(welcome).toHaveAttribute('data-tier', 'silver');
-    await expect(welcome.getByTestId('welcome-tier')).toHaveText('WELCOME TO SILVER.');
+    await expect(welcome).toHaveAttribute('data-tier', 'gold');
+    await expect(welcome.getByTestId('welcome-tier')).toHaveText('WELCOME TO GOLD.');
     await expect(welcome.getByTestId('welcome-blurb')).toHaveText('Your pass is active. 30 visits await across every partnered gym in the network.');
     // Charged what the screen said, once, with the card the member chose.
-    expect(purchasesOf(backend, 'usr_code').map((s) => s.planId)).toEqual(['plan_silver_1m']);
-    expect(invoicesOf(backend, 'usr_code').map((i) => [i.amountJod, i.paymentMethodId])).toEqual([[29, card.id]]);
+    expect(purchasesOf(backend, 'usr_code').map((s) => s.planId)).toEqual(['plan_gold_1m']);
+    expect(invoicesOf(backend, 'usr_code').map((i) => [i.amountJod, i.paymentMethodId])).toEqual([[52, card.id]]);
 
     await welcome.getByRole('button', { name: 'GO TO HOME' }).click();
     await expect.poll(() => path(page)).toBe('/home');

@@ -85,28 +85,26 @@ test.describe('first member journey', () => {
     expect(again.paths).not.toContain('/sign-in');
   });
 
-  test('a new member registers, pays for a plan with a card added at the checkout, and is welcomed home with it', async ({ page, backend }) => {
+  test('a new member registers, chooses Gold on the plans, pays with a card added at the checkout, and is welcomed home with it', async ({ page, backend }) => {
     await page.goto('/');
     await register(page, backend, '790000779');
-    // The plans screen does not choose yet: the checkout is opened from inside the app with
-    // the selection as the app holds it (the member's tier, Silver without one, for a month).
-    await page.evaluate(() => {
-      history.pushState(null, '', '/checkout');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
+    // The plans screen: Gold for a month.
+    await page.getByTestId('tier-card-gold').click();
+    await page.getByRole('button', { name: 'SUBSCRIBE TO GOLD' }).click();
+    await expect.poll(() => pathOf(page.url())).toBe('/checkout');
     const checkout = page.getByTestId('checkout-page');
     await expect(checkout.getByTestId('checkout-no-method')).toBeVisible();
     await checkout.getByRole('button', { name: 'ADD PAYMENT METHOD' }).click();
     await saveCard(page.getByTestId('add-method-sheet'), '4242424242424242', 'Rana Saleh');
     await expect(checkout.getByRole('radio', { checked: true })).toContainText('Visa · 4242');
-    await checkout.getByRole('button', { name: 'PAY 29 JOD' }).click();
+    await checkout.getByRole('button', { name: 'PAY 52 JOD' }).click();
 
     await expect.poll(() => pathOf(page.url())).toBe('/welcome');
-    await expect(page.getByTestId('welcome-tier')).toHaveText('WELCOME TO SILVER.');
+    await expect(page.getByTestId('welcome-tier')).toHaveText('WELCOME TO GOLD.');
     await button(page, 'GO TO HOME').click();
     await expect.poll(() => pathOf(page.url())).toBe('/home');
     const member = backend.ctx.db.memberByPhone('+962790000779')!;
-    expect(backend.ctx.db.invoices.filter((i) => i.userId === member.id).map((i) => [i.planId, i.amountJod])).toEqual([['plan_silver_1m', 29]]);
+    expect(backend.ctx.db.invoices.filter((i) => i.userId === member.id).map((i) => [i.planId, i.amountJod])).toEqual([['plan_gold_1m', 52]]);
     // Home with the plan: the welcome screen, which sends a member without one to the plans, now stays.
     await page.evaluate(() => {
       history.pushState(null, '', '/welcome');

@@ -10,7 +10,7 @@ import { useQz } from '../../../core/theme/app_theme';
 import { QZText } from '../../../core/theme/qz_text';
 import { cssColor } from '../../../core/theme/qz_tokens';
 import { GymRow } from '../../../core/widgets/gym_tile';
-import { DisplayText, Overline, SerifAccent } from '../../../core/widgets/overline';
+import { DisplayText, SerifAccent } from '../../../core/widgets/overline';
 import { PillButton } from '../../../core/widgets/pill_button';
 import { ProgressRing } from '../../../core/widgets/progress_ring';
 import { TopBar } from '../../../core/widgets/top_bar';
@@ -79,24 +79,7 @@ export function FavoritesPage() {
   return (
     <IonContent fullscreen scrollY>
       <div data-testid="favorites-page" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', boxSizing: 'border-box', paddingBottom: 24 }}>
-        <div style={{ position: 'relative' }}>
-          <TopBar fallbackRoute={AppPaths.profile} />
-          {/* The caption sits centred on the bar's line, beside the back button. */}
-          <div
-            style={{
-              position: 'absolute',
-              insetInline: 72,
-              bottom: 0,
-              height: 56,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              pointerEvents: 'none',
-            }}
-          >
-            <Overline text={s.caption} />
-          </div>
-        </div>
+        <TopBar centered caption={s.caption} fallbackRoute={AppPaths.profile} />
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', padding: '0 20px' }}>
           <div role="heading" aria-level={1} style={{ display: 'flex', alignItems: 'baseline', gap: 10, flexWrap: 'wrap', marginTop: 18 }}>
             <DisplayText text={s.headlineFirst} size={34} />
