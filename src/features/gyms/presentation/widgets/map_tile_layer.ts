@@ -32,7 +32,7 @@ export function createResilientTileLayer(options: ResilientTileLayerOptions): L.
   if (!Object.keys(provider.headers).some((k) => k.toLowerCase() === 'user-agent')) provider.headers['User-Agent'] = options.userAgent;
   const states = new WeakMap<HTMLElement, TileState>();
 
-  const Layer: new (o: L.TileLayerOptions) => L.GridLayer = L.GridLayer.extend({
+  const Layer: new (o: L.GridLayerOptions) => L.GridLayer = L.GridLayer.extend({
     createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
       const img = document.createElement('img');
       img.alt = '';
@@ -74,7 +74,6 @@ export function createResilientTileLayer(options: ResilientTileLayerOptions): L.
     minZoom: 0,
     maxNativeZoom: NATIVE_MAX_ZOOM,
     maxZoom: 22,
-    detectRetina: false,
     pane: options.pane ?? 'tilePane',
     className: options.className ?? '',
     keepBuffer: 2,
