@@ -8,14 +8,46 @@ const capacitorOutsidePlatform = {
   message: 'Only src/platform/ talks to device plugins.',
 };
 
+// @ionic/react defines every wrapper in one module, which is in the start-up chunk: outside
+// src/core/ionic/ only the app shell's part of it may be imported; every other Ionic
+// component comes from its own module there (see src/core/ionic/ionic_wrapper.ts).
+const IONIC_REACT_SHELL = [
+  'IonApp',
+  'IonContent',
+  'IonPage',
+  'IonRouterOutlet',
+  'useIonRouter',
+  'useIonViewWillEnter',
+  'useIonViewDidEnter',
+  'useIonViewWillLeave',
+  'useIonViewDidLeave',
+  'setupIonicReact',
+  'createAnimation',
+  'getIonPageElement',
+];
+const ionicShellOnly = {
+  name: '@ionic/react',
+  allowImportNames: IONIC_REACT_SHELL,
+  allowTypeImports: true,
+  message:
+    'Anything of @ionic/react lands in the start-up chunk: import the component from its module in src/core/ionic/ (add one there if missing; see ionic_wrapper.ts), and overlays through core/widgets (snack_bar, confirm_dialog, qz_sheet).',
+};
+const ionicComponentModules = {
+  group: ['@ionic/core/components/ion-*', 'ionicons/components/*'],
+  message: 'Ionic component modules are wrapped once, in src/core/ionic/ (or loaded with import() on first use).',
+};
+
 // Imports flow one way: app → features → core (with l10n) → platform.
-const layer = (from, forbidden, extra = [capacitorOutsidePlatform]) => ({
+const layer = (from, forbidden, extra = [capacitorOutsidePlatform], { ionic = true, ignores = [] } = {}) => ({
   files: [`src/${from}/**/*.{ts,tsx}`],
+  ignores,
   rules: {
     'no-restricted-imports': [
       'error',
       {
+        paths: ionic ? [ionicShellOnly] : [],
         patterns: [
+          ...(ionic ? [ionicComponentModules] : []),
           ...extra,
           ...forbidden.map((f) => ({
             // Relative imports only; the stand-in backend (server/app) is not the app layer.
@@ -48,7 +80,8 @@ export default tseslint.config(
     },
   },
   layer('platform', ['core', 'features', 'app', 'l10n'], []),
-  layer('core', ['features', 'app']),
+  layer('core', ['features', 'app'], undefined, { ignores: ['src/core/ionic/**'] }),
+  layer('core/ionic', ['features', 'app'], undefined, { ionic: false }),
   layer('l10n', ['features', 'app']),
   layer('features', ['app']),
   layer('app', []),

@@ -1,17 +1,96 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { ioniconsPerIcon } from './scripts/ionicons_per_icon';
 
-// @ionic/core declares no "sideEffects", so every ion-* component would be kept in
-// the bundle. Its component modules only register themselves when imported through
-// @ionic/react's wrappers, so marking them side-effect free lets unused ones drop out.
+/**
+ * @ionic/core declares no "sideEffects", so every ion-* component would be kept in the
+ * bundle. Its component modules only register themselves when a wrapper calls their
+ * `defineCustomElement`, so marking them side-effect free lets unused ones drop out.
+ */
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
+
+const ionicReactModule = /@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const ionicCoreIndex = /@ionic[\\/]core[\\/]components[\\/]index\.js$/;
+
+/**
+ * Lets the build drop the parts of @ionic/react that the app never uses, which it
+ * otherwise keeps in the start-up chunk. Some of its definitions read as side effects to
+ * the bundler (classes extending `React.Component`, a property read of a CommonJS module;
+ * `createForwardRef(...)` and `React.memo(...)` calls without a pure mark), so the tab
+ * bar, tab button, tabs, back button, nav and icon components stayed in the bundle
+ * whether used or not. Extending a local alias instead and marking those calls pure
+ * changes nothing at run time and lets unused ones go.
+ *
+ * Both packages also re-export the iOS page transition, which Ionic's router outlet loads
+ * on demand in iOS mode only; without the re-exports it becomes a chunk of its own that
+ * this md-mode app never fetches.
+ *
+ * Build only: the dev server and the unit tests see the packages as they ship.
+ */
+function ionicTreeShaking(): Plugin {
+  return {
+    name: 'quenza:ionic-tree-shaking',
+    apply: 'build',
+    transform(code, id) {
+      if (ionicReactModule.test(id)) {
+        const out =
+          'const QzComponent$ = React.Component, QzPureComponent$ = React.PureComponent;\n' +
+          code
+            .replace(/\bextends React\.Component\b/g, 'extends QzComponent$')
+            .replace(/\bextends React\.PureComponent\b/g, 'extends QzPureComponent$')
+            .replace(/(=\s*)(?!\/\*@__PURE__\*\/)(createForwardRef(?:\$1)?\(|createReactComponent\(|React\.memo\()/g, '$1/*@__PURE__*/ $2')
+            .replace(/\biosTransitionAnimation, (?=[^}]*\} from '@ionic\/core\/components')/, '');
+        return { code: out, map: null };
+      }
+      if (ionicCoreIndex.test(id)) {
+        return { code: code.replace(/export\s*\{\s*iosTransitionAnimation\s*\}\s*from\s*"\.\/p-[\w-]+\.js";?/, ''), map: null };
+      }
+      return null;
+    },
+  };
+}
+
+// Capacitor plugins load their browser implementations on first use. The preferences and
+// the secure storage are read before the app's first frame, so in a browser index.html
+// has those chunks fetched beside the entry instead of one after another once it runs.
+const startupPluginChunks = [
+  /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
+  /@aparajita[\\/]capacitor-secure-storage[\\/]dist[\\/]esm[\\/]web\.js$/,
+];
+
+function preloadStartupPlugins(): Plugin {
+  return {
+    name: 'quenza:preload-startup-plugins',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const files = new Set<string>();
+        const add = (fileName: string): void => {
+          const chunk = bundle[fileName];
+          if (files.has(fileName) || chunk?.type !== 'chunk' || chunk.isEntry) return;
+          files.add(fileName);
+          for (const dep of chunk.imports) add(dep);
+        };
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.facadeModuleId && startupPluginChunks.some((r) => r.test(chunk.facadeModuleId!))) add(chunk.fileName);
+        }
+        return [...files]
+          .filter((f) => !html.includes(`/${f}"`))
+          .map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
 
 const backend = process.env.QZ_BACKEND_URL ?? `http://127.0.0.1:${process.env.QZ_BACKEND_PORT ?? 8787}`;
 
 export default defineConfig({
-  plugins: [react(), ioniconsPerIcon()],
+  plugins: [react(), ioniconsPerIcon(), ionicTreeShaking(), preloadStartupPlugins()],
   // QZ_APP_ID: the application identifier, shared with capacitor.config.ts.
   envPrefix: ['VITE_', 'QZ_APP_'],
   server: {
@@ -36,7 +115,10 @@ export default defineConfig({
     environment: 'happy-dom',
     setupFiles: ['src/test_setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
-    server: { deps: { inline: [/@aparajita\//, /@ionic\//, /ionicons/] } },
+    server: { deps: { inline: [/@aparajita\//, /@ionic\//, /ionicons/, /@stencil\//] } },
+    // The component wrappers set their properties through @lit/react, whose Node build
+    // (the server-rendering one) never sets them: the tests render in a DOM.
+    alias: { '@lit/react': fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)) },
     restoreMocks: true,
   },
 });

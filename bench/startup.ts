@@ -1,12 +1,16 @@
 // Start-up benchmark: the built app, served by the stand-in backend, in Chromium with the
-// CPU throttled 4x and a phone-sized viewport. Prints median and spread over several
-// runs, checks the budgets, and writes the figures to bench/results/. Never fails the
+// CPU throttled 4x and a phone-sized viewport. Beside the app it opens, the same way, a
+// floor: the smallest page of the same stack (React, the Ionic app shell with its router,
+// one input; bench/floor/), built here with the app's own build settings. Prints median and
+// spread over several runs, the app's figures as ratios to the floor and to the splash
+// minimum, checks the budgets, and writes the figures to bench/results/. Never fails the
 // test command: budgets are reported, not enforced.
 import { execSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { build } from 'vite';
 import { startBackend, type Backend } from '../server/app';
 import { rememberedSessionValues } from '../e2e/session_seed';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
@@ -14,23 +18,33 @@ import { stats } from './stats';
 
 const RUNS = Number(process.env.QZ_BENCH_RUNS ?? 5);
 const CPU_THROTTLE = 4;
+const SPLASH_MINIMUM_MS = 900;
 const BUDGETS = {
   splashFirstPaintMs: 1000,
+  /** From the navigation's start, after the splash minimum. */
   signInAfterSplashMinimumMs: 1500,
-  initialJsGzipBytes: 250 * 1024,
+  /** From the first paint (where the splash minimum starts), after the splash minimum. */
+  interactiveAfterSplashFromPaintMs: 300,
+  initialJsGzipBytes: 170 * 1024,
 };
-const SPLASH_MINIMUM_MS = 900;
+const APP_DIST = 'dist';
+const FLOOR_DIST = 'bench/results/floor-dist';
+
+type Target = '/sign-in' | '/home' | '/';
 
 interface RunFigures {
+  /** The browser's first paint (index.html's splash frame in the app). */
   firstPaintMs: number;
+  firstContentfulPaintMs: number;
+  /** From the navigation's start; null when the screen never became usable. */
   interactiveMs: number | null;
   jsGzip: number;
   cssGzip: number;
 }
 
 const gzipCache = new Map<string, number>();
-function gzipSizeOf(urlPath: string): number {
-  const file = join('dist', decodeURIComponent(urlPath));
+function gzipSizeOf(dist: string, urlPath: string): number {
+  const file = join(dist, decodeURIComponent(urlPath));
   if (!existsSync(file)) return 0;
   let size = gzipCache.get(file);
   if (size === undefined) {
@@ -40,7 +54,7 @@ function gzipSizeOf(urlPath: string): number {
   return size;
 }
 
-async function waitForInteractive(page: Page, path: string, timeoutMs = 20_000): Promise<number | null> {
+async function waitForInteractive(page: Page, path: Target, timeoutMs = 20_000): Promise<number | null> {
   try {
     await page.waitForFunction(
       `location.pathname === ${JSON.stringify(path)} && [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')]` +
@@ -54,7 +68,7 @@ async function waitForInteractive(page: Page, path: string, timeoutMs = 20_000):
   return page.evaluate(() => performance.now());
 }
 
-async function oneRun(browser: Browser, backend: Backend, target: '/sign-in' | '/home'): Promise<RunFigures> {
+async function oneRun(browser: Browser, backend: Backend, dist: string, target: Target): Promise<RunFigures> {
   const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
   if (target === '/home') {
@@ -76,81 +90,132 @@ async function oneRun(browser: Browser, backend: Backend, target: '/sign-in' | '
       if (e) { fcp = e.startTime; break; }
       await new Promise((r) => setTimeout(r, 50));
     }
+    const fp = performance.getEntriesByName('first-paint')[0];
     const resources = performance.getEntriesByType('resource').map((r) => ({ path: new URL(r.name).pathname, end: r.responseEnd }));
-    return { fcp: fcp ?? NaN, resources };
-  })()`)) as { fcp: number; resources: { path: string; end: number }[] };
+    return { fp: fp ? fp.startTime : (fcp ?? NaN), fcp: fcp ?? NaN, resources };
+  })()`)) as { fp: number; fcp: number; resources: { path: string; end: number }[] };
   let jsGzip = 0;
   let cssGzip = 0;
   for (const r of paint.resources) {
     if (r.end > paint.fcp) continue;
-    if (r.path.endsWith('.js')) jsGzip += gzipSizeOf(r.path);
-    else if (r.path.endsWith('.css')) cssGzip += gzipSizeOf(r.path);
+    if (r.path.endsWith('.js')) jsGzip += gzipSizeOf(dist, r.path);
+    else if (r.path.endsWith('.css')) cssGzip += gzipSizeOf(dist, r.path);
   }
-  // The entry chunk and the stylesheet linked from index.html load before any paint.
-  const html = readFileSync('dist/index.html', 'utf8');
+  // Whatever index.html links (the entry chunk, its preloads, the stylesheet) loads before any paint.
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
   for (const m of html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(js|css))"/g)) {
-    if (paint.resources.some((r) => r.path === m[1])) continue;
-    if (m[2] === 'js') jsGzip += gzipSizeOf(m[1]!);
-    else cssGzip += gzipSizeOf(m[1]!);
+    if (paint.resources.some((r) => r.path === m[1] && r.end <= paint.fcp)) continue;
+    if (m[2] === 'js') jsGzip += gzipSizeOf(dist, m[1]!);
+    else cssGzip += gzipSizeOf(dist, m[1]!);
   }
   await context.close();
-  return { firstPaintMs: paint.fcp, interactiveMs, jsGzip, cssGzip };
+  return { firstPaintMs: paint.fp, firstContentfulPaintMs: paint.fcp, interactiveMs, jsGzip, cssGzip };
+}
+
+type Stats = ReturnType<typeof stats>;
+
+/** Interactive figures of one kind of start, from the navigation and from the first paint; null when a run never got there. */
+function interactiveStats(rs: RunFigures[]): { fromNavigation: Stats; fromPaint: Stats } | null {
+  if (rs.some((r) => r.interactiveMs === null)) return null;
+  return {
+    fromNavigation: stats(rs.map((r) => r.interactiveMs!)),
+    fromPaint: stats(rs.map((r) => r.interactiveMs! - r.firstPaintMs)),
+  };
+}
+
+/** Builds the floor page with the app's own build settings (the same Ionic tree-shaking). */
+async function buildFloor(): Promise<void> {
+  await build({
+    configFile: resolve('vite.config.ts'),
+    root: resolve('bench/floor'),
+    logLevel: 'warn',
+    build: { outDir: resolve(FLOOR_DIST), emptyOutDir: true, chunkSizeWarningLimit: 2048 },
+  });
 }
 
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) execSync('npm run build', { stdio: 'inherit' });
+  await buildFloor();
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install Debian\'s chromium package or set QZ_CHROMIUM.');
-  const backend = await startBackend({ staticDir: 'dist', control: true, log: () => {} });
+  const backend = await startBackend({ staticDir: APP_DIST, control: true, log: () => {} });
+  const floorServer = await startBackend({ staticDir: FLOOR_DIST, log: () => {} });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  const results: Record<string, RunFigures[]> = { visitor: [], member: [] };
+  const results: Record<'visitor' | 'member' | 'floor', RunFigures[]> = { visitor: [], member: [], floor: [] };
   try {
-    // One warm-up so the first measured run is not paying for Chromium's own start.
-    await oneRun(browser, backend, '/sign-in');
+    // One warm-up of each page, so the first measured run is not paying for Chromium's own start.
+    await oneRun(browser, backend, APP_DIST, '/sign-in');
+    await oneRun(browser, floorServer, FLOOR_DIST, '/');
     for (let i = 0; i < RUNS; i += 1) {
       backend.ctx.reset();
-      results.visitor!.push(await oneRun(browser, backend, '/sign-in'));
-      results.member!.push(await oneRun(browser, backend, '/home'));
+      results.floor.push(await oneRun(browser, floorServer, FLOOR_DIST, '/'));
+      results.visitor.push(await oneRun(browser, backend, APP_DIST, '/sign-in'));
+      results.member.push(await oneRun(browser, backend, APP_DIST, '/home'));
     }
   } finally {
     await browser.close();
+    await floorServer.close();
     await backend.close();
   }
 
-  const all = [...results.visitor!, ...results.member!];
-  const firstPaint = stats(all.map((r) => r.firstPaintMs));
-  const interactive = (rs: RunFigures[]) => {
-    const ok = rs.map((r) => r.interactiveMs).filter((x): x is number => x !== null);
-    return ok.length === rs.length ? stats(ok) : null;
-  };
-  const signIn = interactive(results.visitor!);
-  const home = interactive(results.member!);
-  const js = stats(all.map((r) => r.jsGzip));
-  const css = stats(all.map((r) => r.cssGzip));
+  const app = [...results.visitor, ...results.member];
+  const firstPaint = stats(app.map((r) => r.firstContentfulPaintMs));
+  const signIn = interactiveStats(results.visitor);
+  const home = interactiveStats(results.member);
+  const floor = interactiveStats(results.floor);
+  const js = stats(app.map((r) => r.jsGzip));
+  const css = stats(app.map((r) => r.cssGzip));
+  const floorJs = stats(results.floor.map((r) => r.jsGzip));
 
-  const rows: [string, string, string, string][] = [
-    ['splash first paint', `${firstPaint.median} ms`, `${firstPaint.min}–${firstPaint.max}`, verdict(firstPaint.median <= BUDGETS.splashFirstPaintMs, `≤ ${BUDGETS.splashFirstPaintMs} ms`)],
-    [
-      'visitor → /sign-in interactive',
-      signIn ? `${signIn.median} ms` : 'not reached',
-      signIn ? `${signIn.min}–${signIn.max}` : '',
-      signIn
-        ? verdict(signIn.median - SPLASH_MINIMUM_MS <= BUDGETS.signInAfterSplashMinimumMs, `≤ ${BUDGETS.signInAfterSplashMinimumMs} ms after the ${SPLASH_MINIMUM_MS} ms splash`)
-        : 'FAIL',
-    ],
-    ['member → /home interactive', home ? `${home.median} ms` : 'not reached', home ? `${home.min}–${home.max}` : '', home ? 'info' : 'FAIL'],
-    ['JS before first paint (gzip)', `${(js.median / 1024).toFixed(1)} kB`, `${(js.min / 1024).toFixed(1)}–${(js.max / 1024).toFixed(1)}`, verdict(js.median <= BUDGETS.initialJsGzipBytes, `≤ ${BUDGETS.initialJsGzipBytes / 1024} kB`)],
-    ['CSS before first paint (gzip)', `${(css.median / 1024).toFixed(1)} kB`, `${(css.min / 1024).toFixed(1)}–${(css.max / 1024).toFixed(1)}`, 'info'],
+  const ms = (s: Stats) => [`${s.median} ms`, `${s.min}–${s.max}`];
+  const kb = (s: Stats) => [`${(s.median / 1024).toFixed(1)} kB`, `${(s.min / 1024).toFixed(1)}–${(s.max / 1024).toFixed(1)}`];
+  const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '–');
+  const afterSplashBudget = SPLASH_MINIMUM_MS + BUDGETS.interactiveAfterSplashFromPaintMs;
+  const fromPaintRow = (label: string, s: ReturnType<typeof interactiveStats>): string[] =>
+    s
+      ? [
+          label,
+          ...ms(s.fromPaint),
+          verdict(s.fromPaint.median <= afterSplashBudget, `≤ ${SPLASH_MINIMUM_MS} + ${BUDGETS.interactiveAfterSplashFromPaintMs} ms from first paint`),
+          '',
+          ratio(s.fromPaint.median, SPLASH_MINIMUM_MS),
+        ]
+      : [label, 'not reached', '', 'FAIL', '', ''];
+
+  const rows: string[][] = [
+    ['splash first paint', ...ms(firstPaint), verdict(firstPaint.median <= BUDGETS.splashFirstPaintMs, `≤ ${BUDGETS.splashFirstPaintMs} ms`), '', ''],
+    signIn
+      ? [
+          'visitor → /sign-in interactive',
+          ...ms(signIn.fromNavigation),
+          verdict(signIn.fromNavigation.median - SPLASH_MINIMUM_MS <= BUDGETS.signInAfterSplashMinimumMs, `≤ ${SPLASH_MINIMUM_MS} + ${BUDGETS.signInAfterSplashMinimumMs} ms`),
+          floor ? ratio(signIn.fromNavigation.median, floor.fromNavigation.median) : '–',
+          '',
+        ]
+      : ['visitor → /sign-in interactive', 'not reached', '', 'FAIL', '', ''],
+    fromPaintRow('  … from first paint', signIn),
+    home
+      ? ['member → /home interactive', ...ms(home.fromNavigation), 'info', floor ? ratio(home.fromNavigation.median, floor.fromNavigation.median) : '–', '']
+      : ['member → /home interactive', 'not reached', '', 'FAIL', '', ''],
+    fromPaintRow('  … from first paint', home),
+    ['JS before first paint (gzip)', ...kb(js), verdict(js.median <= BUDGETS.initialJsGzipBytes, `≤ ${BUDGETS.initialJsGzipBytes / 1024} kB`), ratio(js.median, floorJs.median), ''],
+    ['CSS before first paint (gzip)', ...kb(css), 'info', '', ''],
+    floor ? ['floor → input interactive', ...ms(floor.fromNavigation), 'reference', '', ''] : ['floor → input interactive', 'not reached', '', '', '', ''],
+    floor ? ['  … from first paint', ...ms(floor.fromPaint), 'reference', '', ''] : [],
+    ['floor JS before first paint (gzip)', ...kb(floorJs), 'reference', '', ''],
   ];
-  const widths = [34, 14, 16, 40];
+  const widths = [36, 12, 12, 50, 9, 8];
   const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join(' ');
   console.log(`\nStart-up, ${RUNS} runs, CPU throttled ${CPU_THROTTLE}x, Pixel 7 viewport`);
-  console.log(line(['measure', 'median', 'spread', 'budget']));
-  for (const r of rows) console.log(line(r));
+  console.log(line(['measure', 'median', 'spread', 'budget', '÷ floor', '÷ splash']));
+  for (const r of rows) if (r.length) console.log(line(r));
 
   mkdirSync('bench/results', { recursive: true });
   const out = join('bench/results', `startup-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-  writeFileSync(out, JSON.stringify({ runs: RUNS, cpuThrottle: CPU_THROTTLE, budgets: BUDGETS, firstPaint, signIn, home, js, css, raw: results }, null, 2));
+  writeFileSync(
+    out,
+    JSON.stringify({ runs: RUNS, cpuThrottle: CPU_THROTTLE, splashMinimumMs: SPLASH_MINIMUM_MS, budgets: BUDGETS, firstPaint, signIn, home, floor, js, css, floorJs, raw: results }, null, 2),
+  );
   console.log(`\nfigures written to ${out}`);
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Backend } from '../server/app';
-import { expect, seedPreferences, seedSession, test } from './fixtures';
+import { expect, seedPreferences, seedSession, stopClock, test } from './fixtures';
 
 const NEW_DIGITS = '790000001'; // +962790000001: no account yet; the code creates an empty one
 const CODE = '7652';
@@ -30,7 +30,7 @@ async function openCodeScreen(page: Page, prefs: Record<string, string> = {}): P
 test.describe('start-up', () => {
   test('a visitor sees the splash, then the sign-in screen in its place', async ({ page }) => {
     // The page's clock stands still until the test moves it, so the splash can be read.
-    await page.clock.install();
+    await stopClock(page);
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page.getByTestId('splash')).toContainText('ONE PASS · EVERY GYM');
@@ -65,7 +65,7 @@ test.describe('start-up', () => {
   test('the splash in Arabic keeps the name left to right and shows the Arabic texts', async ({ page }) => {
     await seedPreferences(page, { 'pref.locale': 'ar' });
     // The page's clock stands still, so the splash stays to be read however busy the machine is.
-    await page.clock.install();
+    await stopClock(page);
     await page.goto('/');
     const splash = page.getByTestId('splash');
     await expect(splash).toContainText('بطاقة واحدة · كل النوادي');

@@ -60,3 +60,13 @@ export async function storedSecureKeys(page: Page): Promise<string[]> {
       .sort(),
   );
 }
+
+/**
+ * Stops the page's clock (timers, animation frames, `performance.now`) before the page
+ * loads, so what a timer ends (the splash) stays until the test moves the clock with
+ * `page.clock.runFor`. `install` alone lets the fake clock run with real time.
+ */
+export async function stopClock(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Backend } from '../server/app';
-import { expect, seedPreferences, seedSession, test } from './fixtures';
+import { expect, seedPreferences, seedSession, stopClock, test } from './fixtures';
 
 /** The demo member (complete profile, Gold plan), remembered on this device. */
 const MEMBER = 'member';
@@ -179,7 +179,7 @@ test.describe('routes and the redirect rule', () => {
   test('the app opened at its root starts at the splash, even for a member', async ({ page, backend }) => {
     await startAs(page, backend, MEMBER);
     // The page's clock stands still, so the splash is still there to be seen.
-    await page.clock.install();
+    await stopClock(page);
     await page.goto('/');
     await expect(page).toHaveURL(/\/splash$/);
     await expect(page.getByTestId('wordmark')).toBeVisible();

@@ -26,4 +26,16 @@ test.describe('start-up', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   });
+
+  test('a start without stored tokens asks the backend nothing before the sign-in screen shows', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const { pathname } = new URL(r.url());
+      if (pathname.startsWith('/api/')) asked.push(`${r.method()} ${pathname}`);
+    });
+    page.on('websocket', (ws) => asked.push(`socket ${new URL(ws.url()).pathname}`));
+    await page.goto('/');
+    await expect(page.getByTestId('sign-in-phone')).toBeVisible();
+    expect(asked).toEqual([]);
+  });
 });

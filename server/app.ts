@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -19,6 +19,7 @@ import { RawReply } from './raw_reply';
 import { registerTicketRoutes } from './routes/tickets';
 import { registerMapTileRoutes, TILES_PREFIX } from './routes/map_tiles';
 import { registerNotificationRoutes } from './routes/notifications';
+import { sendStaticFile } from './static_files';
 
 export interface BackendOptions extends Partial<BackendConfig> {
   port?: number;
@@ -103,7 +104,7 @@ function allowLocalOrigin(req: IncomingMessage, res: ServerResponse): void {
   }
 }
 
-function serveStatic(root: string, path: string, res: ServerResponse): boolean {
+function serveStatic(root: string, path: string, req: IncomingMessage, res: ServerResponse): boolean {
   let rel: string;
   try {
     rel = normalize(decodeURIComponent(path)).replace(/^([/\\])+/, '');
@@ -119,12 +120,7 @@ function serveStatic(root: string, path: string, res: ServerResponse): boolean {
     if (!existsSync(file)) return false;
   }
   const type = MIME[extname(file)] ?? 'application/octet-stream';
-  const immutable = file.includes(`${sep}assets${sep}`);
-  res.writeHead(200, { 'content-type': type, 'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache' });
-  createReadStream(file)
-    .on('error', () => res.destroy())
-    .pipe(res);
-  return true;
+  return sendStaticFile(file, type, file.includes(`${sep}assets${sep}`), req, res);
 }
 
 export type RouteModule = (router: Router, ctx: Ctx) => void;
@@ -194,7 +190,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const isTile = path.startsWith(TILES_PREFIX);
     const isApi = path.startsWith('/api/') || path.startsWith('/__control/') || isTile;
     if (!isApi) {
-      if (staticRoot && (method === 'GET' || method === 'HEAD') && serveStatic(staticRoot, path, res)) return;
+      if (staticRoot && (method === 'GET' || method === 'HEAD') && serveStatic(staticRoot, path, req, res)) return;
       throw new HttpError(404, 'NOT_FOUND', 'Not found.');
     }
     // Map tiles come by the hundred; the request log keeps to the API.

@@ -7,8 +7,10 @@ import { runAppBody } from './core/bootstrap/app_body';
 import { runWithSentry } from './core/sentry/run_with_sentry';
 import { QuenzaApp } from './app/quenza_app';
 import { wireStartup } from './app/startup_wiring';
+import { startAtSplash } from './core/router/paths';
 
 async function main(): Promise<void> {
+  startAtSplash();
   await runWithSentry(AppEnv, async () => {
     await runAppBody(document.getElementById('root')!, () => <QuenzaApp />, wireStartup);
   });

@@ -1,23 +1,20 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { RoutePage, tabSlotRoutes, useRoutePathParam, useRouteSearch } from '../core/router/app_navigation';
-import { ErrorPage } from '../core/router/error_page';
 import { lazyScreen, ScreenSlot } from '../core/router/screen_slot';
 import { AppPaths } from '../core/router/paths';
 import { checkoutArgs, forgotPasswordArgs } from '../core/router/route_args';
 // The first screen of every start is part of the start-up bundle.
 import { SplashPage } from '../features/auth/presentation/splash_page';
 import type { NavigationShell } from '../core/router/tab_shell_context';
+import type { AppStore } from '../core/di/container';
+import { authControllerProvider, AuthPhase } from '../features/auth/presentation/auth_controller';
+import { splashExitProvider } from '../features/auth/presentation/splash_timing';
 
 // Every screen is its own chunk, loaded when its route is first shown; one that cannot be
 // fetched shows the network message in its place (ScreenSlot) and is fetched again on retry.
-
-// The screens the splash leaves for, fetched while the splash shows (preloadEntryScreens).
-const loadSignIn = () => import('../features/auth/presentation/sign_in_page');
-const loadHomeShell = () => import('../features/home/presentation/home_shell');
-const loadHome = () => import('../features/home/presentation/home_page');
-
-const SignInPage = lazyScreen(loadSignIn, 'SignInPage');
+const SignInPage = lazyScreen(() => import('../features/auth/presentation/sign_in_page'), 'SignInPage');
+const ErrorPage = lazyScreen(() => import('../core/router/error_page'), 'ErrorPage');
 const OtpPage = lazyScreen(() => import('../features/auth/presentation/otp_page'), 'OtpPage');
 const RegisterPage = lazyScreen(() => import('../features/auth/presentation/register_page'), 'RegisterPage');
 const ForgotPasswordPage = lazyScreen(() => import('../features/auth/presentation/forgot_password_page'), 'ForgotPasswordPage');
@@ -39,12 +36,24 @@ const InvitePage = lazyScreen(() => import('../features/referral/presentation/in
 const GymDetailPage = lazyScreen(() => import('../features/gyms/presentation/gym_detail_page'), 'GymDetailPage');
 const CheckinSuccessPage = lazyScreen(() => import('../features/checkin/presentation/checkin_success_page'), 'CheckinSuccessPage');
 
-const HomeShell = lazyScreen(loadHomeShell, 'HomeShell');
-const HomePage = lazyScreen(loadHome, 'HomePage');
+const HomeShell = lazyScreen(() => import('../features/home/presentation/home_shell'), 'HomeShell');
+const HomePage = lazyScreen(() => import('../features/home/presentation/home_page'), 'HomePage');
 
-/** Fetches the screens that follow the splash, so leaving it needs no further download. */
-export function preloadEntryScreens(): void {
-  for (const load of [loadSignIn, loadHomeShell, loadHome]) load().catch(() => {});
+/**
+ * Fetches the screens the splash leaves for, so leaving it needs no download and no wait:
+ * first those of this start's destination, once the stored session has been checked (the
+ * start-up loads go first), then the others, once the splash has handed over.
+ */
+export function preloadEntryScreens(store: AppStore): void {
+  void store.get(authControllerProvider.controller).bootstrapFuture.then(async () => {
+    const home = [HomeShell, HomePage];
+    const signIn = [SignInPage];
+    const signedIn = store.get(authControllerProvider.state).phase === AuthPhase.authed;
+    const [first, later] = signedIn ? [home, signIn] : [signIn, home];
+    await Promise.all(first.map((screen) => screen.preload().catch(() => {})));
+    await store.get(splashExitProvider).left;
+    for (const screen of later) screen.preload().catch(() => {});
+  });
 }
 const ExplorePage = lazyScreen(() => import('../features/gyms/presentation/explore_page'), 'ExplorePage');
 const CheckinPage = lazyScreen(() => import('../features/checkin/presentation/checkin_page'), 'CheckinPage');

@@ -24,11 +24,8 @@ export function QuenzaApp() {
   useEffect(() => applyDocumentLocale(prefs), [prefs]);
   useThemeSystemBars();
   useEffect(() => wireRouteSession(store), [store]);
-  useEffect(() => {
-    // After the first frame, while the splash plays.
-    const t = setTimeout(preloadEntryScreens, 0);
-    return () => clearTimeout(t);
-  }, []);
+  // After the first frame, while the splash plays.
+  useEffect(() => preloadEntryScreens(store), [store]);
   return (
     <IonApp>
       <DeepLinkScope>

@@ -1,7 +1,7 @@
-import axios, { isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { ApiException, errorObjectOf } from './api_exception';
-import { structuredError } from './http_error';
-import { RetryInterceptor, type RetryOptions } from './retry_interceptor';
+import { isHttpClientError, structuredError } from './http_error';
+import type { RetryOptions } from './retry_options';
 import type { TokenStore } from './token_store';
 import './request_flags';
 
@@ -27,7 +27,7 @@ const REFRESH_REFUSAL_STATUSES = new Set([400, 401, 403]);
 const REFRESH_REFUSAL_CODES = new Set(['AUTH_REFRESH_INVALID', 'AUTH_REFRESH_EXPIRED', 'AUTH_TOKEN_INVALID', 'AUTH_TOKEN_EXPIRED']);
 
 function isRefreshRefusal(error: unknown): boolean {
-  if (!isAxiosError(error) || !error.response) return false;
+  if (!isHttpClientError(error) || !error.response) return false;
   if (REFRESH_REFUSAL_STATUSES.has(error.response.status)) return true;
   const code = errorObjectOf(error.response.data)?.code;
   return typeof code === 'string' && REFRESH_REFUSAL_CODES.has(code);
@@ -40,34 +40,40 @@ function bearerSent(config: InternalAxiosRequestConfig): string | null {
 }
 
 function isTokenFailure(error: unknown): boolean {
-  if (!isAxiosError(error) || error.response?.status !== 401) return false;
+  if (!isHttpClientError(error) || error.response?.status !== 401) return false;
   const code = errorObjectOf(error.response.data)?.code;
   return typeof code === 'string' && TOKEN_FAILURES.has(code);
 }
 
-/** The one HTTP client of the app: bearer tokens, one shared refresh, retries, structured errors. */
+/**
+ * The one HTTP client of the app: bearer tokens, one shared refresh, retries, structured errors.
+ *
+ * Its transport (axios with the retry and auth steps) loads with the first request, so a
+ * start that asks the backend nothing (a visitor's) never downloads it. Keep it so: outside
+ * `http_transport.ts` and `retry_interceptor.ts` (and tests) import only types from axios,
+ * and tell its failures with `isHttpClientError`; one value import elsewhere puts axios
+ * back into the start-up chunk (`npm run bench` shows it).
+ */
 export class ApiClient {
-  readonly http: AxiosInstance;
   readonly tokenStore: TokenStore;
-  readonly retry: RetryInterceptor;
+  private transport: Promise<AxiosInstance> | null = null;
   private pendingRefresh: Promise<boolean> | null = null;
   private readonly refusalListeners = new Set<() => void>();
 
-  constructor(options: ApiClientOptions) {
+  constructor(private readonly options: ApiClientOptions) {
     this.tokenStore = options.tokenStore;
-    this.http = axios.create({
-      baseURL: options.baseUrl,
-      // Browsers give one limit for the whole exchange; 30 s matches the longest wait allowed.
-      timeout: options.timeoutMs ?? 30_000,
-      headers: { 'content-type': 'application/json' },
-      responseType: 'json',
-      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
-      validateStatus: (s) => s >= 200 && s <= 299,
-    });
-    this.retry = new RetryInterceptor(this.http, options.retry);
-    this.http.interceptors.request.use(this.addBearer);
-    this.http.interceptors.response.use(undefined, this.retry.onError);
-    this.http.interceptors.response.use(undefined, this.onAuthError);
+  }
+
+  /** The transport: axios with the retry and auth steps, loaded once (again after a failed load). */
+  http(): Promise<AxiosInstance> {
+    this.transport ??= import('./http_transport').then(
+      ({ createTransport }) => createTransport(this.options, { addBearer: this.addBearer, onAuthError: this.onAuthError }),
+      (e: unknown) => {
+        this.transport = null;
+        throw e;
+      },
+    );
+    return this.transport;
   }
 
   get<T = unknown>(path: string, opts: { authed?: boolean; query?: Record<string, unknown> } = {}): Promise<ApiResponse<T>> {
@@ -87,7 +93,8 @@ export class ApiClient {
   }
 
   private async send<T>(config: Parameters<AxiosInstance['request']>[0]): Promise<ApiResponse<T>> {
-    const res: AxiosResponse<T> = await this.http.request<T>(config);
+    const http = await this.http();
+    const res: AxiosResponse<T> = await http.request<T>(config);
     return { status: res.status, data: res.data };
   }
 
@@ -102,8 +109,8 @@ export class ApiClient {
   private readonly onAuthError = async (error: unknown): Promise<AxiosResponse> => {
     // A failure already structured has been through this step once, in the chain of a
     // retry or a replay: it has had its one refresh.
-    if (isAxiosError(error) && error.cause instanceof ApiException) throw error;
-    const config = isAxiosError(error) ? error.config : undefined;
+    if (isHttpClientError(error) && error.cause instanceof ApiException) throw error;
+    const config = isHttpClientError(error) ? error.config : undefined;
     const flags = config?.flags ?? {};
     if (config && isTokenFailure(error) && flags.requireAuth === true && flags.skipRefresh !== true && !flags._authReplay) {
       if (await this.renewedFor(config)) {
@@ -113,7 +120,7 @@ export class ApiClient {
         if (token) replay.headers.set('authorization', `Bearer ${token}`);
         else replay.headers.delete('authorization');
         try {
-          return await this.http.request(replay);
+          return await (await this.http()).request(replay);
         } catch (e) {
           throw this.emitStructured(e);
         }
@@ -124,7 +131,7 @@ export class ApiClient {
 
   /** Turns an error answer whose body holds an "error" object into a structured failure. */
   private emitStructured(error: unknown): unknown {
-    if (!isAxiosError(error) || !error.response) return error;
+    if (!isHttpClientError(error) || !error.response) return error;
     if (error.cause instanceof ApiException) return error;
     const obj = errorObjectOf(error.response.data);
     if (!obj) return error;
@@ -168,7 +175,7 @@ export class ApiClient {
     if (!refreshToken) return false;
     let res: AxiosResponse<unknown>;
     try {
-      res = await this.http.request({
+      res = await (await this.http()).request({
         method: 'POST',
         url: '/api/v1/auth/refresh',
         data: { refreshToken },

@@ -1,4 +1,4 @@
-import { AxiosError, isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 import { ApiException } from './api_exception';
 
 /** The kinds of failure of the HTTP client, independent of the transport underneath. */
@@ -36,10 +36,19 @@ const CERTIFICATE_CODES = new Set([
   'ERR_TLS_CERT_ALTNAME_INVALID',
 ]);
 
+/**
+ * Whether a failure is the HTTP client's own error (axios marks its errors so). Checked by
+ * the mark rather than with axios's helper, so reading a failure does not need the client
+ * itself, which loads with the first request.
+ */
+export function isHttpClientError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
 export function httpErrorKind(error: AxiosError): HttpErrorKind {
   const code = error.code ?? '';
-  if (code === AxiosError.ERR_CANCELED) return 'cancel';
-  if (code === AxiosError.ETIMEDOUT) return 'receiveTimeout';
+  if (code === 'ERR_CANCELED') return 'cancel';
+  if (code === 'ETIMEDOUT') return 'receiveTimeout';
   if (error.response) return 'badResponse';
   if (CERTIFICATE_CODES.has(code)) return 'badCertificate';
   if (CONNECTION_CODES.has(code)) return 'connectionError';
@@ -49,7 +58,7 @@ export function httpErrorKind(error: AxiosError): HttpErrorKind {
 /** The backend error carried by a failed request, when its answer held an error object. */
 export function apiExceptionOf(error: unknown): ApiException | null {
   if (error instanceof ApiException) return error;
-  if (isAxiosError(error) && error.cause instanceof ApiException) return error.cause;
+  if (isHttpClientError(error) && error.cause instanceof ApiException) return error.cause;
   return null;
 }
 
@@ -57,7 +66,7 @@ export function apiExceptionOf(error: unknown): ApiException | null {
 export function httpStatusOf(error: unknown): number | null {
   const api = apiExceptionOf(error);
   if (api) return api.status;
-  if (isAxiosError(error)) return error.response?.status ?? null;
+  if (isHttpClientError(error)) return error.response?.status ?? null;
   return null;
 }
 
@@ -66,7 +75,9 @@ export function httpStatusOf(error: unknown): number | null {
  * text form, so searching the failure's text for an error code finds it.
  */
 export function structuredError(error: AxiosError, exception: ApiException): AxiosError {
-  const out = new AxiosError(exception.toString(), error.code, error.config, error.request, error.response);
+  // The failure's own class (axios's), which need not be loaded here.
+  const HttpClientError = error.constructor as typeof AxiosError;
+  const out = new HttpClientError(exception.toString(), error.code, error.config, error.request, error.response);
   out.cause = exception;
   return out;
 }
@@ -75,7 +86,7 @@ export function structuredError(error: AxiosError, exception: ApiException): Axi
 export function describeFailure(error: unknown): string {
   const api = apiExceptionOf(error);
   if (api) return api.toString();
-  if (isAxiosError(error)) {
+  if (isHttpClientError(error)) {
     const status = error.response?.status;
     return `HttpError(${httpErrorKind(error)}${status ? `, ${status}` : ''}): ${error.message}`;
   }

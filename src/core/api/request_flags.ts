@@ -1,5 +1,3 @@
-import 'axios';
-
 /** Per-request flags read by the client and its two interceptors. */
 export interface RequestFlags {
   requireAuth?: boolean;

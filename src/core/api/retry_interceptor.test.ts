@@ -4,7 +4,8 @@ import { isAxiosError, type Method } from 'axios';
 import type { ServerResponse } from 'node:http';
 import { ApiClient } from './api_client';
 import { apiExceptionOf } from './http_error';
-import { networkRetryGate, RetryInterceptor } from './retry_interceptor';
+import { RetryInterceptor } from './retry_interceptor';
+import { networkRetryGate } from './retry_options';
 import type { RequestFlags } from './request_flags';
 import { TokenStore } from './token_store';
 import { createAppStore } from '../di/container';
@@ -117,7 +118,7 @@ describe('which failures are retried', () => {
     status = row.gate ?? 'online';
     script['/api/v1/thing'] = [row.fail];
     const e = await failureOf(
-      client.http.request({ method: row.method as Method, url: '/api/v1/thing', data: row.method === 'GET' ? undefined : {}, flags: row.flags }),
+      (await client.http()).request({ method: row.method as Method, url: '/api/v1/thing', data: row.method === 'GET' ? undefined : {}, flags: row.flags }),
     );
     expect(isAxiosError(e)).toBe(true);
     expect(server.count('/api/v1/thing')).toBe(row.sends);
@@ -136,7 +137,7 @@ describe('which failures are retried', () => {
   it('does not retry a cancelled request', async () => {
     script['/api/v1/slow'] = ['hang'];
     const abort = new AbortController();
-    const pending = failureOf(client.http.request({ method: 'GET', url: '/api/v1/slow', signal: abort.signal }));
+    const pending = failureOf((await client.http()).request({ method: 'GET', url: '/api/v1/slow', signal: abort.signal }));
     while (server.count('/api/v1/slow') === 0) await new Promise((r) => setTimeout(r, 5));
     abort.abort();
     const e = await pending;
@@ -189,8 +190,8 @@ describe('how often and how long', () => {
     { count: 5, r: 0.5, ms: 4000 },
     { count: 5, r: 0, ms: 3200 },
     { count: 5, r: 1 - Number.EPSILON, ms: 4800 },
-  ])('pause before retry $count + 1 with random $r is $ms ms', ({ count, r, ms }) => {
-    const rule = new RetryInterceptor(client.http, { canRetry: async () => true, random: () => r });
+  ])('pause before retry $count + 1 with random $r is $ms ms', async ({ count, r, ms }) => {
+    const rule = new RetryInterceptor(await client.http(), { canRetry: async () => true, random: () => r });
     expect(rule.delayFor(count)).toBe(ms);
   });
 });

@@ -1,25 +1,10 @@
 import { AxiosError, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { classifyNetworkError } from '../network/network_error';
-import type { NetworkStatus } from '../network/connectivity';
 import { roundHalfAwayFromZero } from '../format/rounding';
+import type { RetryOptions } from './retry_options';
 import './request_flags';
 
-export interface RetryOptions {
-  maxRetries?: number;
-  baseDelayMs?: number;
-  maxDelayMs?: number;
-  /** Answers whether a retry may be attempted now (the network gate). */
-  canRetry: () => Promise<boolean>;
-  random?: () => number;
-  sleep?: (ms: number) => Promise<void>;
-}
-
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
-
-/** The retry gate over the network status: retries are made while it is online or still unknown. */
-export function networkRetryGate(status: () => NetworkStatus): () => Promise<boolean> {
-  return async () => status() !== 'offline';
-}
 
 /** Sends transient failures of idempotent requests again, after a growing pause. */
 export class RetryInterceptor {

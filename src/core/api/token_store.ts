@@ -12,6 +12,12 @@ export class TokenStore {
     return this.storage.read(ACCESS_TOKEN_KEY);
   }
 
+  /** Whether a session is stored: a start without one has nothing to ask the backend. */
+  async hasAccess(): Promise<boolean> {
+    const token = await this.readAccess();
+    return token !== null && token !== '';
+  }
+
   readRefresh(): Promise<string | null> {
     return this.storage.read(REFRESH_TOKEN_KEY);
   }

@@ -1,6 +1,6 @@
 import { AppEnv } from '../config/app_env';
 import { ApiClient } from '../api/api_client';
-import { networkRetryGate } from '../api/retry_interceptor';
+import { networkRetryGate } from '../api/retry_options';
 import { TokenStore } from '../api/token_store';
 import { ConnectivityNotifier } from '../network/connectivity';
 import { AppPreferencesNotifier } from '../prefs/app_preferences';

@@ -97,10 +97,10 @@ const realFailures: Case[] = [
   { name: 'a 500 with an error body', fail: () => client(server.url).get('/500-json'), kind: 'serverError', status: 500 },
   {
     name: 'a cancelled request',
-    fail: () => {
+    fail: async () => {
       const c = client(server.url);
       const abort = new AbortController();
-      const p = c.http.get('/hang', { signal: abort.signal });
+      const p = (await c.http()).get('/hang', { signal: abort.signal });
       setTimeout(() => abort.abort(), 10);
       return p;
     },

@@ -1,6 +1,5 @@
-import { isAxiosError } from 'axios';
 import { ApiException } from '../api/api_exception';
-import { apiExceptionOf, httpErrorKind } from '../api/http_error';
+import { apiExceptionOf, httpErrorKind, isHttpClientError } from '../api/http_error';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 export type NetworkErrorKind = 'offline' | 'timeout' | 'serverError' | 'clientError' | 'cancelled' | 'unknown';
@@ -46,7 +45,7 @@ function classifyInner(error: unknown): ClassifiedNetworkError {
 /** Sorts any caught failure into one of six kinds. Never throws. */
 export function classifyNetworkError(error: unknown): ClassifiedNetworkError {
   try {
-    if (isAxiosError(error)) {
+    if (isHttpClientError(error)) {
       const api = apiExceptionOf(error);
       if (api) return byStatus(api.status);
       switch (httpErrorKind(error)) {

@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonButton } from '../ionic/ion_button';
+import { IonIcon } from '../ionic/ion_icon';
 import { helpCircleOutline } from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
 import { useL10n } from '../../l10n/use_l10n';

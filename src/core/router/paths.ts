@@ -45,6 +45,15 @@ export function tabIndexOfPath(pathname: string): number {
  * The paths a member reaches before being inside the app: leaving the tab shell for one
  * of them (signing out, the splash) drops the shell and the pages its tabs kept.
  */
+/**
+ * The router starts at the splash. A page opened at the app's root (where a device opens
+ * it) takes the splash's address before the router first reads it, so the router's first
+ * frame is the splash itself rather than an empty root page it would then leave.
+ */
+export function startAtSplash(loc: Location = location, hist: History = history): void {
+  if (loc.pathname === AppPaths.root || loc.pathname === '') hist.replaceState(hist.state, '', AppPaths.splash);
+}
+
 const ENTRY_PATHS: readonly string[] = [AppPaths.splash, AppPaths.signIn, AppPaths.otp, AppPaths.register, AppPaths.forgotPassword];
 
 export function isEntryPath(pathname: string): boolean {

@@ -65,7 +65,7 @@ describe('IconBtn', () => {
     vi.useFakeTimers();
     try {
       const { rerender, container } = await renderInApp(<IconBtn icon={heartOutline} onTap={() => {}} />);
-      const icons = () => Array.from(container.querySelectorAll('ion-icon')).map((i) => [i.getAttribute('icon') === heart ? 'heart' : 'outline', i.className.includes('qz-icon-out') ? 'out' : i.className.includes('qz-icon-in') ? 'in' : 'still']);
+      const icons = () => Array.from(container.querySelectorAll('ion-icon')).map((i) => [(i as HTMLElement & { icon?: string }).icon === heart ? 'heart' : 'outline', i.className.includes('qz-icon-out') ? 'out' : i.className.includes('qz-icon-in') ? 'in' : 'still']);
       expect(icons()).toEqual([['outline', 'still']]);
       rerender(<IconBtn icon={heart} onTap={() => {}} />);
       expect(icons()).toEqual([

@@ -1,11 +1,9 @@
 import { alertController } from '@ionic/core/components';
+import { defineOnFirstUse } from '../ionic/ionic_wrapper';
 import './overlays.css';
 
-let defining: Promise<void> | null = null;
-function defineAlert(): Promise<void> {
-  defining ??= import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
-  return defining;
-}
+// The dialog's component code is fetched on the first dialog, not at start-up.
+const defineAlert = defineOnFirstUse(() => import('@ionic/core/components/ion-alert.js'));
 
 export interface ConfirmOptions {
   title: string;

@@ -1,4 +1,5 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
+import { IonRippleEffect } from '../ionic/ion_ripple_effect';
 import { useAtomValue } from 'jotai';
 import { moonOutline, sunnyOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';

@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../ionic/ion_ripple_effect';
 import { useAtomValue } from 'jotai';
 import { userPositionProvider } from '../gyms/user_position';
 import { useQz } from '../theme/app_theme';

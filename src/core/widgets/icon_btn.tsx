@@ -1,4 +1,6 @@
-import { IonIcon, IonRippleEffect, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
+import { IonRippleEffect } from '../ionic/ion_ripple_effect';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useQz } from '../theme/app_theme';

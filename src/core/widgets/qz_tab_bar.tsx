@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
 import { compassOutline, homeOutline, personOutline, qrCode } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';

@@ -1,21 +1,12 @@
 import { toastController, type ToastOptions } from '@ionic/core/components';
+import { defineOnFirstUse } from '../ionic/ionic_wrapper';
 import './overlays.css';
 
 // The one place that knows how snack bars are drawn (Ionic's ion-toast). Its component
 // code is not in the start-up bundle: it is fetched as soon as a screen that shows snack
 // bars has loaded, so the message of a lost connection can still be shown once it is lost.
 // A failed fetch is tried again by the next snack bar.
-let defining: Promise<void> | null = null;
-function defineToast(): Promise<void> {
-  defining ??= import('@ionic/core/components/ion-toast.js').then(
-    (m) => m.defineCustomElement(),
-    (e: unknown) => {
-      defining = null;
-      throw e;
-    },
-  );
-  return defining;
-}
+const defineToast = defineOnFirstUse(() => import('@ionic/core/components/ion-toast.js'));
 void defineToast().catch(() => {});
 
 type Dismissible = HTMLElement & { dismiss?: () => Promise<boolean> };

@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../ionic/ion_ripple_effect';
 import type { CSSProperties, ReactNode } from 'react';
 import { activateOnKey } from './press_feedback';
 

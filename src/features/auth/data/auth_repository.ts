@@ -117,9 +117,8 @@ export class AuthRepository {
   }
 
   /** True for any stored access token; whether it expired shows only when a request is refused. */
-  async hasSession(): Promise<boolean> {
-    const token = await this.tokens.readAccess();
-    return token !== null && token !== '';
+  hasSession(): Promise<boolean> {
+    return this.tokens.hasAccess();
   }
 
   isSessionPersistent(): Promise<boolean> {

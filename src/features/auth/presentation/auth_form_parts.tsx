@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { IonInput } from '../../../core/widgets/ionic_form_elements';
+import { IonIcon } from '../../../core/ionic/ion_icon';
+import { IonInput } from '../../../core/ionic/ion_input';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppTheme } from '../../../core/theme/app_theme';

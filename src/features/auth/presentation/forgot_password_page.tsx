@@ -1,9 +1,10 @@
-import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
+import { IonContent, useIonRouter } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { arrowForward, chatbubbleEllipsesOutline, mailOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { envProvider } from '../../../core/di/providers';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { devLog } from '../../../core/log/dev_log';
 import { classifyNetworkError, resolveErrorMessage } from '../../../core/network/network_error';
 import { useAppNavigation } from '../../../core/router/app_navigation';

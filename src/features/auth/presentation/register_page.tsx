@@ -1,5 +1,8 @@
-import { IonContent, IonIcon, IonModal } from '@ionic/react';
-import { IonDatetime, IonInput } from '../../../core/widgets/ionic_form_elements';
+import { IonContent } from '@ionic/react';
+import { IonDatetime } from '../../../core/ionic/ion_datetime';
+import { IonIcon } from '../../../core/ionic/ion_icon';
+import { IonInput } from '../../../core/ionic/ion_input';
+import { IonModal } from '../../../core/ionic/ion_modal';
 import { useStore } from 'jotai';
 import { arrowForward, calendarOutline, checkmark, chevronDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';

@@ -1,9 +1,11 @@
-import { IonCheckbox, IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { arrowForward, eyeOffOutline, eyeOutline, fingerPrint } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useController, useControllerState } from '../../../core/di/controller';
+import { IonCheckbox } from '../../../core/ionic/ion_checkbox';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { useAppNavigation } from '../../../core/router/app_navigation';
 import { AppPaths } from '../../../core/router/paths';
 import { useQz } from '../../../core/theme/app_theme';

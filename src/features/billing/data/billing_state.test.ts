@@ -4,7 +4,7 @@ import { ApiClient } from '../../../core/api/api_client';
 import { apiExceptionOf, httpStatusOf } from '../../../core/api/http_error';
 import { TokenStore } from '../../../core/api/token_store';
 import { createAppStore } from '../../../core/di/container';
-import { apiClientProvider } from '../../../core/di/providers';
+import { apiClientProvider, tokenStoreProvider } from '../../../core/di/providers';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { json, TestHttpServer } from '../../../testing/test_http_server';
 import { startBackend, type Backend } from '../../../../server/app';
@@ -20,11 +20,11 @@ async function clientFor(url: string, tokens?: { accessToken: string; refreshTok
   return testApiClient(url, tokenStore);
 }
 
-/** A notifier whose own first refresh has published. */
-async function loadedNotifier(repo: BillingRepository): Promise<BillingNotifier> {
+/** A notifier whose own first load has published. */
+async function loadedNotifier(client: ApiClient): Promise<BillingNotifier> {
   let notifier!: BillingNotifier;
   await new Promise<void>((done) => {
-    notifier = new BillingNotifier(repo);
+    notifier = new BillingNotifier(new BillingRepository(client), client.tokenStore);
     const off = notifier.subscribe(() => {
       off();
       done();
@@ -114,7 +114,14 @@ describe('billing refresh against scripted replies', () => {
   beforeEach(async () => {
     replies = { methods: [method({ id: 'A', isDefault: false }), method({ id: 'B', label: 'Mastercard', isDefault: true })], invoices: [invoice({})] };
     server.on((req, res) => json(res, 200, req.path.endsWith('/invoices') ? replies.invoices : replies.methods));
-    notifier = await loadedNotifier(new BillingRepository(await clientFor(server.url)));
+    notifier = await loadedNotifier(await clientFor(server.url, { accessToken: 'tok', refreshToken: 'ref' }));
+  });
+
+  it('without a stored session the first load asks nothing and counts as loaded, empty', async () => {
+    const before = server.seen.length;
+    const anonymous = await loadedNotifier(await clientFor(server.url));
+    expect(server.seen.length).toBe(before);
+    expect(anonymous.state).toMatchObject({ methods: [], defaultMethodId: null, invoices: [], loaded: true });
   });
 
   it('takes the first listed method as the default, whatever "isDefault" says', () => {
@@ -172,7 +179,7 @@ describe('billing against the local backend', () => {
   beforeEach(async () => {
     backend.ctx.reset();
     const client = await clientFor(backend.url, backend.ctx.tokens.issue('usr_demo'));
-    notifier = await loadedNotifier(new BillingRepository(client));
+    notifier = await loadedNotifier(client);
   });
   afterEach(() => notifier.dispose());
 
@@ -259,7 +266,9 @@ describe('billing against the local backend', () => {
 
   it('is built by billingProvider over the app’s client and loads at once', async () => {
     const store = createAppStore();
-    store.set(apiClientProvider, await clientFor(backend.url, backend.ctx.tokens.issue('usr_demo')));
+    const client = await clientFor(backend.url, backend.ctx.tokens.issue('usr_demo'));
+    store.set(apiClientProvider, client);
+    store.set(tokenStoreProvider, client.tokenStore);
     const fromStore = store.get(billingProvider.controller);
     await new Promise<void>((done) => {
       const off = store.sub(billingProvider.state, () => {

@@ -1,6 +1,8 @@
 import { controllerProvider } from '../../../core/di/controller';
 import { StateController } from '../../../core/di/controller';
 import { roundHalfAwayFromZero } from '../../../core/format/rounding';
+import type { TokenStore } from '../../../core/api/token_store';
+import { tokenStoreProvider } from '../../../core/di/providers';
 import { billingRepositoryProvider, type BillingRepository } from './billing_repository';
 import { BillingDecodeError, asJsonObject, requiredText } from './billing_json';
 
@@ -116,9 +118,24 @@ export class BillingNotifier extends StateController<BillingState> {
   // Bumped by clear(), so a refresh that was under way for the previous member publishes nothing.
   private generation = 0;
 
-  constructor(private readonly repository: BillingRepository) {
+  constructor(
+    private readonly repository: BillingRepository,
+    private readonly tokens: TokenStore,
+  ) {
     super(BillingState.initial);
-    void this.refreshFromBackend();
+    void this.firstLoad();
+  }
+
+  /** Asks the backend only when a session is stored: a visitor has nothing to load (and nothing saved). */
+  private async firstLoad(): Promise<void> {
+    let signedIn: boolean;
+    try {
+      signedIn = await this.tokens.hasAccess();
+    } catch {
+      signedIn = false;
+    }
+    if (signedIn) await this.refreshFromBackend();
+    else this.emit(this.state.copyWith());
   }
 
   /** Reloads methods and invoices; on any failure keeps the lists it had. Never fails. */
@@ -167,6 +184,6 @@ export class BillingNotifier extends StateController<BillingState> {
 }
 
 export const billingProvider = controllerProvider(
-  ({ get }) => new BillingNotifier(get(billingRepositoryProvider)),
+  ({ get }) => new BillingNotifier(get(billingRepositoryProvider), get(tokenStoreProvider)),
   'billingProvider',
 );

@@ -91,7 +91,7 @@ describe('the decision for a scanned payload', () => {
 describe('committing a check-in', () => {
   it('counts the visit with the real subscription before it publishes the reply', async () => {
     const { api, storage } = demoApi();
-    const notifier = new SubscriptionNotifier(storage, new SubscriptionRepository(api), new PlanCatalog(new PlanCatalogRepository(api)), new PauseRepository(api));
+    const notifier = new SubscriptionNotifier(storage, api.tokenStore, new SubscriptionRepository(api), new PlanCatalog(new PlanCatalogRepository(api)), new PauseRepository(api));
     await notifier.loadFuture;
     expect(notifier.state.periodVisits).toBe(5);
     const controller = new CheckinController(new CheckinRepository(api), notifier);

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { useAtomValue } from 'jotai';
 import { alertCircle, cameraOutline, checkmark, flash, lockClosed, qrCodeOutline, videocamOffOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { arrowForward, chevronForward, shieldCheckmark, warningOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useController, useControllerState } from '../../../core/di/controller';

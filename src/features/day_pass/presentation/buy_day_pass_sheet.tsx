@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { useSetAtom, useStore } from 'jotai';
 import { lockOpenOutline, ticketOutline, timeOutline } from 'ionicons/icons';
 import { useCallback } from 'react';

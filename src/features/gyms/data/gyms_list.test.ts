@@ -165,8 +165,9 @@ describe('GymRepository and the list on scripted replies', () => {
     reply(200, { items: [] });
     const seenUrls: string[] = [];
     const client = testApiClient(server.url, new MemorySecureStorage());
-    client.http.interceptors.request.use((c) => {
-      seenUrls.push(client.http.getUri(c));
+    const http = await client.http();
+    http.interceptors.request.use((c) => {
+      seenUrls.push(http.getUri(c));
       return c;
     });
     await new GymRepository(client).listAllRaw();

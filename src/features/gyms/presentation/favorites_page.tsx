@@ -1,4 +1,5 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { arrowForward, heartOutline } from 'ionicons/icons';
 import { useMemo } from 'react';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { useAtomValue } from 'jotai';
 import { checkmarkDoneOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';

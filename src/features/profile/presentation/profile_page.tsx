@@ -1,4 +1,6 @@
-import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
+import { IonRippleEffect } from '../../../core/ionic/ion_ripple_effect';
 import { useAtomValue, useSetAtom } from 'jotai';
 import {
   chevronForward,

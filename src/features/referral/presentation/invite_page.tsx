@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { useAtomValue, useStore } from 'jotai';
 import { checkmark, copyOutline, linkOutline, personOutline, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';

@@ -4,7 +4,7 @@ import { isolateLtr } from '../../../core/format/bidi';
 import { QZText } from '../../../core/theme/qz_text';
 import { qzCss } from '../../../core/theme/qz_tokens';
 import { GymLoader } from '../../../core/widgets/gym_loader';
-import { IonInput } from '../../../core/widgets/ionic_form_elements';
+import { IonInput } from '../../../core/ionic/ion_input';
 import { DisplayText } from '../../../core/widgets/overline';
 import { PillButton } from '../../../core/widgets/pill_button';
 import { useSheetPresented } from '../../../core/widgets/qz_sheet';

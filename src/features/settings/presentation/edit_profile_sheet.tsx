@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { useAtomValue, useStore } from 'jotai';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
@@ -6,7 +6,7 @@ import { hapticsProvider } from '../../../core/haptics/haptics_provider';
 import { QZText } from '../../../core/theme/qz_text';
 import { QzFixed } from '../../../core/theme/qz_tokens';
 import { GymLoader } from '../../../core/widgets/gym_loader';
-import { IonInput } from '../../../core/widgets/ionic_form_elements';
+import { IonInput } from '../../../core/ionic/ion_input';
 import { DisplayText } from '../../../core/widgets/overline';
 import { PillButton } from '../../../core/widgets/pill_button';
 import { PillSelector } from '../../../core/widgets/pill_selector';

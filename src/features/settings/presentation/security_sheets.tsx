@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { chevronForward, fingerPrint, phonePortraitOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useController, useControllerState } from '../../../core/di/controller';

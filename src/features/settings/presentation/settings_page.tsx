@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { useAtomValue } from 'jotai';
 import { chevronForward, documentTextOutline, lockClosedOutline, logOutOutline, personOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useCallback } from 'react';

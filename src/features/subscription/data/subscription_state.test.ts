@@ -27,7 +27,7 @@ function apiFor(url: string, storage: MemorySecureStorage): ApiClient {
 function notifierFor(url: string, storage: MemorySecureStorage) {
   const api = apiFor(url, storage);
   const catalog = new PlanCatalog(new PlanCatalogRepository(api));
-  const notifier = new SubscriptionNotifier(storage, new SubscriptionRepository(api), catalog, new PauseRepository(api), {
+  const notifier = new SubscriptionNotifier(storage, api.tokenStore, new SubscriptionRepository(api), catalog, new PauseRepository(api), {
     clock: () => NOW,
   });
   return { notifier, catalog };
@@ -182,6 +182,14 @@ describe('first load: backend reply to state', () => {
     expect(store.get(subscriptionProvider.controller)).toBe(n);
     await n.loadFuture;
     expect(store.get(subscriptionProvider.state).tierKey).toBe('gold');
+  });
+
+  it('without a stored session the first load keeps the device values and asks the backend nothing', async () => {
+    script['GET /api/v1/me/subscription'] = ok({ subscription: GOLD, currentPeriodVisits: 1 });
+    const { notifier } = notifierFor(scripted.url, new MemorySecureStorage(DEVICE));
+    await notifier.loadFuture;
+    expect(notifier.state.fields()).toMatchObject({ ...NO_PLAN, ...DEVICE_FIELDS });
+    expect(scripted.seen).toEqual([]);
   });
 
   it('a storage failure fails the first load', async () => {

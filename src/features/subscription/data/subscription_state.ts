@@ -12,7 +12,8 @@ import {
   type ParsedDateTime,
 } from '../../../core/format/calendar_date';
 import { controllerProvider, StateController } from '../../../core/di/controller';
-import { secureStorageProvider } from '../../../core/di/providers';
+import { secureStorageProvider, tokenStoreProvider } from '../../../core/di/providers';
+import type { TokenStore } from '../../../core/api/token_store';
 import { QZTier } from '../../../core/theme/qz_tokens';
 import type { SecureStorage } from '../../../platform/secure_storage';
 import { pauseRepositoryProvider, type PauseRepository } from './pause_repository';
@@ -306,6 +307,7 @@ export class SubscriptionNotifier extends StateController<SubscriptionState> {
 
   constructor(
     private readonly storage: SecureStorage,
+    private readonly tokens: TokenStore,
     private readonly repository: SubscriptionRepository,
     private readonly catalog: PlanCatalog,
     private readonly pauses: PauseRepository,
@@ -319,7 +321,7 @@ export class SubscriptionNotifier extends StateController<SubscriptionState> {
     this._loadFuture.catch(() => {});
   }
 
-  /** The first load: device values, then the backend's view. Start-up waits for it. */
+  /** The first load: device values, then the backend's view when a session is stored. Start-up waits for it. */
   get loadFuture(): Promise<void> {
     return this._loadFuture;
   }
@@ -331,6 +333,11 @@ export class SubscriptionNotifier extends StateController<SubscriptionState> {
     const at = await this.storage.read(LAST_CHECKIN_AT_KEY);
     if (generation !== this.generation) return;
     this.emit(this.state.copyWith({ streakDays: parseStreak(streak), lastCheckinGymSlug: gym, lastCheckinAtIso: at }));
+    // Without a stored session the backend could only refuse; a sign-in refreshes later.
+    if (!(await this.tokens.hasAccess())) {
+      if (generation === this.generation) this.emit(this.state.copyWith({ loaded: true }));
+      return;
+    }
     await this.refreshFromBackend();
   }
 
@@ -526,6 +533,7 @@ export const subscriptionProvider = controllerProvider(
   ({ get }) =>
     new SubscriptionNotifier(
       get(secureStorageProvider),
+      get(tokenStoreProvider),
       get(subscriptionRepositoryProvider),
       get(planCatalogProvider),
       get(pauseRepositoryProvider),

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { atom, useAtom, useAtomValue, useStore } from 'jotai';
 import { add, arrowForward, informationCircleOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';

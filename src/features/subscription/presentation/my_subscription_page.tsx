@@ -1,4 +1,5 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
 import { useAtomValue, useStore } from 'jotai';
 import { alertCircle, arrowForward, arrowUp, checkmark, play, refresh, snowOutline, swapHorizontal } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';

@@ -1,4 +1,5 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
+import { IonModal } from '../../../core/ionic/ion_modal';
 import { useAtomValue } from 'jotai';
 import { add, calendarOutline, remove, snowOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
@@ -9,7 +10,7 @@ import { resolveErrorMessage } from '../../../core/network/network_error';
 import { useQz } from '../../../core/theme/app_theme';
 import { QZText } from '../../../core/theme/qz_text';
 import { cssColor } from '../../../core/theme/qz_tokens';
-import { IonDatetime } from '../../../core/widgets/ionic_form_elements';
+import { IonDatetime } from '../../../core/ionic/ion_datetime';
 import { DisplayText } from '../../../core/widgets/overline';
 import { PillButton } from '../../../core/widgets/pill_button';
 import type { CloseSheet, Sheet } from '../../../core/widgets/qz_sheet';

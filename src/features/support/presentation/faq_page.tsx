@@ -1,9 +1,10 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
+import { IonRippleEffect } from '../../../core/ionic/ion_ripple_effect';
 import { chevronDown, closeCircle, headsetOutline, searchOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { useAppNavigation } from '../../../core/router/app_navigation';
 import { AppPaths } from '../../../core/router/paths';
-import { IonInput } from '../../../core/widgets/ionic_form_elements';
+import { IonInput } from '../../../core/ionic/ion_input';
 import { PillButton } from '../../../core/widgets/pill_button';
 import { helpStrings, type FaqEntryText, type HelpStrings } from '../../../l10n/sections/help_strings';
 import { useStrings } from '../../../l10n/strings';

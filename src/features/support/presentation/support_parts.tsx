@@ -1,10 +1,12 @@
-import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/ion_icon';
+import { IonRippleEffect } from '../../../core/ionic/ion_ripple_effect';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppPaths } from '../../../core/router/paths';
 import { cssColor, withOpacity, type Argb } from '../../../core/theme/qz_tokens';
 import { BackBtn } from '../../../core/widgets/icon_btn';
-import { IonInput } from '../../../core/widgets/ionic_form_elements';
-import { IonTextarea } from '../../../core/widgets/ionic_textarea';
+import { IonInput } from '../../../core/ionic/ion_input';
+import { IonTextarea } from '../../../core/ionic/ion_textarea';
 import { DisplayText, Overline, SerifAccent } from '../../../core/widgets/overline';
 import { TopBounceScroll } from '../../../core/widgets/top_bounce_physics';
 import { WordmarkRefresh } from '../../../core/widgets/wordmark_refresh';

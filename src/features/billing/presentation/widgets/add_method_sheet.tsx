@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../../core/ionic/ion_icon';
 import { useAtomValue } from 'jotai';
 import { arrowForward, cardOutline, checkmarkCircle, ellipseOutline, wallet, walletOutline } from 'ionicons/icons';
 import { useCallback, useState, type ReactNode } from 'react';

@@ -1,4 +1,5 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '../../../../core/ionic/ion_icon';
+import { IonRippleEffect } from '../../../../core/ionic/ion_ripple_effect';
 import { card, checkmark, checkmarkCircleOutline, downloadOutline, logoApple, timeOutline, trashOutline, wallet, walletOutline } from 'ionicons/icons';
 import { useQz } from '../../../../core/theme/app_theme';
 import { QZText } from '../../../../core/theme/qz_text';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../../../core/ionic/ion_icon';
 import { useAtomValue } from 'jotai';
 import { checkmarkCircle, logoApple, wallet } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';

@@ -1,0 +1,5 @@
+import type { IonSegment as IonSegmentType } from '@ionic/react';
+import { IonSegment as IonSegmentElement, defineCustomElement } from '@ionic/core/components/ion-segment.js';
+import { wrapIonic } from './ionic_wrapper';
+
+export const IonSegment = /*@__PURE__*/ wrapIonic<typeof IonSegmentType>('ion-segment', IonSegmentElement, defineCustomElement, { onIonChange: 'ionChange' });
