@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../../core/ionic/ion_icon';
 import { closeOutline, optionsOutline, searchOutline } from 'ionicons/icons';
 import { useRef, type RefObject } from 'react';
 import { useQz } from '../../../../core/theme/app_theme';

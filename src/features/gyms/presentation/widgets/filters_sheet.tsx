@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../../core/ionic/ion_icon';
 import { useAtom, useAtomValue } from 'jotai';
 import { barbellOutline, bodyOutline, flashOutline, globeOutline, handLeftOutline, heart, heartOutline } from 'ionicons/icons';
 import { useControllerState } from '../../../../core/di/controller';

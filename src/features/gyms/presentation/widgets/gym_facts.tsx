@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../../core/ionic/ion_icon';
 import type { CSSProperties } from 'react';
 import { useAtomValue } from 'jotai';
 import { locationOutline, walkOutline } from 'ionicons/icons';

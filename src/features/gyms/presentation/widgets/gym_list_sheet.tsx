@@ -1,4 +1,5 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '../../../../core/ionic/ion_icon';
+import { IonRippleEffect } from '../../../../core/ionic/ion_ripple_effect';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import type { GymSummary } from '../../../../core/gyms/gym_summary';

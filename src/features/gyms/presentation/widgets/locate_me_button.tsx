@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../../core/ionic/ion_icon';
 import { locateOutline } from 'ionicons/icons';
 import { useQz } from '../../../../core/theme/app_theme';
 import { cssColor, withOpacity } from '../../../../core/theme/qz_tokens';
