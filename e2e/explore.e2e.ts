@@ -112,7 +112,7 @@ test.describe('explore', () => {
     await expect(rows(page)).toHaveCount(matching.length);
     expect(await pinSlugs(page)).toEqual(withPosition(matching).map((g) => g.slug).sort());
     // Typing opened the list to the middle.
-    expect(await sheetSize(page)).toBe(0.45);
+    await expect.poll(() => sheetSize(page)).toBe(0.45);
     await expect(rows(page).first().locator('mark')).toHaveText(/yoga/i);
 
     await search.fill('no such gym');
@@ -171,6 +171,8 @@ test.describe('explore', () => {
     await page.getByTestId('explore-filters').click();
     const toggle = page.getByTestId('favorites-only');
     await expect(toggle).toHaveAttribute('aria-disabled', 'true');
+    // Once the sheet has risen; the row is disabled, so the click has to be forced.
+    await expect(toggle).toBeInViewport({ ratio: 1 });
     await toggle.click({ force: true });
     await expect(toggle).toHaveAttribute('aria-checked', 'false');
     await expect(page.getByTestId('favorites-count')).toHaveText('0');
