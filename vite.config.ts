@@ -98,6 +98,8 @@ export default defineConfig({
     port: Number(process.env.QZ_WEB_PORT ?? 5173),
     proxy: {
       '/api': { target: backend, changeOrigin: true, ws: true },
+      // The local backend's stand-in map tiles.
+      '/tiles': { target: backend, changeOrigin: true },
     },
   },
   build: {

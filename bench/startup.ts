@@ -14,6 +14,7 @@ import { build } from 'vite';
 import { startBackend, type Backend } from '../server/app';
 import { rememberedSessionValues } from '../e2e/session_seed';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { stats } from './stats';
 
 const RUNS = Number(process.env.QZ_BENCH_RUNS ?? 5);
 const CPU_THROTTLE = 4;
@@ -111,18 +112,7 @@ async function oneRun(browser: Browser, backend: Backend, dist: string, target: 
   return { firstPaintMs: paint.fp, firstContentfulPaintMs: paint.fcp, interactiveMs, jsGzip, cssGzip };
 }
 
-interface Stats {
-  median: number;
-  min: number;
-  max: number;
-}
-
-function stats(values: number[]): Stats {
-  const v = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(v.length / 2);
-  const median = v.length % 2 ? v[mid]! : (v[mid - 1]! + v[mid]!) / 2;
-  return { median: Math.round(median), min: Math.round(v[0]!), max: Math.round(v[v.length - 1]!) };
-}
+type Stats = ReturnType<typeof stats>;
 
 /** Interactive figures of one kind of start, from the navigation and from the first paint; null when a run never got there. */
 function interactiveStats(rs: RunFigures[]): { fromNavigation: Stats; fromPaint: Stats } | null {

@@ -33,7 +33,7 @@ test.describe('a screen whose code cannot load', () => {
 
       // The network returns: the screen loads by itself.
       await context.setOffline(false);
-      await expect(pane(page, 'explore')).toContainText('ExplorePage');
+      await expect(pane(page, 'explore').getByTestId('explore-page')).toBeVisible();
       await expect(pane(page, 'explore').getByTestId('screen-failure')).toHaveCount(0);
     });
   }

@@ -67,8 +67,7 @@ test.describe('tab shell', () => {
 
     await tab(page, 'explore').click();
     await expect(page).toHaveURL(/\/explore$/);
-    await expect(pane(page, 'explore')).toContainText('ExplorePage');
-    await expect(pane(page, 'explore')).toBeVisible();
+    await expect(pane(page, 'explore').getByTestId('explore-page')).toBeVisible();
     await expect(pane(page, 'home')).toBeHidden();
     await tab(page, 'scan').click();
     await expect(page).toHaveURL(/\/checkin$/);
@@ -142,8 +141,9 @@ test.describe('tab shell', () => {
     });
   }
 
+  // Swipes start off the explore map, which keeps its drags for itself.
   for (const [locale, from, dx, to] of [
-    ['ar', 'explore', -240, 'home'],
+    ['ar', 'profile', -240, 'checkin'],
     ['en', 'profile', 240, 'checkin'],
   ] as const) {
     test(`a fast touch swipe ${dx < 0 ? 'to the left' : 'to the right'} in ${locale === 'ar' ? 'Arabic' : 'English'} goes from ${from} to ${to}`, async ({ page, backend }) => {

@@ -17,6 +17,7 @@ import { registerDayPassRoutes } from './routes/day_passes';
 import { registerCheckinRoutes } from './routes/checkins';
 import { RawReply } from './raw_reply';
 import { registerTicketRoutes } from './routes/tickets';
+import { registerMapTileRoutes, TILES_PREFIX } from './routes/map_tiles';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerGymChangeRoutes } from './routes/gym_changes';
 import { sendStaticFile } from './static_files';
@@ -126,7 +127,7 @@ function serveStatic(root: string, path: string, req: IncomingMessage, res: Serv
 export type RouteModule = (router: Router, ctx: Ctx) => void;
 
 /** Feature route modules; each adds its endpoints to the router. */
-export const routeModules: RouteModule[] = [registerTokenRoutes, registerAuthRoutes, registerMeRoutes, registerReferralRoutes, registerBillingRoutes, registerSubscriptionRoutes, registerGymRoutes, registerDayPassRoutes, registerTicketRoutes, registerNotificationRoutes, registerCheckinRoutes];
+export const routeModules: RouteModule[] = [registerTokenRoutes, registerAuthRoutes, registerMeRoutes, registerReferralRoutes, registerBillingRoutes, registerSubscriptionRoutes, registerGymRoutes, registerDayPassRoutes, registerTicketRoutes, registerNotificationRoutes, registerCheckinRoutes, registerMapTileRoutes];
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const config: BackendConfig = {
@@ -190,12 +191,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       res.writeHead(204).end();
       return;
     }
-    const isApi = path.startsWith('/api/') || path.startsWith('/__control/');
+    const isTile = path.startsWith(TILES_PREFIX);
+    const isApi = path.startsWith('/api/') || path.startsWith('/__control/') || isTile;
     if (!isApi) {
       if (staticRoot && (method === 'GET' || method === 'HEAD') && serveStatic(staticRoot, path, req, res)) return;
       throw new HttpError(404, 'NOT_FOUND', 'Not found.');
     }
-    if (!path.startsWith('/__control/')) ctx.logRequest(method, path);
+    // Map tiles come by the hundred; the request log keeps to the API.
+    if (!path.startsWith('/__control/') && !isTile) ctx.logRequest(method, path);
     const rule = ctx.failRules.find((r) => r.path === path && (r.method === null || r.method === method));
     if (rule) {
       rule.remaining -= 1;

@@ -36,6 +36,8 @@ export interface LocationPlatform {
   lastKnownPosition(): Promise<DevicePosition | null>;
   /** A live fix; fails when none arrives in the time limit. */
   currentPosition(request: PositionRequest): Promise<DevicePosition>;
+  /** Whether the platform has settings pages to open (a browser has none). */
+  readonly canOpenSettings: boolean;
   /** Opens the system's location settings; false where the platform cannot. */
   openLocationSettings(): Promise<boolean>;
   /** Opens the app's page of the system settings; false where the platform cannot. */
@@ -67,6 +69,7 @@ export class CapacitorLocationPlatform implements LocationPlatform {
   private plugin: Promise<GeolocationModule['Geolocation']> | null = null;
   private lastFix: DevicePosition | null = null;
   private readonly links = new CapacitorOutsideLinks();
+  readonly canOpenSettings = true;
 
   constructor(private readonly applicationId: string) {}
 
@@ -141,6 +144,7 @@ const PERMISSION_DENIED = 1;
  */
 export class WebLocationPlatform implements LocationPlatform {
   private lastFix: DevicePosition | null = null;
+  readonly canOpenSettings = false;
 
   async isServiceEnabled(): Promise<boolean> {
     return typeof navigator !== 'undefined' && navigator.geolocation !== undefined;
@@ -215,6 +219,7 @@ export class FakeLocationPlatform implements LocationPlatform {
   lastKnown: DevicePosition | null | Error = null;
   fixes: Record<LocationAccuracy, FakeFix> = { high: 'never', medium: 'never' };
   settingsOpen = true;
+  canOpenSettings = true;
   readonly calls: string[] = [];
 
   private answer<T>(v: T | Error): Promise<T> {

@@ -3,9 +3,12 @@ import { createAppLifecycle, type AppLifecycle } from '../../platform/app_lifecy
 import { createClipboard, type Clipboard } from '../../platform/clipboard';
 import { createLocationPlatform, type LocationPlatform } from '../../platform/location';
 import { createOutsideLinks, type OutsideLinks } from '../../platform/outside_links';
+import { createFileStore, type FileStore } from '../../platform/file_store';
 import { createPhotoPicker, type PhotoPicker } from '../../platform/photo_picker';
+import { createPlainHttpClient, type PlainHttpClient } from '../../platform/plain_http';
 import { createQrScanner, type QrScanner } from '../../platform/qr_scanner';
 import { createShareSheet, type ShareSheet } from '../../platform/share';
+import { createSqlDatabaseOpener, type SqlDatabaseOpener } from '../../platform/sqlite';
 import { provider } from './container';
 
 // Device facilities that only some screens use; kept out of the start-up providers so they
@@ -20,6 +23,15 @@ export const outsideLinksProvider = provider<OutsideLinks>(() => createOutsideLi
 export const locationPlatformProvider = provider<LocationPlatform>(() => createLocationPlatform(applicationId), 'locationPlatformProvider');
 
 export const photoPickerProvider = provider<PhotoPicker>(() => createPhotoPicker(), 'photoPickerProvider');
+
+/** Opens the app's SQLite database (the file cache's index). */
+export const sqlDatabaseOpenerProvider = provider<SqlDatabaseOpener>(() => createSqlDatabaseOpener(), 'sqlDatabaseOpenerProvider');
+
+/** The folder of cached files on the device. */
+export const fileStoreProvider = provider<FileStore>(() => createFileStore(), 'fileStoreProvider');
+
+/** Makes a plain HTTP client (map tiles, images); each user gets its own. */
+export const plainHttpClientFactoryProvider = provider<() => PlainHttpClient>(() => createPlainHttpClient, 'plainHttpClientFactoryProvider');
 
 export const appLifecycleProvider = provider<AppLifecycle>(() => createAppLifecycle(), 'appLifecycleProvider');
 

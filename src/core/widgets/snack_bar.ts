@@ -1,4 +1,4 @@
-import { toastController } from '@ionic/core/components';
+import { toastController, type ToastOptions } from '@ionic/core/components';
 import { defineOnFirstUse } from '../ionic/ionic_wrapper';
 import './overlays.css';
 
@@ -30,7 +30,7 @@ export interface SnackBarOptions {
 let queue: Promise<void> = Promise.resolve();
 
 /** Hides the snack bar that is showing, then shows this one (plain text). */
-export function showSnackBar(message: string, options: SnackBarOptions = {}): Promise<void> {
+export function showSnackBar(message: string, options: SnackBarOptions = {}, more?: Partial<ToastOptions>): Promise<void> {
   const run = async () => {
     await Promise.all([hideSnackBars(), defineToast()]);
     const toast = await toastController.create({
@@ -38,6 +38,7 @@ export function showSnackBar(message: string, options: SnackBarOptions = {}): Pr
       duration: options.duration ?? 4000,
       position: options.position ?? 'bottom',
       cssClass: ['qz-snack', options.cssClass].filter(Boolean).join(' '),
+      ...more,
     });
     await toast.present();
   };

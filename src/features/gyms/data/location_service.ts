@@ -98,6 +98,11 @@ export class LocationService {
     }
   }
 
+  /** Whether there are settings pages to send the member to (not in a browser). */
+  get canOpenSettings(): boolean {
+    return this.platform.canOpenSettings;
+  }
+
   /** False where the platform has no such page. */
   openLocationSettings(): Promise<boolean> {
     return this.platform.openLocationSettings();

@@ -1,0 +1,43 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { ImageSize } from '../cache/image_loader';
+import { useCachedImage } from '../cache/use_cached_image';
+
+export interface CachedImageProps {
+  /** The full address (pass backend paths through `resolveMediaUrl` first); empty or absent: no image. */
+  url: string | null | undefined;
+  /**
+   * The largest it is decoded and kept at, in device pixels: the shown size times the
+   * device pixel ratio, within the bounds a screen names (a 72 px logo: 96 to 256).
+   */
+  size: ImageSize;
+  alt?: string;
+  className?: string;
+  style?: CSSProperties;
+  /** Shown while it loads (nothing by default). */
+  placeholder?: ReactNode;
+  /** Shown when there is no image or it cannot be had (nothing by default). */
+  fallback?: ReactNode;
+}
+
+/**
+ * A network image through the app's image cache: memory first, then the device's file
+ * cache (shared with the map tiles, indexed in SQLite), then
+ * the network. It never fades; the placeholder stands until the image is ready and the
+ * fallback when it fails. Screens that need the state itself use `useCachedImage`.
+ *
+ * ```tsx
+ * <CachedImage url={resolveMediaUrl(photo.url)} size={{ width: Math.round(devicePixelRatio * 360) }}
+ *   style={{ width: '100%', aspectRatio: '3 / 2', objectFit: 'cover' }} placeholder={<SkeletonBox />} />
+ * ```
+ */
+export function CachedImage({ url, size, alt = '', className, style, placeholder = null, fallback = null }: CachedImageProps) {
+  const { src, failed } = useCachedImage(url, size);
+  if (!url || failed) return <>{fallback}</>;
+  if (!src) return <>{placeholder}</>;
+  return <img src={src} alt={alt} draggable={false} className={className} style={style} />;
+}
+
+/** The device pixels for a size in CSS pixels: twice the size times the pixel ratio, held within the bounds. */
+export function cachedPixels(cssPixels: number, min: number, max: number, ratio: number = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1): number {
+  return Math.min(max, Math.max(min, Math.round(ratio * cssPixels * 2)));
+}
