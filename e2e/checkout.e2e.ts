@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Backend } from '../server/app';
 import { subscriptionTables } from '../server/routes/subscriptions';
 import { expect, seedPreferences, seedSession, test } from './fixtures';
+import { openInApp } from './navigation';
 import { saveCard } from './payment_sheet';
 
 // The checkout and the welcome screen against the local backend. The demo member holds Gold
@@ -23,14 +24,6 @@ const snack = (page: Page) => page.locator('ion-toast.qz-snack:not(.overlay-hidd
 const isPurchase = (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === PURCHASE;
 const purchasesOf = (backend: Backend, userId: string) => subscriptionTables(backend.ctx.db).subscriptions.filter((s) => s.userId === userId && s.status === 'active');
 const invoicesOf = (backend: Backend, userId: string) => backend.ctx.db.invoices.filter((i) => i.userId === userId);
-
-/** Opens a location inside the running app, as a link within it would. */
-async function openInApp(page: Page, location: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, location);
-}
 
 /** A remembered member on the home tab, then the checkout pushed above it. */
 async function openCheckout(page: Page, backend: Backend, phone: string, prefs: Record<string, string> = {}): Promise<void> {

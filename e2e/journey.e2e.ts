@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import type { Backend } from '../server/app';
 import { expect, test } from './fixtures';
+import { openInApp } from './navigation';
 import { saveCard } from './payment_sheet';
 import { registerNewMember } from './registration';
 import { AppLocalizations } from '../src/l10n/app_localizations';
@@ -82,10 +83,7 @@ test.describe('first member journey', () => {
     const member = backend.ctx.db.memberByPhone('+962790000779')!;
     expect(backend.ctx.db.invoices.filter((i) => i.userId === member.id).map((i) => [i.planId, i.amountJod])).toEqual([['plan_gold_1m', 52]]);
     // Home with the plan: the welcome screen, which sends a member without one to the plans, now stays.
-    await page.evaluate(() => {
-      history.pushState(null, '', '/welcome');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
+    await openInApp(page, '/welcome');
     await expect(page.getByTestId('welcome-page')).toBeVisible();
   });
 
