@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Backend } from '../server/app';
 import type { AppLocalizations } from '../src/l10n/app_localizations';
-import { expect } from './fixtures';
+import { expect } from '@playwright/test';
 
 /** The backend's one-time code. */
 export const CODE = '7652';
@@ -33,7 +33,15 @@ export async function registerNewMember(page: Page, backend: Backend, member: Ne
   await expect(page.getByTestId('otp-page')).toBeVisible();
   for (const [i, digit] of [...CODE].entries()) await page.getByTestId(`otp-cell-${i}`).fill(digit);
   await expect.poll(() => pathOf(page)).toBe('/register');
+  await fillRegistration(page, member, t);
+  await pillButton(page, t.registerSubmit).click();
+  await expect.poll(() => pathOf(page)).toBe('/plans');
 
+  expect(backend.ctx.db.memberByPhone(`+962${member.digits}`)).toMatchObject({ firstName: member.firstName, lastName: member.lastName, gender: 'female' });
+}
+
+/** Fills in the registration form, the birth date through its picker, and ticks the agreement. */
+export async function fillRegistration(page: Page, member: NewMember, t: AppLocalizations): Promise<void> {
   await ionInput(page, 'register-first-name').fill(member.firstName);
   await ionInput(page, 'register-last-name').fill(member.lastName);
   await ionInput(page, 'register-email').fill(`member.${member.digits}@example.jo`);
@@ -44,8 +52,4 @@ export async function registerNewMember(page: Page, backend: Backend, member: Ne
   await page.locator('ion-modal ion-datetime').getByRole('button', { name: t.registerPickerDone }).click();
   await expect(page.getByTestId('birthdate-picker')).toHaveCount(0);
   await page.getByTestId('agree').click();
-  await pillButton(page, t.registerSubmit).click();
-  await expect.poll(() => pathOf(page)).toBe('/plans');
-
-  expect(backend.ctx.db.memberByPhone(`+962${member.digits}`)).toMatchObject({ firstName: member.firstName, lastName: member.lastName, gender: 'female' });
 }
