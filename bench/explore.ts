@@ -14,7 +14,7 @@ import { startBackend, type Backend } from '../server/app';
 import { gymCatalog, type StoredGym } from '../server/gym_catalog';
 import { rememberedSessionValues } from '../e2e/session_seed';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { CPU_THROTTLE, phoneContext, throttledPage as throttled } from './phone';
+import { APP_DIST, CPU_THROTTLE, phoneContext, throttledPage as throttled } from './phone';
 import { printTable, timingRow } from './report';
 import { stats } from './stats';
 
@@ -136,7 +136,7 @@ async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) execSync('npm run build', { stdio: 'inherit' });
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No Chromium found: install Debian's chromium package or set QZ_CHROMIUM.");
-  const backend = await startBackend({ staticDir: 'dist', control: true, log: () => {} });
+  const backend = await startBackend({ staticDir: APP_DIST, control: true, log: () => {} });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const cold: number[] = [];
   const warm: number[] = [];

@@ -4,6 +4,9 @@ import { devices, type Browser, type BrowserContext, type Page } from '@playwrig
 
 export const CPU_THROTTLE = 4;
 
+/** The build the benchmarks serve: dist/, or another build named by QZ_DIST (then give --no-build). */
+export const APP_DIST = process.env.QZ_DIST ?? 'dist';
+
 /** A new device; with `storage`, localStorage holds those entries before the app's scripts run (a remembered session). */
 export async function phoneContext(browser: Browser, storage?: Record<string, string>): Promise<BrowserContext> {
   const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];

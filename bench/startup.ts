@@ -14,7 +14,7 @@ import { build } from 'vite';
 import { startBackend, type Backend } from '../server/app';
 import { rememberedSessionValues } from '../e2e/session_seed';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { CPU_THROTTLE, phoneContext, throttledPage } from './phone';
+import { APP_DIST, CPU_THROTTLE, phoneContext, throttledPage } from './phone';
 import { printTable, verdict } from './report';
 import { stats } from './stats';
 
@@ -28,7 +28,6 @@ const BUDGETS = {
   interactiveAfterSplashFromPaintMs: 300,
   initialJsGzipBytes: 200 * 1024,
 };
-const APP_DIST = 'dist';
 const FLOOR_DIST = 'bench/results/floor-dist';
 
 type Target = '/sign-in' | '/home' | '/';
