@@ -9,6 +9,11 @@ export type SqlWasmSource = { readonly url: string } | { readonly bytes: ArrayBu
 
 const engines = new Map<string | ArrayBuffer | Uint8Array, Promise<Engine>>();
 
+/** Starts fetching and compiling the engine now; `SqlJsDatabase.open` then takes the same one. */
+export function prepareSqlEngine(source: SqlWasmSource): void {
+  engineOf(source).catch(() => {});
+}
+
 function engineOf(source: SqlWasmSource): Promise<Engine> {
   const key = 'url' in source ? source.url : source.bytes;
   let engine = engines.get(key);

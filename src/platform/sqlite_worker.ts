@@ -4,7 +4,7 @@
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { idbRequest, INDEX_STORE, openCacheIdb } from './cache_idb';
 import type { SqlWorkerAnswer, SqlWorkerRequest } from './sqlite';
-import { SqlJsDatabase } from './sqlite_engine';
+import { prepareSqlEngine, SqlJsDatabase } from './sqlite_engine';
 
 // What this file needs of the worker's global scope (the DOM library types the page's).
 declare const self: { onmessage: ((e: MessageEvent<SqlWorkerRequest>) => void) | null; postMessage(message: SqlWorkerAnswer): void };
@@ -16,6 +16,10 @@ interface SavedImage {
   bytes: Uint8Array;
   savedAt: number;
 }
+
+// The worker starts when the database is first needed: the engine (the WebAssembly) is
+// fetched and compiled from then on, while the saved database is read from IndexedDB.
+prepareSqlEngine({ url: wasmUrl });
 
 let db: SqlJsDatabase | null = null;
 let name = '';

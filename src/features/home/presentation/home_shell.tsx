@@ -1,6 +1,7 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { branchNavigatorKeys, indexForTabKey, tabKeyForIndex } from '../../../core/router/branches';
+import { warmUpFileCache } from '../../../core/cache/warm_up_file_cache';
+import { branchNavigatorKeys, exploreBranchKey, indexForTabKey, tabKeyForIndex } from '../../../core/router/branches';
 import { ScreenSlot } from '../../../core/router/screen_slot';
 import { TabShellContext, type NavigationShell, type TabShellScope } from '../../../core/router/tab_shell_context';
 import { tabOverlayRegistryProvider, watchIonicOverlays } from '../../../core/router/tab_overlays';
@@ -29,6 +30,14 @@ export function HomeShell({ navigationShell, branches }: HomeShellProps) {
   const registry = useAtomValue(tabOverlayRegistryProvider);
   const [built, setBuilt] = useState<readonly number[]>([currentIndex]);
   if (!built.includes(currentIndex)) setBuilt([...built, currentIndex]);
+
+  // The explore tab's map waits on the file cache's index (SQLite, in a worker in a
+  // browser): it starts opening as the tab is first built, while the screen's code loads.
+  const store = useStore();
+  const exploreBuilt = built.includes(exploreBranchKey.index);
+  useEffect(() => {
+    if (exploreBuilt) warmUpFileCache(store);
+  }, [exploreBuilt, store]);
 
   const now = useRef({ currentIndex, showing });
   now.current = { currentIndex, showing };
