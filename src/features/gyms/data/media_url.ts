@@ -22,6 +22,21 @@ function parsed(url: string): URL | null {
  */
 export function resolveMediaUrl(path: string, apiBaseUrl: string = AppEnv.apiBaseUrl): string {
   if (path === '') return '';
+  // Every pin and row asks at each drawing; the answer depends on the two texts alone.
+  const key = `${apiBaseUrl}\n${path}`;
+  let resolved = resolvedUrls.get(key);
+  if (resolved === undefined) {
+    resolved = resolve(path, apiBaseUrl);
+    if (resolvedUrls.size >= RESOLVED_URLS_KEPT) resolvedUrls.clear();
+    resolvedUrls.set(key, resolved);
+  }
+  return resolved;
+}
+
+const RESOLVED_URLS_KEPT = 1_000;
+const resolvedUrls = new Map<string, string>();
+
+function resolve(path: string, apiBaseUrl: string): string {
   if (ABSOLUTE.test(path)) {
     const url = parsed(path);
     return url && (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '' ? path : '';

@@ -264,14 +264,18 @@ export function ExplorePage() {
     if (zoom !== null) map.current?.animateTo(p.lat, p.lng, zoom);
   };
 
-  const selectGym = (gym: GymSummary) => {
-    void haptics.selectionClick();
-    if (gym.lat !== null && gym.lng !== null) map.current?.animateTo(gym.lat, gym.lng, GYM_ZOOM);
-    setSelected(gym);
-    requestAnimationFrame(() => {
-      if (shown()) moveSheet(selectionMove(sheet.size));
-    });
-  };
+  // The same function for the screen's life, so the list's rows need not draw again with every keystroke.
+  const selectGym = useCallback(
+    (gym: GymSummary) => {
+      void haptics.selectionClick();
+      if (gym.lat !== null && gym.lng !== null) map.current?.animateTo(gym.lat, gym.lng, GYM_ZOOM);
+      setSelected(gym);
+      requestAnimationFrame(() => {
+        if (shown()) moveSheet(selectionMove(sheet.size));
+      });
+    },
+    [haptics, shown, moveSheet, sheet],
+  );
 
   const onMapTap = () => {
     setSelected(null);

@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useAtomValue } from 'jotai';
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { startTransition, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { createPortal } from 'react-dom';
 import { fileCacheProvider } from '../../../../core/cache/cache_providers';
 import { mapTileSettingsProvider } from '../../../../core/config/map_tile_settings';
@@ -234,7 +234,9 @@ export function ExploreMap(props: ExploreMapProps) {
       }
       next.push({ gym, el: m.el });
     }
-    setHosts(next);
+    // Drawing a hundred pins takes a while on a slow phone: as a transition it gives way to
+    // the tiles (their answers, their pictures) and to taps in between.
+    startTransition(() => setHosts(next));
   }, [pins]);
 
   // The selected pin stands above the others.

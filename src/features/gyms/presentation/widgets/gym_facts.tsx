@@ -13,6 +13,7 @@ import { gymsStrings } from '../../../../l10n/sections/gyms_strings';
 import { useStrings } from '../../../../l10n/strings';
 import { resolveMediaUrl } from '../../data/media_url';
 import { formatDistance, localizedCategory } from './explore_format';
+import { graphemeCount } from '../../../../core/format/graphemes';
 
 // What the explore list rows, the selected-gym card and the pins show of a gym alike.
 
@@ -33,12 +34,10 @@ export function useGymLogoUrl(gym: GymSummary): string {
   return gym.logoUrl ? resolveMediaUrl(gym.logoUrl, apiBaseUrl) : '';
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
 /** The gym's initials, centred, sized by how many characters they are. */
 export function GymInitials({ gym, color, single, double }: { gym: GymSummary; color: Argb; single: number; double: number }) {
   const text = gymInitials(gym.nameEn);
-  const size = [...graphemes.segment(text)].length <= 1 ? single : double;
+  const size = graphemeCount(text) <= 1 ? single : double;
   return (
     <span data-testid="gym-initials" aria-hidden="true" style={{ ...QZText.display(color, size, 1.0), position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {text}

@@ -1,7 +1,7 @@
 import { IonIcon } from '../../../../core/ionic/ion_icon';
 import { IonRippleEffect } from '../../../../core/ionic/ion_ripple_effect';
 import { chevronForward } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import type { GymSummary } from '../../../../core/gyms/gym_summary';
 import { useQz } from '../../../../core/theme/app_theme';
 import { QZText, type QzTextStyle } from '../../../../core/theme/qz_text';
@@ -77,7 +77,8 @@ function FastTapHandle({ onTap, onDoubleTap, label }: { onTap: () => void; onDou
   );
 }
 
-function GymListRow({ gym, distance, onTap, query }: { gym: GymSummary; distance: number | null; onTap: () => void; query: string }) {
+/** A row draws again only when its gym, distance or the search change (the screen keeps `onSelect` the same). */
+const GymListRow = memo(function GymListRow({ gym, distance, onSelect, query }: { gym: GymSummary; distance: number | null; onSelect: (gym: GymSummary) => void; query: string }) {
   const qz = useQz();
   const name = useGymDisplayName(gym);
   const ring = tierColorOf(gym, qz);
@@ -87,7 +88,7 @@ function GymListRow({ gym, distance, onTap, query }: { gym: GymSummary; distance
       type="button"
       data-testid="gym-list-row"
       data-slug={gym.slug}
-      onClick={onTap}
+      onClick={() => onSelect(gym)}
       className="ion-activatable"
       style={{
         position: 'relative',
@@ -121,7 +122,7 @@ function GymListRow({ gym, distance, onTap, query }: { gym: GymSummary; distance
       <IonRippleEffect />
     </button>
   );
-}
+});
 
 const BATCH = 20;
 
@@ -140,7 +141,7 @@ function LazyRows({ gyms, query, onSelect, distanceOf, scrollRef }: Pick<GymList
   return (
     <>
       {gyms.slice(0, shown).map((g) => (
-        <GymListRow key={g.slug} gym={g} distance={distanceOf(g)} query={query} onTap={() => onSelect(g)} />
+        <GymListRow key={g.slug} gym={g} distance={distanceOf(g)} query={query} onSelect={onSelect} />
       ))}
       {more ? <div ref={end} style={{ height: 1 }} /> : null}
     </>

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { GymSummary } from '../../../../core/gyms/gym_summary';
 import { useQz } from '../../../../core/theme/app_theme';
 import { cssColor } from '../../../../core/theme/qz_tokens';
@@ -10,9 +11,10 @@ export const PIN_BOX = 56;
 /**
  * A gym's pin: a 38-point disc (the logo or the initials) ringed in the tier colour, over
  * a needle. The selected pin's disc is drawn at 42/38, growing over 200 ms; the layout
- * stays. Taps reach the map's marker, which holds this as its icon.
+ * stays. Taps reach the map's marker, which holds this as its icon. A pin draws again only
+ * when its gym or its selection changes, not with every change of the screen around it.
  */
-export function GymPinMarker({ gym, selected }: { gym: GymSummary; selected: boolean }) {
+export const GymPinMarker = memo(function GymPinMarker({ gym, selected }: { gym: GymSummary; selected: boolean }) {
   const qz = useQz();
   const tier = tierColorOf(gym, qz);
   return (
@@ -32,4 +34,4 @@ export function GymPinMarker({ gym, selected }: { gym: GymSummary; selected: boo
       </svg>
     </div>
   );
-}
+});
