@@ -6,11 +6,10 @@ import { useQz } from '../theme/app_theme';
 import { QZText } from '../theme/qz_text';
 import { cssColor, QZTier, withOpacity, type QZGym } from '../theme/qz_tokens';
 import './widget_motion.css';
+import { graphemeCount } from '../format/graphemes';
 
 export type GymLogoShape = 'rounded' | 'circle';
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-const graphemeCount = (text: string) => [...graphemes.segment(text)].length;
 
 /** The gym's initials in its tier colour. */
 function Initial({ gym, size }: { gym: QZGym; size: number }) {

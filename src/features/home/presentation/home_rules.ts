@@ -16,11 +16,17 @@ export function greetingLine(t: AppLocalizations, s: HomeStrings, firstName: str
   return name === '' ? s.greetingNoName : t.homeGreetingName(name);
 }
 
+// Made once per language: building a date format is slow on a phone, and the home tab asks at each drawing.
+const dateFormats = new Map<string, { weekday: Intl.DateTimeFormat; time: Intl.DateTimeFormat }>();
+
 /** The weekday in the app's language, " · ", and the time with ASCII digits. */
 export function dateLine(now: Date, locale: string): string {
-  const weekday = new Intl.DateTimeFormat(locale, { weekday: 'long' }).format(now);
-  const time = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(now);
-  return `${weekday} · ${withLatinDigits(time)}`;
+  let formats = dateFormats.get(locale);
+  if (!formats) {
+    formats = { weekday: new Intl.DateTimeFormat(locale, { weekday: 'long' }), time: new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }) };
+    dateFormats.set(locale, formats);
+  }
+  return `${formats.weekday.format(now)} · ${withLatinDigits(formats.time.format(now))}`;
 }
 
 export interface PlanCardValues {

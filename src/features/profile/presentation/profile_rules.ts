@@ -1,12 +1,7 @@
 import { QzFixed, type Argb } from '../../../core/theme/qz_tokens';
 import type { ProfileStrings } from '../../../l10n/sections/profile_strings';
+import { firstGrapheme } from '../../../core/format/graphemes';
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-function firstGrapheme(word: string): string {
-  for (const { segment } of graphemes.segment(word)) return segment;
-  return '';
-}
 
 /** The avatar's letters: the first character of each of the first two words, upper-cased; "?" for no words. */
 export function profileInitials(name: string): string {

@@ -17,6 +17,7 @@ import { localizedTierName } from '../../data/tier_name';
 import { TierNameLabel } from './tier_name_label';
 import { gymLogoUrl, shownGymName } from './tier_network_sheet';
 import './tier_card.css';
+import { firstGrapheme } from '../../../../core/format/graphemes';
 
 const ON_LIGHT_ACCENT = 0xff0a0b0a;
 const WHITE = 0xffffffff;
@@ -44,12 +45,9 @@ function useMono(): typeof QZText.mono {
 /** Keeps a tap on a control inside the card from also selecting the card. */
 const ownTap = (e: MouseEvent) => e.stopPropagation();
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
 /** The first character of a name in capitals; a middle dot for no name. */
 export function monogramOf(name: string): string {
-  const first = graphemes.segment(name)[Symbol.iterator]().next();
-  return first.done ? '·' : first.value.segment.toUpperCase();
+  return name === '' ? '·' : firstGrapheme(name).toUpperCase();
 }
 
 function MiniAvatar({ gym, fill, ring }: { gym: GymSummary; fill: Argb; ring: Argb }) {
