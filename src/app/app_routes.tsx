@@ -42,7 +42,8 @@ const HomePage = lazyScreen(() => import('../features/home/presentation/home_pag
 /**
  * Fetches the screens the splash leaves for, so leaving it needs no download and no wait:
  * first those of this start's destination, once the stored session has been checked (the
- * start-up loads go first), then the others, once the splash has handed over.
+ * start-up loads go first), then the others, once the splash has handed over and the page
+ * is idle, so their code does not compete with the destination's first frames.
  */
 export function preloadEntryScreens(store: AppStore): void {
   void store.get(authControllerProvider.controller).bootstrapFuture.then(async () => {
@@ -52,9 +53,18 @@ export function preloadEntryScreens(store: AppStore): void {
     const [first, later] = signedIn ? [home, signIn] : [signIn, home];
     await Promise.all(first.map((screen) => screen.preload().catch(() => {})));
     await store.get(splashExitProvider).left;
+    await idle();
     for (const screen of later) screen.preload().catch(() => {});
   });
 }
+/** The next moment the page has nothing to do (at most a few seconds from now). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3_000 });
+    else setTimeout(resolve, 500);
+  });
+}
+
 const ExplorePage = lazyScreen(() => import('../features/gyms/presentation/explore_page'), 'ExplorePage');
 const CheckinPage = lazyScreen(() => import('../features/checkin/presentation/checkin_page'), 'CheckinPage');
 const ProfilePage = lazyScreen(() => import('../features/profile/presentation/profile_page'), 'ProfilePage');
