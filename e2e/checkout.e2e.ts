@@ -5,6 +5,7 @@ import type { Backend } from '../server/app';
 import { subscriptionTables } from '../server/routes/subscriptions';
 import { expect, seedPreferences, seedSession, test } from './fixtures';
 import { saveCard } from './payment_sheet';
+import { pressAndroidBack } from './android_back';
 
 // The checkout and the welcome screen against the local backend. The demo member holds Gold
 // for 6 months with a Visa card and a CliQ alias; Omar (+962781234567) has no plan and no
@@ -40,20 +41,6 @@ async function openCheckout(page: Page, backend: Backend, phone: string, prefs: 
   await expect.poll(() => path(page)).toBe('/home');
   await openInApp(page, '/checkout');
   await expect(checkout(page)).toBeVisible();
-}
-
-/** Presses Android's back button as Ionic hands it on: the handler of the highest priority runs. */
-async function pressAndroidBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
-    const detail = { register: (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler }) };
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail }));
-    const next = () => {
-      handlers.sort((a, b) => b.priority - a.priority);
-      void handlers.shift()?.handler(next);
-    };
-    next();
-  });
 }
 
 /** The amounts of the totals card, row by row. */

@@ -2,6 +2,7 @@ import { modalController } from '@ionic/core/components';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { defineOnFirstUse } from './ionic_wrapper';
+import { wrapTabInside } from './modal_focus';
 
 // The modal's component code is fetched when the first modal opens, not at start-up.
 const defineModal = defineOnFirstUse(() => import('@ionic/core/components/ion-modal.js'));
@@ -80,7 +81,9 @@ export function IonModal({
       }
       current.current = modal;
       const shown = modal;
+      const unwrapTab = wrapTabInside(shown);
       void shown.onDidDismiss().then(() => {
+        unwrapTab();
         if (current.current === shown) current.current = null;
         latest.current.onDidDismiss?.();
       });
