@@ -5,6 +5,7 @@ import type { GymSummary } from '../gyms/gym_summary';
 import { useQz } from '../theme/app_theme';
 import { QZText } from '../theme/qz_text';
 import { cssColor, QZTier, withOpacity, type QZGym } from '../theme/qz_tokens';
+import { FitWidth } from './fit_width';
 import './widget_motion.css';
 
 export type GymLogoShape = 'rounded' | 'circle';
@@ -30,7 +31,7 @@ function Initial({ gym, size }: { gym: QZGym; size: number }) {
         whiteSpace: 'nowrap',
       }}
     >
-      {text}
+      <FitWidth align="center">{text}</FitWidth>
     </span>
   );
 }

@@ -39,6 +39,7 @@ import { unreadNotificationsCountValueProvider } from '../../notifications/data/
 import { subscriptionProvider, type SubscriptionState } from '../../subscription/data/subscription_state';
 import { countInCategory, dateLine, greetingLine, HOME_CATEGORIES, locateMemberOnce, planCardValues, sortByDistance, termLine } from './home_rules';
 import './home_page.css';
+import { FitWidth } from '../../../core/widgets/fit_width';
 
 /** The first tab: greeting, the member's plan, the nearest gyms and the categories. */
 export function HomePage() {
@@ -285,7 +286,9 @@ function CategoryGrid({ s, onSelect }: { s: HomeStrings; onSelect: (key: string)
             border: `1px solid ${cssColor(withOpacity(c.color, 0.35))}`,
           }}
         >
-          <span style={labelStyle(c.color)}>{c.label(s)}</span>
+          <FitWidth>
+            <span style={labelStyle(c.color)}>{c.label(s)}</span>
+          </FitWidth>
           <span data-testid="home-category-count" style={QZText.mono(10, qz.inkMuted, 1.2, 500)}>
             {t.clubsCount(countInCategory(items, c.key))}
           </span>

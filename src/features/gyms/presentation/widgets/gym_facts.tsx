@@ -13,6 +13,7 @@ import { gymsStrings } from '../../../../l10n/sections/gyms_strings';
 import { useStrings } from '../../../../l10n/strings';
 import { resolveMediaUrl } from '../../data/media_url';
 import { formatDistance, localizedCategory } from './explore_format';
+import { FitWidth } from '../../../../core/widgets/fit_width';
 
 // What the explore list rows, the selected-gym card and the pins show of a gym alike.
 
@@ -41,7 +42,7 @@ export function GymInitials({ gym, color, single, double }: { gym: GymSummary; c
   const size = [...graphemes.segment(text)].length <= 1 ? single : double;
   return (
     <span data-testid="gym-initials" aria-hidden="true" style={{ ...QZText.display(color, size, 1.0), position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {text}
+      <FitWidth align="center">{text}</FitWidth>
     </span>
   );
 }

@@ -7,6 +7,7 @@ import type { GymSummary } from '../../../../core/gyms/gym_summary';
 import { useQz } from '../../../../core/theme/app_theme';
 import { QZText } from '../../../../core/theme/qz_text';
 import { cssBoxShadow, cssColor, luminanceOf, withOpacity, type Argb, type QZTier } from '../../../../core/theme/qz_tokens';
+import { FitWidth } from '../../../../core/widgets/fit_width';
 import { activateOnKey } from '../../../../core/widgets/press_feedback';
 import { plansStrings } from '../../../../l10n/sections/plans_strings';
 import { useStrings } from '../../../../l10n/strings';
@@ -167,7 +168,6 @@ function DurationCard({ label, total, perMonth, discount, selected, accent, onTa
         boxSizing: 'border-box',
         flex: '0 0 104px',
         width: 104,
-        height: '100%',
         padding: '14px 12px',
         borderRadius: 16,
         display: 'flex',
@@ -183,12 +183,14 @@ function DurationCard({ label, total, perMonth, discount, selected, accent, onTa
       }}
     >
       <span style={mono(10, selected ? accent : qz.inkMuted, 1.2, 700)}>{label}</span>
-      <span dir="ltr" style={{ display: 'flex', alignItems: 'baseline', gap: 4, maxWidth: '100%', whiteSpace: 'nowrap' }}>
-        <span data-testid="duration-total" style={QZText.display(selected ? accent : qz.ink, 24, 1)}>
-          {total}
+      <FitWidth>
+        <span dir="ltr" style={{ display: 'flex', alignItems: 'baseline', gap: 4 }}>
+          <span data-testid="duration-total" style={QZText.display(selected ? accent : qz.ink, 24, 1)}>
+            {total}
+          </span>
+          <span style={mono(9, qz.inkFaint, 1, 600)}>{s.jod}</span>
         </span>
-        <span style={mono(9, qz.inkFaint, 1, 600)}>{s.jod}</span>
-      </span>
+      </FitWidth>
       {perMonth !== total ? (
         <span data-testid="duration-per-month" style={mono(10, qz.inkFaint, 0.8, 600)}>
           {t.plansDurationCardPerMonth(perMonth)}
@@ -260,7 +262,8 @@ function DurationPicker({ tier, months, accent, onTerm }: { tier: QZTier; months
           role="radiogroup"
           aria-label={s.commitFor}
           className="qz-term-strip"
-          style={{ height: 128, paddingInlineStart: STRIP_BLEED, paddingInlineEnd: STRIP_BLEED + TERM_FADE }}
+          // At least 128 high: taller when the phone's text size asks for it.
+          style={{ minHeight: 128, paddingInlineStart: STRIP_BLEED, paddingInlineEnd: STRIP_BLEED + TERM_FADE }}
         >
           {PLAN_TERMS.map((m) => (
             <DurationCard
