@@ -5,8 +5,9 @@ import { EVERY_ROUTE, MAIN_SHEETS, openRoute, openSheet, type AppRoute, type App
 import { expect, test } from './fixtures';
 
 // Every screen and main sheet, laid out in English and in Arabic: Arabic is the mirror image
-// of English, except for the parts that always read left to right. The checks compare the
-// boxes of the same elements in both languages, so they hold whatever the texts are.
+// of English, except for the parts that always read left to right, and Tab runs along a line
+// the way it reads. The checks compare the boxes of the same elements in both languages, so
+// they hold whatever the texts are.
 
 /** The way an arrow or chevron points as drawn, before any mirroring: 1 right, -1 left. */
 const POINTS: ReadonlyMap<string, 1 | -1> = new Map([
@@ -29,7 +30,9 @@ const POINTS: ReadonlyMap<string, 1 | -1> = new Map([
 const LTR_PARTS: Readonly<Record<string, readonly string[]>> = {
   'sign-in': ['.qz-sign-in__top', '.qz-sign-in__field'],
   otp: ['.qz-code-cells'],
-  register: ['[data-testid="register-email"]', '[data-testid="register-password"]'],
+  // E-mail and password fields.
+  register: ['.qz-field:has([data-testid="register-email"])', '.qz-field:has([data-testid="register-password"])', '.qz-field:has([data-testid="register-confirm"])'],
+  'edit profile': ['.qz-field:has([data-testid="edit-email"])'],
   // A count over its total ("5/30") keeps its order, as the one text "5/30" would.
   home: ['.qz-home__wordmark', '[data-testid="home-plan-visits"]'],
   profile: ['[data-testid="profile-ring"] [dir="ltr"]'],
@@ -75,6 +78,8 @@ interface Layout {
   back: Box | null;
   /** The tab bar's tabs from left to right, when it shows. */
   tabs: string[];
+  /** The controls in Tab order. */
+  stops: { key: string; l: number; r: number; t: number; b: number; ltr: boolean }[];
 }
 
 /** Reads the layout of everything visible under `root`. */
@@ -101,7 +106,8 @@ function readLayout(root: Locator, ltrSelectors: readonly string[], backLabel: s
         // In a row that wraps, where an item lands depends on the widths of the texts before it;
         // only the first keeps to the start of the line in either language.
         const wraps = parentStyle.display.includes('flex') && parentStyle.flexWrap !== 'nowrap';
-        for (const [index, child] of Array.from(parent.children).entries()) {
+        // Not `children`: Ionic's scoped components (ion-input) hide their own elements from it.
+        for (const [index, child] of Array.from(parent.querySelectorAll(':scope > *')).entries()) {
           const sig = `${child.tagName.toLowerCase()}.${[...child.classList].filter((c) => !c.startsWith('ion-') && c !== 'hydrated' && !/(^|-)(ltr|rtl)$/.test(c)).sort().join('.')}[${child.getAttribute('data-testid') ?? ''}]`;
           const n = counts.get(sig) ?? 0;
           counts.set(sig, n + 1);
@@ -149,7 +155,17 @@ function readLayout(root: Locator, ltrSelectors: readonly string[], backLabel: s
       }
       const backBtn = [...el.querySelectorAll('[role="button"], button')].find((e) => e.getAttribute('aria-label') === backLabel && e.getClientRects().length > 0);
       const back = backBtn ? { l: boxOf(backBtn).l, r: boxOf(backBtn).r } : null;
-      return { dir: document.documentElement.dir, width, items, ltrParts, back, tabs: [] };
+      // The controls in the order Tab visits them (the document's), where they sit, and
+      // whether they lie in a left-to-right part.
+      const parts = ltrSelectors.flatMap((s) => [...el.querySelectorAll(s)]);
+      const stops = [...el.querySelectorAll<HTMLElement>('button, [role="button"], [role="switch"], a[href], input, textarea, select, [tabindex]')]
+        // Links inside a sentence follow its words.
+        .filter((e) => e.tabIndex >= 0 && !e.matches(':disabled') && e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden' && getComputedStyle(e).display !== 'inline' && !e.closest('.leaflet-container'))
+        .map((e) => {
+          const r = e.getBoundingClientRect();
+          return { key: keys.get(e) ?? '', l: r.left, r: r.right, t: r.top, b: r.bottom, ltr: parts.some((p) => p.contains(e)) };
+        });
+      return { dir: document.documentElement.dir, width, items, ltrParts, back, tabs: [], stops };
     },
     { ltrSelectors, fixedSide: FIXED_SIDE, backLabel },
   );
@@ -203,6 +219,19 @@ function mirroringFaults(en: Layout, ar: Layout, ltrSelectors: readonly string[]
     else {
       if (en.back.r > w / 2) faults.push('the back button is not at the left in English');
       if (Math.abs(ar.back.l - (w - en.back.r)) > 2) faults.push(`the back button's left edge is at ${ar.back.l} in Arabic, not at the mirror of its English place (${w - en.back.r})`);
+    }
+  }
+
+  // Tab goes along a line the way it reads: rightwards in English, leftwards in Arabic
+  // (rightwards again inside a left-to-right part).
+  for (const [lang, layout] of [['English', en], ['Arabic', ar]] as const) {
+    for (let i = 1; i < layout.stops.length; i++) {
+      const a = layout.stops[i - 1]!;
+      const b = layout.stops[i]!;
+      const overlap = Math.min(a.b, b.b) - Math.max(a.t, b.t);
+      if (overlap <= Math.min(a.b - a.t, b.b - b.t) / 2) continue;
+      const rightwards = layout === en || (a.ltr && b.ltr);
+      if (rightwards ? b.l <= a.l : b.r >= a.r) faults.push(`in ${lang}, Tab goes from ${a.key} to ${b.key}, against the line`);
     }
   }
 
