@@ -1,5 +1,18 @@
 import { devices, type Browser, type Locator, type Page } from '@playwright/test';
-import { arrowBack, arrowBackOutline, arrowForward, arrowForwardOutline, chevronBack, chevronBackOutline, chevronForward, chevronForwardOutline, send, sendOutline } from 'ionicons/icons';
+import {
+  arrowBack,
+  arrowBackOutline,
+  arrowForward,
+  arrowForwardOutline,
+  chevronBack,
+  chevronBackOutline,
+  chevronForward,
+  chevronForwardOutline,
+  logOut,
+  logOutOutline,
+  send,
+  sendOutline,
+} from 'ionicons/icons';
 import type { Backend } from '../server/app';
 import { EVERY_ROUTE, MAIN_SHEETS, openRoute, openSheet, type AppRoute, type AppSheet, type Lang } from './every_route';
 import { expect, test } from './fixtures';
@@ -9,8 +22,10 @@ import { expect, test } from './fixtures';
 // the way it reads. The checks compare the boxes of the same elements in both languages, so
 // they hold whatever the texts are.
 
-/** The way an arrow or chevron points as drawn, before any mirroring: 1 right, -1 left. */
+/** The way an arrow-like icon points as drawn, before any mirroring: 1 right, -1 left. */
 const POINTS: ReadonlyMap<string, 1 | -1> = new Map([
+  [logOut, 1],
+  [logOutOutline, 1],
   [arrowForward, 1],
   [arrowForwardOutline, 1],
   [chevronForward, 1],

@@ -38,8 +38,8 @@ import { exploreSheetOpenOnArrivalProvider, gymsCategoryFilterProvider } from '.
 import { unreadNotificationsCountValueProvider } from '../../notifications/data/notifications_repository';
 import { subscriptionProvider, type SubscriptionState } from '../../subscription/data/subscription_state';
 import { countInCategory, dateLine, greetingLine, HOME_CATEGORIES, locateMemberOnce, planCardValues, sortByDistance, termLine } from './home_rules';
-import './home_page.css';
 import { FitWidth } from '../../../core/widgets/fit_width';
+import './home_page.css';
 
 /** The first tab: greeting, the member's plan, the nearest gyms and the categories. */
 export function HomePage() {
