@@ -8,8 +8,9 @@ import { expect, seedPreferences, seedSession, test } from './fixtures';
 // reading direction.
 
 const path = (page: Page) => new URL(page.url()).pathname;
-/** The sheets that are open, the top one last. */
-const openSheets = (page: Page) => page.locator('ion-modal.show-modal');
+/** The sheets and dialogs that are open, the top one last. */
+const OPEN = 'ion-modal.show-modal, ion-alert:not(.overlay-hidden)';
+const openSheets = (page: Page) => page.locator(OPEN);
 
 async function open(page: Page, backend: Backend, route: string, lang: 'en' | 'ar' = 'en'): Promise<void> {
   await seedSession(page, backend);
@@ -22,17 +23,17 @@ async function open(page: Page, backend: Backend, route: string, lang: 'en' | 'a
  * same element, and whether it lies in the top open sheet.
  */
 function focused(page: Page): Promise<{ id: number; inTopSheet: boolean }> {
-  return page.evaluate(() => {
+  return page.evaluate((open) => {
     const w = window as unknown as { qzFocusIds?: Map<Element, number> };
     const ids = (w.qzFocusIds ??= new Map());
     let el = document.activeElement;
     while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-    const sheetOf = (e: Element | null): Element | null => (e ? (e.closest('ion-modal') ?? sheetOf((e.getRootNode() as ShadowRoot).host ?? null)) : null);
-    const sheets = [...document.querySelectorAll('ion-modal.show-modal')];
+    const sheetOf = (e: Element | null): Element | null => (e ? (e.closest('ion-modal, ion-alert') ?? sheetOf((e.getRootNode() as ShadowRoot).host ?? null)) : null);
+    const sheets = [...document.querySelectorAll(open)];
     const inTopSheet = el !== null && el !== document.body && sheetOf(el) === sheets[sheets.length - 1];
     if (el && !ids.has(el)) ids.set(el, ids.size + 1);
     return { id: el ? ids.get(el)! : 0, inTopSheet };
-  });
+  }, OPEN);
 }
 
 /**
@@ -93,16 +94,17 @@ const SHEETS = [
     // "Got it" is its one control.
     stops: 1,
   },
+  { name: 'the sign-out dialog on /settings', route: '/settings', opener: (p: Page) => p.getByTestId('settings-logout'), content: null, stops: 2 },
 ] as const;
 
-test.describe('sheets and the keyboard focus', () => {
+test.describe('sheets, dialogs and the keyboard focus', () => {
   for (const c of SHEETS) {
-    test(`${c.name}: the focus stays in while open, Android's back closes the top sheet only, and the opener gets the focus back`, async ({ page, backend }) => {
+    test(`${c.name}: the focus stays in while open, Android's back closes it before anything under it, and the opener gets the focus back`, async ({ page, backend }) => {
       await open(page, backend, c.route);
       const opener = c.opener(page);
       await expect(opener).toBeVisible();
       const sheet = await openFromKeyboard(page, opener, 1);
-      await expect(sheet.getByTestId(c.content)).toBeVisible();
+      if (c.content) await expect(sheet.getByTestId(c.content)).toBeVisible();
       expect(await expectFocusGoesRound(page)).toBeGreaterThanOrEqual(c.stops);
 
       if ('inner' in c) {
@@ -111,7 +113,7 @@ test.describe('sheets and the keyboard focus', () => {
         await expectFocusGoesRound(page);
         await pressAndroidBack(page);
         await expect(openSheets(page)).toHaveCount(1);
-        await expect(sheet.getByTestId(c.content)).toBeVisible();
+        await expect(sheet.getByTestId(c.content!)).toBeVisible();
         await expect(inner).toBeFocused();
       }
 
