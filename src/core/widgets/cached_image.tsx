@@ -23,7 +23,9 @@ export interface CachedImageProps {
  * A network image through the app's image cache: memory first, then the device's file
  * cache (shared with the map tiles, indexed in SQLite), then
  * the network. It never fades; the placeholder stands until the image is ready and the
- * fallback when it fails. Screens that need the state itself use `useCachedImage`.
+ * fallback when it fails. Screens that need the state itself use `useCachedImage`, and
+ * an `<img>` that fades in over a stand-in `useDrawnCachedImage`. The cache's code loads
+ * on first use, so a screen that shows one carries none of it.
  *
  * ```tsx
  * <CachedImage url={resolveMediaUrl(photo.url)} size={{ width: Math.round(devicePixelRatio * 360) }}
