@@ -4,7 +4,8 @@ import { appBootstrapProvider } from '../core/bootstrap/app_bootstrap';
 import { disposeAppStore, type AppStore } from '../core/di/container';
 import { apiClientProvider, localAuthProvider, secureStorageProvider } from '../core/di/providers';
 import { FakeBiometrics } from '../platform/biometrics';
-import { MemorySecureStorage } from '../platform/secure_storage';
+import { StorageError, StorageErrorType } from '@aparajita/capacitor-secure-storage';
+import { CapacitorSecureStorage, MemorySecureStorage, type SecureStorage } from '../platform/secure_storage';
 import { startBackend, type Backend } from '../../server/app';
 import { SEED_PHONES } from '../../server/db';
 import { authControllerProvider } from '../features/auth/presentation/auth_controller';
@@ -32,7 +33,7 @@ beforeEach(() => {
   };
 });
 
-async function wiredStore(storage: MemorySecureStorage): Promise<AppStore> {
+async function wiredStore(storage: SecureStorage): Promise<AppStore> {
   store = (await storeWithPreferences()).store;
   store.set(secureStorageProvider, storage);
   store.set(localAuthProvider, new FakeBiometrics());
@@ -71,6 +72,29 @@ describe('wireStartup', () => {
     // The sign-in check never fails and had finished too.
     await expect(s.get(authControllerProvider.controller).bootstrapFuture).resolves.toBeUndefined();
     expect(s.get(subscriptionProvider.state).loaded).toBe(true);
+  });
+
+  it('starts signed out, without failing, when the stored values cannot be decrypted (a backup restored onto another device)', async () => {
+    const t = backend.ctx.tokens.issue('usr_demo');
+    const restored: Record<string, string> = { 'auth.access_token': t.accessToken, 'auth.refresh_token': t.refreshToken, ...completeCopy };
+    // The plugin finds each value but the Keystore key that encrypted it stayed on the old device.
+    const storage = new CapacitorSecureStorage({
+      getItem: async (key) => {
+        if (key in restored) throw new StorageError('An OS error occurred (AEADBadTagException)', StorageErrorType.osError);
+        return null;
+      },
+      setItem: async (key, value) => void (restored[key] = value),
+      removeItem: async (key) => void delete restored[key],
+    });
+    const s = await wiredStore(storage);
+    const seen = backend.ctx.requests.length;
+
+    await expect(s.get(appBootstrapProvider)).resolves.toBeUndefined();
+    expect(s.get(authControllerProvider.state).phase).toBe('anonymous');
+    expect(s.get(profileProvider.state).isComplete).toBe(false);
+    expect(s.get(subscriptionProvider.state)).toMatchObject({ loaded: true, tierKey: null });
+    // Nothing was asked of the backend on behalf of the old session.
+    expect(backend.ctx.requests.slice(seen).filter((r) => r.path.startsWith('/api/v1/me'))).toEqual([]);
   });
 });
 
