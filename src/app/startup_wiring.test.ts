@@ -4,7 +4,6 @@ import { appBootstrapProvider } from '../core/bootstrap/app_bootstrap';
 import { disposeAppStore, type AppStore } from '../core/di/container';
 import { apiClientProvider, localAuthProvider, secureStorageProvider } from '../core/di/providers';
 import { FakeBiometrics } from '../platform/biometrics';
-import { StorageError, StorageErrorType } from '@aparajita/capacitor-secure-storage';
 import { CapacitorSecureStorage, MemorySecureStorage, type SecureStorage } from '../platform/secure_storage';
 import { startBackend, type Backend } from '../../server/app';
 import { SEED_PHONES } from '../../server/db';
@@ -80,7 +79,8 @@ describe('wireStartup', () => {
     // The plugin finds each value but the Keystore key that encrypted it stayed on the old device.
     const storage = new CapacitorSecureStorage({
       getItem: async (key) => {
-        if (key in restored) throw new StorageError('An OS error occurred (AEADBadTagException)', StorageErrorType.osError);
+        // As the plugin rejects: its message and error kind.
+        if (key in restored) throw Object.assign(new Error('An OS error occurred (AEADBadTagException)'), { code: 'osError' });
         return null;
       },
       setItem: async (key, value) => void (restored[key] = value),
