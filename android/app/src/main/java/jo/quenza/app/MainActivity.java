@@ -13,5 +13,6 @@ public class MainActivity extends BridgeActivity {
         super.onCreate(savedInstanceState);
         // Before the first frame, so the bars never show opaque while the web view loads.
         SystemBarsPlugin.drawEdgeToEdge(getWindow());
+        SystemBarsPlugin.keepAboveKeyboard(findViewById(android.R.id.content));
     }
 }

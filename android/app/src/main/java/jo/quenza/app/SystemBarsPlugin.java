@@ -2,8 +2,11 @@ package jo.quenza.app;
 
 import android.graphics.Color;
 import android.os.Build;
+import android.view.View;
 import android.view.Window;
+import androidx.core.view.ViewCompat;
 import androidx.core.view.WindowCompat;
+import androidx.core.view.WindowInsetsCompat;
 import androidx.core.view.WindowInsetsControllerCompat;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -30,6 +33,20 @@ public class SystemBarsPlugin extends Plugin {
             window.setStatusBarContrastEnforced(false);
             window.setNavigationBarContrastEnforced(false);
         }
+    }
+
+    /**
+     * A window drawn edge to edge is no longer resized for the keyboard: the content view
+     * makes room for it instead. It leaves out the navigation bar's height, which the page
+     * already keeps clear at its bottom (env(safe-area-inset-bottom)).
+     */
+    static void keepAboveKeyboard(View content) {
+        ViewCompat.setOnApplyWindowInsetsListener(content, (view, insets) -> {
+            int keyboard = insets.getInsets(WindowInsetsCompat.Type.ime()).bottom;
+            int navigationBar = insets.getInsets(WindowInsetsCompat.Type.navigationBars()).bottom;
+            view.setPadding(0, 0, 0, Math.max(0, keyboard - navigationBar));
+            return insets;
+        });
     }
 
     @PluginMethod
