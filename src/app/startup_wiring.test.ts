@@ -1,11 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appBootstrapProvider } from '../core/bootstrap/app_bootstrap';
 import { disposeAppStore, type AppStore } from '../core/di/container';
-import { apiClientProvider, localAuthProvider, secureStorageProvider } from '../core/di/providers';
-import { FakeBiometrics } from '../platform/biometrics';
 import { CapacitorSecureStorage, MemorySecureStorage, type SecureStorage } from '../platform/secure_storage';
-import { startBackend, type Backend } from '../../server/app';
+import type { Backend } from '../../server/app';
 import { SEED_PHONES } from '../../server/db';
 import { authControllerProvider } from '../features/auth/presentation/auth_controller';
 import { profileProvider } from '../features/auth/data/profile_controller';
@@ -14,29 +12,18 @@ import { routeSessionProvider, type RouteSession } from '../core/router/route_se
 import { storeWithPreferences } from '../testing/store_with_preferences';
 import { wireRouteSession } from './route_session_wiring';
 import { wireStartup } from './startup_wiring';
-import { testApiClient } from '../testing/test_api_client';
+import { onDevice, serveLocalBackend } from '../testing/local_backend';
 
 let backend: Backend;
 let store: AppStore;
 
-beforeAll(async () => {
-  backend = await startBackend({ control: true, log: () => {} });
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.ctx.reset();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  return () => {
-    disposeAppStore(store);
-    vi.restoreAllMocks();
-  };
-});
+serveLocalBackend(
+  (b) => (backend = b),
+  () => disposeAppStore(store),
+);
 
 async function wiredStore(storage: SecureStorage): Promise<AppStore> {
-  store = (await storeWithPreferences()).store;
-  store.set(secureStorageProvider, storage);
-  store.set(localAuthProvider, new FakeBiometrics());
-  store.set(apiClientProvider, testApiClient(backend.url, storage));
+  store = onDevice((await storeWithPreferences()).store, backend.url, storage);
   wireStartup(store);
   return store;
 }
