@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { appBootstrapProvider } from '../core/bootstrap/app_bootstrap';
 import { disposeAppStore, type AppStore } from '../core/di/container';
-import { MemorySecureStorage } from '../platform/secure_storage';
+import { CapacitorSecureStorage, MemorySecureStorage, type SecureStorage } from '../platform/secure_storage';
 import type { Backend } from '../../server/app';
 import { SEED_PHONES } from '../../server/db';
 import { authControllerProvider } from '../features/auth/presentation/auth_controller';
@@ -22,7 +22,7 @@ serveLocalBackend(
   () => disposeAppStore(store),
 );
 
-async function wiredStore(storage: MemorySecureStorage): Promise<AppStore> {
+async function wiredStore(storage: SecureStorage): Promise<AppStore> {
   store = onDevice((await storeWithPreferences()).store, backend.url, storage);
   wireStartup(store);
   return store;
@@ -58,6 +58,30 @@ describe('wireStartup', () => {
     // The sign-in check never fails and had finished too.
     await expect(s.get(authControllerProvider.controller).bootstrapFuture).resolves.toBeUndefined();
     expect(s.get(subscriptionProvider.state).loaded).toBe(true);
+  });
+
+  it('starts signed out, without failing, when the stored values cannot be decrypted (a backup restored onto another device)', async () => {
+    const t = backend.ctx.tokens.issue('usr_demo');
+    const restored: Record<string, string> = { 'auth.access_token': t.accessToken, 'auth.refresh_token': t.refreshToken, ...completeCopy };
+    // The plugin finds each value but the Keystore key that encrypted it stayed on the old device.
+    const storage = new CapacitorSecureStorage({
+      getItem: async (key) => {
+        // As the plugin rejects: its message and error kind.
+        if (key in restored) throw Object.assign(new Error('An OS error occurred (AEADBadTagException)'), { code: 'osError' });
+        return null;
+      },
+      setItem: async (key, value) => void (restored[key] = value),
+      removeItem: async (key) => void delete restored[key],
+    });
+    const s = await wiredStore(storage);
+    const seen = backend.ctx.requests.length;
+
+    await expect(s.get(appBootstrapProvider)).resolves.toBeUndefined();
+    expect(s.get(authControllerProvider.state).phase).toBe('anonymous');
+    expect(s.get(profileProvider.state).isComplete).toBe(false);
+    expect(s.get(subscriptionProvider.state)).toMatchObject({ loaded: true, tierKey: null });
+    // Nothing was asked of the backend on behalf of the old session.
+    expect(backend.ctx.requests.slice(seen).filter((r) => r.path.startsWith('/api/v1/me'))).toEqual([]);
   });
 });
 

@@ -3,7 +3,7 @@ import { startBackend, type Backend } from '../../server/app';
 import type { AppStore } from '../core/di/container';
 import { apiClientProvider, localAuthProvider, secureStorageProvider } from '../core/di/providers';
 import { FakeBiometrics } from '../platform/biometrics';
-import type { MemorySecureStorage } from '../platform/secure_storage';
+import type { SecureStorage } from '../platform/secure_storage';
 import { testApiClient } from './test_api_client';
 
 /**
@@ -30,7 +30,7 @@ export function serveLocalBackend(started: (backend: Backend) => void, afterEach
 }
 
 /** Gives a store the device's secure storage and biometrics and an API client of the backend at `baseUrl`. */
-export function onDevice(store: AppStore, baseUrl: string, storage: MemorySecureStorage, biometrics = new FakeBiometrics()): AppStore {
+export function onDevice(store: AppStore, baseUrl: string, storage: SecureStorage, biometrics = new FakeBiometrics()): AppStore {
   store.set(secureStorageProvider, storage);
   store.set(localAuthProvider, biometrics);
   store.set(apiClientProvider, testApiClient(baseUrl, storage));
