@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { IonModal } from '../ionic/ion_modal';
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useL10n } from '../../l10n/use_l10n';
 import './overlays.css';
 
 export interface SheetOptions {
@@ -63,6 +64,7 @@ export interface Sheet<R> {
 
 /** A modal bottom sheet that resolves with a result. */
 export function useSheet<R = void>(): Sheet<R> {
+  const handleLabel = useL10n().commonSheetHandle;
   const [showing, setShowing] = useState<Showing<R> | null>(null);
   const pending = useRef<{ id: number; resolve: (r: R | undefined) => void; result: R | undefined } | null>(null);
   const nextId = useRef(1);
@@ -125,6 +127,7 @@ export function useSheet<R = void>(): Sheet<R> {
         expandToScroll={scrolls ? false : undefined}
         aria-label={options.label}
         className={['qz-sheet', auto ? 'qz-sheet-auto' : '', options.className ?? ''].filter(Boolean).join(' ')}
+        handleLabel={handleLabel}
         onDidPresent={() => setShowing((s) => (s && s.id === id ? { ...s, presented: true } : s))}
         onDidDismiss={() => {
           settle(id);

@@ -39,6 +39,7 @@ import { unreadNotificationsCountValueProvider } from '../../notifications/data/
 import { subscriptionProvider, type SubscriptionState } from '../../subscription/data/subscription_state';
 import { countInCategory, dateLine, greetingLine, HOME_CATEGORIES, locateMemberOnce, planCardValues, sortByDistance, termLine } from './home_rules';
 import './home_page.css';
+import '../../../core/widgets/hit_area.css';
 
 /** The first tab: greeting, the member's plan, the nearest gyms and the categories. */
 export function HomePage() {
@@ -124,7 +125,7 @@ function SectionHeader({ title, link, onLink }: { title: string; link?: string; 
     <div className="qz-home__section">
       <h2 style={{ ...QZText.mono(11, qz.inkFaint, 1.8), margin: 0 }}>{title.toUpperCase()}</h2>
       {link && onLink ? (
-        <button type="button" className="qz-home__link" data-testid="home-see-all" onClick={onLink} style={QZText.mono(11, qz.accentLine, 1.4)}>
+        <button type="button" className="qz-home__link qz-hit" data-testid="home-see-all" onClick={onLink} style={QZText.mono(11, qz.accentLine, 1.4)}>
           {link.toUpperCase()}
         </button>
       ) : null}
