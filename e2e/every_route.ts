@@ -70,6 +70,15 @@ const cameraless = (page: Page) => failCamera(page, 'NotReadableError');
 
 export const EVERY_ROUTE: readonly AppRoute[] = [
   { name: 'sign-in', pattern: '/sign-in', location: '/sign-in', who: 'visitor', ready: byTestId('sign-in-phone') },
+  {
+    name: 'sign-in (password)',
+    pattern: '/sign-in',
+    location: '/sign-in',
+    who: 'visitor',
+    // A number that has a password asks for it, with "remember me" and "forgot password".
+    reach: (page) => page.getByTestId('sign-in-phone').pressSequentially(SEED_PHONES.complete.slice(4)),
+    ready: (p) => p.locator('[data-testid="sign-in-page"][data-mode="password"]').getByTestId('sign-in-password'),
+  },
   { name: 'otp', pattern: '/otp', location: '/sign-in', who: 'visitor', reach: askForCode, ready: byTestId('otp-cell-0') },
   {
     name: 'register',
@@ -227,6 +236,7 @@ export const MAIN_SHEETS: readonly AppSheet[] = [
   { name: 'security', route: 'settings', open: (page) => sheetOpenedBy(page, page.getByTestId('settings-security'), 'security-sheet') },
   { name: 'tier network', route: 'plans', open: (page) => sheetOpenedBy(page, page.getByTestId('tier-card-gold').getByTestId('network-preview'), 'tier-network-sheet') },
   { name: 'day pass', route: 'gym detail', open: (page) => sheetOpenedBy(page, page.getByTestId('gym-day-pass'), 'buy-day-pass-sheet') },
+  { name: 'filters', route: 'explore (map)', open: (page) => sheetOpenedBy(page, page.getByTestId('explore-filters'), 'filters-sheet') },
 ];
 
 /** Opens a sheet's screen, then the sheet. */
