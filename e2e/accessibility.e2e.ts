@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Backend } from '../server/app';
 import { axeFindings, smallHitAreas, suspectControls, type AxeFinding } from './a11y_checks';
-import { EVERY_LOOK, EVERY_ROUTE, MAIN_SHEETS, openRoute, openSheet, type Lang, type Look } from './every_route';
+import { EVERY_LOOK, EVERY_ROUTE, MAIN_DIALOGS, MAIN_SHEETS, openRoute, openSheet, type Lang, type Look } from './every_route';
 import { expect, test } from './fixtures';
 
 // Every screen and every main sheet, in both languages and both themes: axe finds nothing
@@ -11,6 +11,38 @@ import { expect, test } from './fixtures';
 
 const route = (pattern: string) => `[data-route="${pattern}"]`;
 const sheet = (testId: string) => `[data-testid="${testId}"]`;
+
+// Where the faint ink's captions stand, on each of the three surfaces (the same in both themes).
+const FAINT_ON_BACKGROUND = [
+  route('/billing'),
+  route('/checkin/success'),
+  route('/checkout'),
+  route('/faq'),
+  route('/favorites'),
+  route('/gyms/:slug'),
+  route('/help'),
+  route('/notifications'),
+  route('/plans'),
+  route('/legal/privacy'),
+  route('/report-issue'),
+  route('/settings'),
+  route('/support'),
+  route('/legal/terms'),
+];
+const FAINT_ON_CARD = [
+  route('/checkin/success'),
+  route('/checkout'),
+  route('/forgot-password'),
+  route('/invite'),
+  route('/notifications'),
+  route('/plans'),
+  route('/subscription'),
+  sheet('add-method-sheet'),
+  sheet('buy-day-pass-sheet'),
+  sheet('edit-profile-sheet'),
+  sheet('tier-network-sheet'),
+];
+const FAINT_ON_RAISED = [route('/forgot-password'), route('/notifications'), sheet('pause-sheet'), sheet('tier-network-sheet')];
 
 interface PaletteContrast {
   readonly name: string;
@@ -28,56 +60,33 @@ interface PaletteContrast {
  * these pairs anywhere else, still fail.
  */
 const PALETTE_CONTRAST: readonly PaletteContrast[] = [
-  {
-    name: 'faint ink on the background (dark)',
-    fg: '#747370',
-    bg: '#0a0b0a',
-    ratio: 4.15,
-    within: [route('/billing'), route('/checkin/success'), route('/checkout'), route('/faq'), route('/favorites'), route('/gyms/:slug'), route('/help'), route('/notifications'), route('/plans'), route('/legal/privacy'), route('/report-issue'), route('/settings'), route('/support'), route('/legal/terms')],
-  },
-  {
-    name: 'faint ink on a card (dark)',
-    fg: '#787874',
-    bg: '#111311',
-    ratio: 4.21,
-    within: [route('/checkin/success'), route('/checkout'), route('/forgot-password'), route('/invite'), route('/notifications'), route('/plans'), route('/subscription'), sheet('add-method-sheet'), sheet('buy-day-pass-sheet'), sheet('edit-profile-sheet'), sheet('tier-network-sheet')],
-  },
-  {
-    name: 'faint ink on a raised surface (dark)',
-    fg: '#7b7b79',
-    bg: '#17181a',
-    ratio: 4.18,
-    within: [route('/forgot-password'), route('/notifications'), sheet('pause-sheet'), sheet('tier-network-sheet')],
-  },
+  { name: 'faint ink on the background (dark)', fg: '#747370', bg: '#0a0b0a', ratio: 4.15, within: FAINT_ON_BACKGROUND },
+  { name: 'faint ink on a card (dark)', fg: '#787874', bg: '#111311', ratio: 4.21, within: FAINT_ON_CARD },
+  { name: 'faint ink on a raised surface (dark)', fg: '#7b7b79', bg: '#17181a', ratio: 4.18, within: FAINT_ON_RAISED },
   { name: 'faint ink on the selected Platinum card (dark)', fg: '#848786', bg: '#282e32', ratio: 3.79, within: [route('/plans')] },
-  {
-    name: 'faint ink on the background (light)',
-    fg: '#9ca3af',
-    bg: '#fafaf9',
-    ratio: 2.43,
-    within: [route('/billing'), route('/checkin/success'), route('/checkout'), route('/faq'), route('/favorites'), route('/gyms/:slug'), route('/help'), route('/notifications'), route('/plans'), route('/legal/privacy'), route('/report-issue'), route('/settings'), route('/support'), route('/legal/terms')],
-  },
-  {
-    name: 'faint ink on a card (light)',
-    fg: '#9ca3af',
-    bg: '#f5f5f4',
-    ratio: 2.32,
-    within: [route('/checkin/success'), route('/checkout'), route('/forgot-password'), route('/invite'), route('/notifications'), route('/plans'), route('/subscription'), sheet('add-method-sheet'), sheet('buy-day-pass-sheet'), sheet('edit-profile-sheet'), sheet('tier-network-sheet')],
-  },
-  {
-    name: 'faint ink on a raised surface (light)',
-    fg: '#9ca3af',
-    bg: '#e7e5e4',
-    ratio: 2.02,
-    within: [route('/forgot-password'), route('/notifications'), sheet('pause-sheet'), sheet('tier-network-sheet')],
-  },
+  { name: 'faint ink on the background (light)', fg: '#9ca3af', bg: '#fafaf9', ratio: 2.43, within: FAINT_ON_BACKGROUND },
+  { name: 'faint ink on a card (light)', fg: '#9ca3af', bg: '#f5f5f4', ratio: 2.32, within: FAINT_ON_CARD },
+  { name: 'faint ink on a raised surface (light)', fg: '#9ca3af', bg: '#e7e5e4', ratio: 2.02, within: FAINT_ON_RAISED },
   { name: 'faint ink on the selected Platinum card (light)', fg: '#9ca3af', bg: '#d9dfe9', ratio: 1.89, within: [route('/plans')] },
   {
     name: 'muted ink on a card (light)',
     fg: '#6b7280',
     bg: '#f5f5f4',
     ratio: 4.43,
-    within: [route('/billing'), route('/checkout'), route('/gyms/:slug'), route('/invite'), route('/notifications'), route('/plans'), route('/settings'), route('/subscription'), sheet('edit-profile-sheet'), sheet('security-sheet'), sheet('tier-network-sheet')],
+    within: [
+      route('/billing'),
+      route('/checkout'),
+      route('/gyms/:slug'),
+      route('/invite'),
+      route('/notifications'),
+      route('/plans'),
+      route('/settings'),
+      route('/subscription'),
+      sheet('edit-profile-sheet'),
+      sheet('security-sheet'),
+      sheet('tier-network-sheet'),
+      'ion-alert.qz-dialog',
+    ],
   },
   {
     name: 'muted ink on a raised surface (light)',
@@ -152,10 +161,13 @@ const CASES: readonly Case[] = EVERY_LOOK.flatMap((look) => [
       return 'body';
     },
   })),
-  ...MAIN_SHEETS.map((s) => ({
-    title: `${s.name} sheet`,
+  ...[...MAIN_SHEETS, ...MAIN_DIALOGS].map((s) => ({
+    title: s.name.endsWith('dialog') ? s.name : `${s.name} sheet`,
     look,
-    open: async (page: Page, backend: Backend) => sheet((await (await openSheet(page, backend, s, look)).getAttribute('data-testid'))!),
+    open: async (page: Page, backend: Backend) => {
+      await openSheet(page, backend, s, look);
+      return s.selector;
+    },
   })),
 ]);
 
