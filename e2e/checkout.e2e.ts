@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Backend } from '../server/app';
 import { subscriptionTables } from '../server/routes/subscriptions';
 import { expect, seedPreferences, seedSession, test } from './fixtures';
+import { checkout, openCheckout, openInApp, payButton, totals } from './checkout_flow';
 import { saveCard } from './payment_sheet';
 
 // The checkout and the welcome screen against the local backend. The demo member holds Gold
@@ -16,31 +17,11 @@ const OMAR = '+962781234567';
 const PURCHASE = '/api/v1/subscriptions';
 
 const path = (page: Page) => new URL(page.url()).pathname;
-const checkout = (page: Page) => page.getByTestId('checkout-page');
 const overlay = (page: Page) => page.getByTestId('paying-overlay');
-const payButton = (page: Page) => checkout(page).getByRole('button', { name: /^(PAY|ادفع) / });
 const snack = (page: Page) => page.locator('ion-toast.qz-snack:not(.overlay-hidden)');
 const isPurchase = (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === PURCHASE;
 const purchasesOf = (backend: Backend, userId: string) => subscriptionTables(backend.ctx.db).subscriptions.filter((s) => s.userId === userId && s.status === 'active');
 const invoicesOf = (backend: Backend, userId: string) => backend.ctx.db.invoices.filter((i) => i.userId === userId);
-
-/** Opens a location inside the running app, as a link within it would. */
-async function openInApp(page: Page, location: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, location);
-}
-
-/** A remembered member on the home tab, then the checkout pushed above it. */
-async function openCheckout(page: Page, backend: Backend, phone: string, prefs: Record<string, string> = {}): Promise<void> {
-  await seedSession(page, backend, phone);
-  await seedPreferences(page, { 'pref.locale': 'en', 'pref.theme': 'dark', ...prefs });
-  await page.goto('/home');
-  await expect.poll(() => path(page)).toBe('/home');
-  await openInApp(page, '/checkout');
-  await expect(checkout(page)).toBeVisible();
-}
 
 /** Presses Android's back button as Ionic hands it on: the handler of the highest priority runs. */
 async function pressAndroidBack(page: Page): Promise<void> {
@@ -54,17 +35,6 @@ async function pressAndroidBack(page: Page): Promise<void> {
     };
     next();
   });
-}
-
-/** The amounts of the totals card, row by row. */
-async function totals(page: Page): Promise<Record<string, string>> {
-  const rows = checkout(page).getByTestId('checkout-totals').locator('.qz-checkout-total-row');
-  const out: Record<string, string> = {};
-  for (const row of await rows.all()) {
-    const [label, amount] = await row.locator(':scope > span').allTextContents();
-    out[label!] = amount!;
-  }
-  return out;
 }
 
 test.describe('checkout', () => {

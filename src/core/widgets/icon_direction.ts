@@ -1,15 +1,4 @@
-import {
-  arrowBack,
-  arrowBackOutline,
-  arrowForward,
-  arrowForwardOutline,
-  chevronBack,
-  chevronBackOutline,
-  chevronForward,
-  chevronForwardOutline,
-  send,
-  sendOutline,
-} from 'ionicons/icons';
+import { arrowBack, arrowBackOutline, arrowForward, arrowForwardOutline, chevronBack, chevronBackOutline, chevronForward, chevronForwardOutline, send, sendOutline } from 'ionicons/icons';
 
 // Icons that point along the reading direction (arrows, chevrons, the paper plane of a send
 // button), mirrored in right-to-left layouts.

@@ -1,12 +1,13 @@
 import { IonIcon } from '../../../../core/ionic/ion_icon';
 import { checkmark, chevronForward } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { envProvider } from '../../../../core/di/providers';
 import type { GymSummary } from '../../../../core/gyms/gym_summary';
 import { useQz } from '../../../../core/theme/app_theme';
 import { QZText } from '../../../../core/theme/qz_text';
 import { cssBoxShadow, cssColor, luminanceOf, withOpacity, type Argb, type QZTier } from '../../../../core/theme/qz_tokens';
+import { cachedPixels, devicePixelRatioOr, useDrawnCachedImage } from '../../../../core/widgets/cached_image';
 import { activateOnKey } from '../../../../core/widgets/press_feedback';
 import { plansStrings } from '../../../../l10n/sections/plans_strings';
 import { useStrings } from '../../../../l10n/strings';
@@ -53,12 +54,16 @@ export function monogramOf(name: string): string {
   return first.done ? '·' : first.value.segment.toUpperCase();
 }
 
+/** The largest a mini avatar's logo is decoded and kept at, in device pixels (ratio 2 where unknown). */
+export function miniAvatarPixels(ratio: number = devicePixelRatioOr(2)): number {
+  return cachedPixels(MINI_AVATAR, 48, 96, ratio);
+}
+
 function MiniAvatar({ gym, fill, ring }: { gym: GymSummary; fill: Argb; ring: Argb }) {
   const arabic = useL10n().localeName === 'ar';
   const { apiBaseUrl } = useAtomValue(envProvider);
-  const url = gymLogoUrl(gym, apiBaseUrl);
-  const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const pixels = miniAvatarPixels();
+  const { src, loaded, broken, onLoad, onError } = useDrawnCachedImage(gymLogoUrl(gym, apiBaseUrl), { width: pixels, height: pixels });
   const name = shownGymName(gym, arabic);
   return (
     <span
@@ -80,16 +85,16 @@ function MiniAvatar({ gym, fill, ring }: { gym: GymSummary; fill: Argb; ring: Ar
       }}
     >
       {!loaded ? <span style={{ ...QZText.display(fill, 11, 1) }}>{monogramOf(name)}</span> : null}
-      {url !== null && url !== '' && !failed ? (
+      {src !== null && !broken ? (
         <img
-          src={url}
+          src={src}
           alt=""
           draggable={false}
           decoding="async"
           className="qz-mini-avatar-img"
           data-loaded={loaded}
-          onLoad={() => setLoaded(true)}
-          onError={() => setFailed(true)}
+          onLoad={onLoad}
+          onError={onError}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
         />
       ) : null}
