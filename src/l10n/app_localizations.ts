@@ -21,8 +21,6 @@ export interface AppLocalizations {
   readonly commonConfirm: string;
   readonly commonClose: string;
   readonly commonRetry: string;
-  /** Names the drag handle of a bottom sheet, which resizes or closes it. */
-  readonly commonSheetHandle: string;
 
   // Tier names (the tier-name rule picks one).
   readonly tierNameSilver: string;
@@ -130,8 +128,6 @@ export interface AppLocalizations {
   readonly signInLead: string;
   readonly signInPhonePrefix: string;
   readonly signInPhoneHint: string;
-  /** Names the phone field for assistive technology; the hint shows the number's shape. */
-  readonly signInPhoneLabel: string;
   readonly signInPhoneRequired: string;
   readonly signInPhoneInvalid: string;
   readonly signInChecking: string;

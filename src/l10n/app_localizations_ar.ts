@@ -19,7 +19,6 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly commonConfirm = 'تأكيد';
   readonly commonClose = 'إغلاق';
   readonly commonRetry = 'إعادة المحاولة';
-  readonly commonSheetHandle = 'تغيير حجم النافذة';
 
   readonly tierNameSilver = 'فضي';
   readonly tierNameGold = 'ذهبي';
@@ -121,7 +120,6 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly signInLead = 'تدرّب في أيّ نادٍ ضمن الشبكة. اشتراك واحد. تُفتح الأبواب بمسح رمز QR.';
   readonly signInPhonePrefix = '+962';
   readonly signInPhoneHint = '7X XXX XXXX';
-  readonly signInPhoneLabel = 'رقم الهاتف';
   readonly signInPhoneRequired = 'يرجى إدخال رقم الهاتف';
   readonly signInPhoneInvalid = 'أدخل رقم أردني من 9 أرقام (7X XXX XXXX)';
   readonly signInChecking = 'جارٍ التحقق من رقمك…';

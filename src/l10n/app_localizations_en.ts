@@ -15,7 +15,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly commonConfirm = 'Confirm';
   readonly commonClose = 'Close';
   readonly commonRetry = 'Retry';
-  readonly commonSheetHandle = 'Resize the sheet';
 
   readonly tierNameSilver = 'Silver';
   readonly tierNameGold = 'Gold';
@@ -117,7 +116,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly signInLead = 'Train anywhere in the network. One subscription. Unlocked by the QR at the door.';
   readonly signInPhonePrefix = '+962';
   readonly signInPhoneHint = '7X XXX XXXX';
-  readonly signInPhoneLabel = 'Phone number';
   readonly signInPhoneRequired = 'Please enter your phone number';
   readonly signInPhoneInvalid = 'Enter a 9-digit Jordan mobile (7X XXX XXXX)';
   readonly signInChecking = 'Checking your number…';

@@ -9,7 +9,6 @@ import { useAppTheme, useQz } from '../theme/app_theme';
 import { QZText } from '../theme/qz_text';
 import { cssColor } from '../theme/qz_tokens';
 import { useL10n } from '../../l10n/use_l10n';
-import './hit_area.css';
 import './widget_motion.css';
 
 /** A round 40-point toggle; the button around it takes taps over 44 points. */

@@ -7,7 +7,6 @@ import { useQz } from '../theme/app_theme';
 import { cssColor, withOpacity } from '../theme/qz_tokens';
 import { isDirectionalIcon } from './icon_direction';
 import { activateOnKey, usePressed } from './press_feedback';
-import './hit_area.css';
 import './widget_motion.css';
 
 export interface IconBtnProps {

@@ -1,4 +1,4 @@
-import './hit_area.css';
+import './widget_motion.css';
 import './pill_selector.css';
 
 export interface PillOption<T extends string> {

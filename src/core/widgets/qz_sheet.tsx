@@ -1,7 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { IonModal } from '../ionic/ion_modal';
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useL10n } from '../../l10n/use_l10n';
+import { sheetStrings } from '../../l10n/sections/sheet_strings';
+import { useStrings } from '../../l10n/strings';
 import './overlays.css';
 
 export interface SheetOptions {
@@ -64,7 +65,7 @@ export interface Sheet<R> {
 
 /** A modal bottom sheet that resolves with a result. */
 export function useSheet<R = void>(): Sheet<R> {
-  const handleLabel = useL10n().commonSheetHandle;
+  const handleLabel = useStrings(sheetStrings).handle;
   const [showing, setShowing] = useState<Showing<R> | null>(null);
   const pending = useRef<{ id: number; resolve: (r: R | undefined) => void; result: R | undefined } | null>(null);
   const nextId = useRef(1);

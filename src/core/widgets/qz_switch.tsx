@@ -1,4 +1,4 @@
-import './hit_area.css';
+import './widget_motion.css';
 import './qz_switch.css';
 
 export interface QzSwitchProps {

@@ -4,7 +4,7 @@ import { QZText } from '../../../core/theme/qz_text';
 import { qzCss } from '../../../core/theme/qz_tokens';
 import { useL10n } from '../../../l10n/use_l10n';
 import './code_cells.css';
-import '../../../core/widgets/hit_area.css';
+import '../../../core/widgets/widget_motion.css';
 
 export const CODE_LENGTH = 4;
 /** A new code may be asked for this many seconds after the last one. */

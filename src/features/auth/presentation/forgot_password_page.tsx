@@ -22,7 +22,7 @@ import { authRepositoryProvider } from '../data/auth_repository';
 import { EntryGlow, EntryHeadline, FieldCaption, hideKeyboard, PasswordField } from './auth_form_parts';
 import { passwordProblem, validateConfirm, validatePassword } from './password_rule';
 import { codeFieldText, initialResetMethod, maskPhone, RESET_CODE_LENGTH, resetTarget, usableMaskedEmail, type ResetMethod } from './reset_rules';
-import '../../../core/widgets/hit_area.css';
+import '../../../core/widgets/widget_motion.css';
 
 type ResetStep = 'method' | 'code' | 'password';
 const STEPS: readonly ResetStep[] = ['method', 'code', 'password'];

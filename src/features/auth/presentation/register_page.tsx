@@ -32,7 +32,7 @@ import {
   validateLastName,
   type RegistrationField,
 } from './registration_rules';
-import '../../../core/widgets/hit_area.css';
+import '../../../core/widgets/widget_motion.css';
 
 interface TextFields {
   firstName: string;

@@ -34,7 +34,9 @@ import {
 } from './jordan_phone_input';
 import { signInErrorKey, signInErrorText } from './sign_in_messages';
 import './sign_in_page.css';
-import '../../../core/widgets/hit_area.css';
+import { signInStrings } from '../../../l10n/sections/sign_in_strings';
+import { useStrings } from '../../../l10n/strings';
+import '../../../core/widgets/widget_motion.css';
 
 const ERROR = QzFixed.error;
 
@@ -63,6 +65,7 @@ interface PhoneFieldProps {
  */
 function PhoneField({ value, onEdit, validated }: PhoneFieldProps) {
   const t = useL10n();
+  const s = useStrings(signInStrings);
   const qz = useQz();
   const input = useRef<HTMLInputElement>(null);
   const [touched, setTouched] = useState(false);
@@ -114,7 +117,7 @@ function PhoneField({ value, onEdit, validated }: PhoneFieldProps) {
           inputMode="tel"
           dir="ltr"
           autoComplete="tel-national"
-          aria-label={t.signInPhoneLabel}
+          aria-label={s.phoneLabel}
           aria-invalid={showError}
           placeholder={t.signInPhoneHint}
           value={value.text}

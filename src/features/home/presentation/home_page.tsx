@@ -39,7 +39,7 @@ import { unreadNotificationsCountValueProvider } from '../../notifications/data/
 import { subscriptionProvider, type SubscriptionState } from '../../subscription/data/subscription_state';
 import { countInCategory, dateLine, greetingLine, HOME_CATEGORIES, locateMemberOnce, planCardValues, sortByDistance, termLine } from './home_rules';
 import './home_page.css';
-import '../../../core/widgets/hit_area.css';
+import '../../../core/widgets/widget_motion.css';
 
 /** The first tab: greeting, the member's plan, the nearest gyms and the categories. */
 export function HomePage() {

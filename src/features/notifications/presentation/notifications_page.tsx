@@ -20,7 +20,7 @@ import type { BackendNotification } from '../data/backend_notification';
 import { notificationsInboxProvider } from '../data/notifications_inbox';
 import { applyNotificationFilter, filterLabel, formatRelativeTime, lookOfType, NOTIFICATION_FILTERS, type NotificationFilter } from './notification_display';
 import './notifications_page.css';
-import '../../../core/widgets/hit_area.css';
+import '../../../core/widgets/widget_motion.css';
 
 /** The member's inbox: filter pills, the cards in the app's language, marking read. */
 export function NotificationsPage() {

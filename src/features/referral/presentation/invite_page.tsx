@@ -26,7 +26,7 @@ import { useL10n } from '../../../l10n/use_l10n';
 import { referralProvider, ReferralStatus, type InvitedFriend, type ReferralState } from '../data/referral_controller';
 import { CLAIM_FIELD_MAX, claimMessage, filterClaimInput, invitedSkeletonRows, statusLabel } from './invite_display';
 import './invite_page.css';
-import '../../../core/widgets/hit_area.css';
+import '../../../core/widgets/widget_motion.css';
 
 const CONVERTED = QzFixed.brandYellow;
 

@@ -35,7 +35,7 @@ import { checkoutSummary, resolveCheckoutMethod, type CheckoutSummary } from '..
 import { selectedDurationProvider, selectedTierKey, selectedTierProvider } from '../data/plan_selection';
 import { subscriptionProvider } from '../data/subscription_state';
 import './checkout_page.css';
-import '../../../core/widgets/hit_area.css';
+import '../../../core/widgets/widget_motion.css';
 
 /**
  * The payment method picked on the checkout, or none for the default. It lives as long as

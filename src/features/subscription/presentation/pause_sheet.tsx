@@ -33,7 +33,7 @@ import {
 } from './pause_sheet_rules';
 import { useCaption, useDateText } from './subscription_text';
 import './my_subscription_page.css';
-import '../../../core/widgets/hit_area.css';
+import '../../../core/widgets/widget_motion.css';
 
 /** Opens at 70 % of the screen and drags between 50 % and 90 % (or down to close). */
 const BREAKPOINTS = [0, 0.5, 0.7, 0.9];

@@ -12,7 +12,7 @@ import { TopBounceScroll } from '../../../core/widgets/top_bounce_physics';
 import { WordmarkRefresh } from '../../../core/widgets/wordmark_refresh';
 import { useL10n } from '../../../l10n/use_l10n';
 import './support.css';
-import '../../../core/widgets/hit_area.css';
+import '../../../core/widgets/widget_motion.css';
 
 /** Keeps a number, an address or a reference in one left-to-right run inside Arabic text. */
 export function ltrRun(text: string, arabic: boolean): string {

@@ -12,7 +12,7 @@ import { useStrings } from '../../../../l10n/strings';
 import { favoritedGymsProvider } from '../../data/favorited_gyms';
 import { gymsCategoryFilterProvider, gymsFavoritesOnlyProvider, gymsTierFilterProvider } from '../gyms_filter_state';
 import { localizedCategory } from './explore_format';
-import '../../../../core/widgets/hit_area.css';
+import '../../../../core/widgets/widget_motion.css';
 
 const CATEGORY_CHIPS: readonly { key: string; icon: string; accent: Argb | null }[] = [
   { key: 'all', icon: globeOutline, accent: null },

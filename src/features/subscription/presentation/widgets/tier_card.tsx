@@ -18,7 +18,7 @@ import { localizedTierName } from '../../data/tier_name';
 import { TierNameLabel } from './tier_name_label';
 import { gymLogoUrl, shownGymName } from './tier_network_sheet';
 import './tier_card.css';
-import '../../../../core/widgets/hit_area.css';
+import '../../../../core/widgets/widget_motion.css';
 
 const ON_LIGHT_ACCENT = 0xff0a0b0a;
 const WHITE = 0xffffffff;
