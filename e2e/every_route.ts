@@ -70,6 +70,15 @@ const cameraless = (page: Page) => failCamera(page, 'NotReadableError');
 
 export const EVERY_ROUTE: readonly AppRoute[] = [
   { name: 'sign-in', pattern: '/sign-in', location: '/sign-in', who: 'visitor', ready: byTestId('sign-in-phone') },
+  {
+    name: 'sign-in (password)',
+    pattern: '/sign-in',
+    location: '/sign-in',
+    who: 'visitor',
+    // A number that has a password asks for it, with "remember me" and "forgot password".
+    reach: (page) => page.getByTestId('sign-in-phone').pressSequentially(SEED_PHONES.complete.slice(4)),
+    ready: (p) => p.locator('[data-testid="sign-in-page"][data-mode="password"]').getByTestId('sign-in-password'),
+  },
   { name: 'otp', pattern: '/otp', location: '/sign-in', who: 'visitor', reach: askForCode, ready: byTestId('otp-cell-0') },
   {
     name: 'register',
@@ -192,12 +201,15 @@ export async function openRoute(page: Page, backend: Backend, route: AppRoute, {
   return screenOf(page, route);
 }
 
+/** A sheet or dialog over a screen. */
 export interface AppSheet {
   readonly name: string;
   /** The route the sheet opens from. */
   readonly route: string;
-  /** Opens the sheet on its route's screen and returns it once it has come to rest. */
-  readonly open: (page: Page) => Promise<Locator>;
+  /** Finds the open sheet in the page. */
+  readonly selector: string;
+  /** The control on its route's screen that opens it. */
+  readonly trigger: (page: Page) => Locator;
 }
 
 const routeNamed = (name: string): AppRoute => {
@@ -206,31 +218,32 @@ const routeNamed = (name: string): AppRoute => {
   return r;
 };
 
-async function sheetOpenedBy(page: Page, trigger: Locator, testId: string): Promise<Locator> {
-  await trigger.click();
-  const sheet = page.getByTestId(testId);
-  await expect(sheet).toBeVisible();
-  await settle(page);
-  return sheet;
-}
+const sheetById = (id: string) => `[data-testid="${id}"]`;
 
 /** The sheets that hold controls, each opened from its screen. */
 export const MAIN_SHEETS: readonly AppSheet[] = [
-  {
-    name: 'add payment method',
-    route: 'billing',
-    // With saved methods shown, the screen's one secondary button is "Add method".
-    open: (page) => sheetOpenedBy(page, page.getByTestId('billing-page').locator('button[data-variant="secondary"]'), 'add-method-sheet'),
-  },
-  { name: 'freeze', route: 'subscription', open: (page) => sheetOpenedBy(page, page.getByTestId('freeze-plan').locator('button'), 'pause-sheet') },
-  { name: 'edit profile', route: 'settings', open: (page) => sheetOpenedBy(page, page.getByTestId('settings-edit-profile'), 'edit-profile-sheet') },
-  { name: 'security', route: 'settings', open: (page) => sheetOpenedBy(page, page.getByTestId('settings-security'), 'security-sheet') },
-  { name: 'tier network', route: 'plans', open: (page) => sheetOpenedBy(page, page.getByTestId('tier-card-gold').getByTestId('network-preview'), 'tier-network-sheet') },
-  { name: 'day pass', route: 'gym detail', open: (page) => sheetOpenedBy(page, page.getByTestId('gym-day-pass'), 'buy-day-pass-sheet') },
+  // With saved methods shown, the billing screen's one secondary button is "Add method".
+  { name: 'add payment method', route: 'billing', selector: sheetById('add-method-sheet'), trigger: (p) => p.getByTestId('billing-page').locator('button[data-variant="secondary"]') },
+  { name: 'freeze', route: 'subscription', selector: sheetById('pause-sheet'), trigger: (p) => p.getByTestId('freeze-plan').locator('button') },
+  { name: 'edit profile', route: 'settings', selector: sheetById('edit-profile-sheet'), trigger: (p) => p.getByTestId('settings-edit-profile') },
+  { name: 'security', route: 'settings', selector: sheetById('security-sheet'), trigger: (p) => p.getByTestId('settings-security') },
+  { name: 'tier network', route: 'plans', selector: sheetById('tier-network-sheet'), trigger: (p) => p.getByTestId('tier-card-gold').getByTestId('network-preview') },
+  { name: 'day pass', route: 'gym detail', selector: sheetById('buy-day-pass-sheet'), trigger: (p) => p.getByTestId('gym-day-pass') },
+  { name: 'filters', route: 'explore (map)', selector: sheetById('filters-sheet'), trigger: (p) => p.getByTestId('explore-filters') },
 ];
 
-/** Opens a sheet's screen, then the sheet. */
+/** A confirmation dialog, standing for the app's dialogs (they share one look and one set of buttons). */
+export const MAIN_DIALOGS: readonly AppSheet[] = [
+  // The second saved method is not the default: its last action is "Remove", which asks first.
+  { name: 'remove-method dialog', route: 'billing', selector: 'ion-alert.qz-dialog', trigger: (p) => p.getByTestId('payment-method').nth(1).getByRole('button').last() },
+];
+
+/** Opens a sheet's screen, then the sheet; returns it once it has come to rest. */
 export async function openSheet(page: Page, backend: Backend, sheet: AppSheet, look: Look): Promise<Locator> {
   await openRoute(page, backend, routeNamed(sheet.route), look);
-  return sheet.open(page);
+  await sheet.trigger(page).click();
+  const open = page.locator(sheet.selector);
+  await expect(open).toBeVisible();
+  await settle(page);
+  return open;
 }

@@ -18,6 +18,8 @@ export interface IonModalProps {
   breakpoints?: number[];
   initialBreakpoint?: number;
   handle?: boolean;
+  /** Names the drag handle, which Ionic itself names in English only. */
+  handleLabel?: string;
   /** With breakpoints: false lets the content scroll at every height (the handle drags the sheet). */
   expandToScroll?: boolean;
   /** False keeps it open on a backdrop tap, a drag or the back button. Follows changes while open. */
@@ -42,6 +44,7 @@ export function IonModal({
   breakpoints,
   initialBreakpoint,
   handle,
+  handleLabel,
   expandToScroll,
   canDismiss = true,
   className,
@@ -52,8 +55,8 @@ export function IonModal({
   // and takes it out when that modal has gone, which may be after the next one opened.
   const [host, setHost] = useState<HTMLElement | null>(null);
   const current = useRef<HTMLIonModalElement | null>(null);
-  const latest = useRef({ onDidPresent, onDidDismiss, breakpoints, initialBreakpoint, handle, expandToScroll, canDismiss, className, label });
-  latest.current = { onDidPresent, onDidDismiss, breakpoints, initialBreakpoint, handle, expandToScroll, canDismiss, className, label };
+  const latest = useRef({ onDidPresent, onDidDismiss, breakpoints, initialBreakpoint, handle, handleLabel, expandToScroll, canDismiss, className, label });
+  latest.current = { onDidPresent, onDidDismiss, breakpoints, initialBreakpoint, handle, handleLabel, expandToScroll, canDismiss, className, label };
 
   useEffect(() => {
     if (!isOpen) return;
@@ -79,6 +82,8 @@ export function IonModal({
         modal.remove();
         return;
       }
+      // Created means drawn: the handle is there to be named.
+      if (o.handleLabel) modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', o.handleLabel);
       current.current = modal;
       const shown = modal;
       const unwrapTab = wrapTabInside(shown);

@@ -22,6 +22,7 @@ import { authRepositoryProvider } from '../data/auth_repository';
 import { EntryGlow, EntryHeadline, FieldCaption, hideKeyboard, PasswordField } from './auth_form_parts';
 import { passwordProblem, validateConfirm, validatePassword } from './password_rule';
 import { codeFieldText, initialResetMethod, maskPhone, RESET_CODE_LENGTH, resetTarget, usableMaskedEmail, type ResetMethod } from './reset_rules';
+import '../../../core/widgets/widget_motion.css';
 
 type ResetStep = 'method' | 'code' | 'password';
 const STEPS: readonly ResetStep[] = ['method', 'code', 'password'];
@@ -355,7 +356,7 @@ export function ForgotPasswordPage({ phone }: { phone: string }) {
                 if (e.key === 'Enter') void verifyCode();
               }}
             />
-            <button type="button" className="qz-text-link" data-testid="reset-resend" disabled={busy} onClick={() => void sendCode()}>
+            <button type="button" className="qz-text-link qz-hit" data-testid="reset-resend" disabled={busy} onClick={() => void sendCode()}>
               {l10n.forgotResend}
             </button>
           </>

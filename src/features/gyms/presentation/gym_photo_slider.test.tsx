@@ -17,7 +17,7 @@ async function slider(answer?: Parameters<typeof installTestImageLoader>[1]) {
   vi.stubGlobal('devicePixelRatio', 2);
   const store = createAppStore();
   const cache = installTestImageLoader(store, answer);
-  await renderInApp(<PhotoSlider photos={photos} arabic={false} background={0xff0a0b0a} apiBaseUrl="http://api" fallback={null} />, { store });
+  await renderInApp(<PhotoSlider photos={photos} arabic={false} background={0xff0a0b0a} apiBaseUrl="http://api" fallback={null} label="Photos" />, { store });
   const page = (i: number) => screen.getAllByTestId('gym-photo')[i]!;
   return { ...cache, page };
 }

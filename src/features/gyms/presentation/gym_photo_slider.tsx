@@ -61,6 +61,8 @@ export interface PhotoSliderProps {
   apiBaseUrl: string;
   /** Stands in for a photo whose address is empty or not allowed. */
   fallback: ReactNode;
+  /** Names the pages, which also scroll from the keyboard. */
+  label: string;
 }
 
 /**
@@ -68,7 +70,7 @@ export interface PhotoSliderProps {
  * photo. The photos beside the shown one are fetched ahead. When the list changes (a live
  * update), the slider stays on its page.
  */
-export function PhotoSlider({ photos, arabic, background, apiBaseUrl, fallback }: PhotoSliderProps) {
+export function PhotoSlider({ photos, arabic, background, apiBaseUrl, fallback, label }: PhotoSliderProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(0);
   const pageRef = useRef(0);
@@ -113,7 +115,7 @@ export function PhotoSlider({ photos, arabic, background, apiBaseUrl, fallback }
   const shown = Math.min(page, photos.length - 1);
   return (
     <div className="qz-photo-slider" data-testid="gym-photo-slider" data-page={shown}>
-      <div ref={scroller} className="qz-photo-pages" onScroll={onScroll}>
+      <div ref={scroller} className="qz-photo-pages" role="region" aria-label={label} tabIndex={0} onScroll={onScroll}>
         {photos.map((photo, i) => {
           const url = urls[i] ?? '';
           return (

@@ -40,6 +40,7 @@ import { subscriptionProvider, type SubscriptionState } from '../../subscription
 import { countInCategory, dateLine, greetingLine, HOME_CATEGORIES, locateMemberOnce, planCardValues, sortByDistance, termLine } from './home_rules';
 import { FitWidth } from '../../../core/widgets/fit_width';
 import './home_page.css';
+import '../../../core/widgets/widget_motion.css';
 
 /** The first tab: greeting, the member's plan, the nearest gyms and the categories. */
 export function HomePage() {
@@ -125,7 +126,7 @@ function SectionHeader({ title, link, onLink }: { title: string; link?: string; 
     <div className="qz-home__section">
       <h2 style={{ ...QZText.mono(11, qz.inkFaint, 1.8), margin: 0 }}>{title.toUpperCase()}</h2>
       {link && onLink ? (
-        <button type="button" className="qz-home__link" data-testid="home-see-all" onClick={onLink} style={QZText.mono(11, qz.accentLine, 1.4)}>
+        <button type="button" className="qz-home__link qz-hit" data-testid="home-see-all" onClick={onLink} style={QZText.mono(11, qz.accentLine, 1.4)}>
           {link.toUpperCase()}
         </button>
       ) : null}

@@ -166,8 +166,8 @@ export function SettingsPage() {
             selected={prefs.locale}
             onSelect={(locale) => pick(() => preferences.setLocale(locale))}
             options={[
-              { value: 'ar', label: 'العربية', testId: 'settings-language-ar' },
-              { value: 'en', label: 'English', testId: 'settings-language-en' },
+              { value: 'ar', label: 'العربية', testId: 'settings-language-ar', lang: 'ar' },
+              { value: 'en', label: 'English', testId: 'settings-language-en', lang: 'en' },
             ]}
           />
 

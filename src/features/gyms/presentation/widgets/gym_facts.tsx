@@ -18,9 +18,13 @@ import { FitWidth } from '../../../../core/widgets/fit_width';
 // What the explore list rows, the selected-gym card and the pins show of a gym alike.
 
 /** The Arabic name in Arabic when there is one, else the English name. */
-export function useGymDisplayName(gym: GymSummary): string {
-  const arabic = useAtomValue(appPreferencesProvider.state).locale === 'ar';
+export function gymDisplayName(gym: GymSummary, arabic: boolean): string {
   return arabic && gym.nameAr !== '' ? gym.nameAr : gym.nameEn;
+}
+
+/** `gymDisplayName` in the member's language. */
+export function useGymDisplayName(gym: GymSummary): string {
+  return gymDisplayName(gym, useAtomValue(appPreferencesProvider.state).locale === 'ar');
 }
 
 /** The colour of the gym's tier, or `inkFaint` without a known tier. */

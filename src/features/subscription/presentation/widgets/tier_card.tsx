@@ -19,6 +19,7 @@ import { localizedTierName } from '../../data/tier_name';
 import { TierNameLabel } from './tier_name_label';
 import { gymLogoUrl, shownGymName } from './tier_network_sheet';
 import './tier_card.css';
+import '../../../../core/widgets/widget_motion.css';
 
 const ON_LIGHT_ACCENT = 0xff0a0b0a;
 const WHITE = 0xffffffff;
@@ -111,7 +112,7 @@ function NetworkPreview({ gyms, accent, label, onTap }: { gyms: readonly GymSumm
     <button
       type="button"
       data-testid="network-preview"
-      className="qz-network-pill"
+      className="qz-network-pill qz-hit"
       onClick={(e) => {
         ownTap(e);
         onTap();
@@ -385,7 +386,7 @@ export function TierCard({ tier, selected, current, onTap, months, onTerm, gyms,
         aria-pressed={selected}
         aria-label={localizedTierName(t, tier.key)}
         onKeyDown={activateOnKey(onTap)}
-        className="qz-tier-card-head"
+        className="qz-tier-card-head qz-hit"
         style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 10, minHeight: 24 }}
       >
         <span aria-hidden="true" style={{ fontSize: 18, lineHeight: 1, color: cssColor(accent) }}>
