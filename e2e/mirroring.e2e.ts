@@ -44,6 +44,7 @@ const POINTS: ReadonlyMap<string, 1 | -1> = new Map([
  */
 const LTR_PARTS: Readonly<Record<string, readonly string[]>> = {
   'sign-in': ['.qz-sign-in__top', '.qz-sign-in__field'],
+  'sign-in (password)': ['.qz-sign-in__top', '.qz-sign-in__field'],
   otp: ['.qz-code-cells'],
   // E-mail and password fields.
   register: ['.qz-field:has([data-testid="register-email"])', '.qz-field:has([data-testid="register-password"])', '.qz-field:has([data-testid="register-confirm"])'],
