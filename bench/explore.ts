@@ -4,20 +4,28 @@
 //     cache (a new browser profile) and with a warm one (the same profile after a restart);
 //   - one search keystroke until the list and the pins show the new result (this includes
 //     the search's 180 ms debounce).
-// Prints median and spread and writes the figures to bench/results/. Reports, never fails.
+// Prints median and spread against the budgets and writes the figures to bench/results/.
+// Reports, never fails.
 import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { startBackend, type Backend } from '../server/app';
 import { gymCatalog, type StoredGym } from '../server/gym_catalog';
 import { rememberedSessionValues } from '../e2e/session_seed';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { APP_DIST, CPU_THROTTLE, phoneContext, throttledPage as throttled } from './phone';
+import { printTable, timingRow } from './report';
 import { stats } from './stats';
 
 const RUNS = Number(process.env.QZ_BENCH_RUNS ?? 5);
-const CPU_THROTTLE = 4;
 const GYMS = 100;
+const BUDGETS = {
+  /** From the tap on the tab to the first basemap tile, with the tiles already on the device. */
+  warmFirstTileMs: 500,
+  /** From the keystroke to the frame that shows the new list and pins (the debounce included). */
+  keystrokeMs: 300,
+};
 /** What the search keystroke types, and so which gyms stay. */
 const KEY = '7';
 
@@ -55,23 +63,6 @@ function fillCatalog(backend: Backend): StoredGym[] {
     });
   }
   return gyms;
-}
-
-async function memberContext(browser: Browser, backend: Backend): Promise<BrowserContext> {
-  const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];
-  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
-  const values = rememberedSessionValues(backend);
-  await context.addInitScript((v) => {
-    for (const [k, val] of Object.entries(v)) localStorage.setItem(k, val);
-  }, values);
-  return context;
-}
-
-async function throttled(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-  return page;
 }
 
 // Page-side code is passed as text: tsx would otherwise wrap it in helpers the page lacks.
@@ -145,7 +136,7 @@ async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) execSync('npm run build', { stdio: 'inherit' });
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No Chromium found: install Debian's chromium package or set QZ_CHROMIUM.");
-  const backend = await startBackend({ staticDir: 'dist', control: true, log: () => {} });
+  const backend = await startBackend({ staticDir: APP_DIST, control: true, log: () => {} });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const cold: number[] = [];
   const warm: number[] = [];
@@ -155,7 +146,7 @@ async function main(): Promise<void> {
     const left = gyms.filter((g) => g.nameEn.toLowerCase().includes(KEY) || g.nameAr.includes(KEY) || g.area.toLowerCase().includes(KEY));
     const expected = { count: left.length === 1 ? '1 GYM' : `${left.length} GYMS`, pins: left.filter((g) => g.lat !== null && g.lng !== null).length };
     for (let i = 0; i <= RUNS; i += 1) {
-      const context = await memberContext(browser, backend);
+      const context = await phoneContext(browser, rememberedSessionValues(backend));
       const page = await throttled(context);
       context.setDefaultTimeout(30_000);
       const first = await openExploreTab(page, backend.url);
@@ -177,20 +168,16 @@ async function main(): Promise<void> {
     await backend.close();
   }
 
-  const rows: [string, ReturnType<typeof stats>][] = [
-    ['explore tab → first tile, cold cache', stats(cold)],
-    ['explore tab → first tile, warm cache', stats(warm)],
-    [`search keystroke → list and pins (${GYMS} gyms, incl. 180 ms debounce)`, stats(keystroke)],
+  const rows = [
+    timingRow('explore tab → first tile, cold cache', stats(cold), null),
+    timingRow('explore tab → first tile, warm cache', stats(warm), BUDGETS.warmFirstTileMs),
+    timingRow(`search keystroke → list and pins (${GYMS} gyms, incl. 180 ms debounce)`, stats(keystroke), BUDGETS.keystrokeMs),
   ];
-  const widths = [62, 12, 14];
-  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join(' ');
-  console.log(`\nExplore, ${RUNS} runs, CPU throttled ${CPU_THROTTLE}x, Pixel 7 viewport`);
-  console.log(line(['measure', 'median', 'spread']));
-  for (const [name, s] of rows) console.log(line([name, `${s.median} ms`, `${s.min}–${s.max}`]));
+  printTable(`Explore, ${RUNS} runs, CPU throttled ${CPU_THROTTLE}x, Pixel 7 viewport`, ['measure', 'median', 'spread', 'budget'], rows, [68, 12, 12, 30]);
 
   mkdirSync('bench/results', { recursive: true });
   const out = join('bench/results', `explore-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-  writeFileSync(out, JSON.stringify({ runs: RUNS, cpuThrottle: CPU_THROTTLE, gyms: GYMS, cold, warm, keystroke }, null, 2));
+  writeFileSync(out, JSON.stringify({ runs: RUNS, cpuThrottle: CPU_THROTTLE, gyms: GYMS, budgets: BUDGETS, cold, warm, keystroke }, null, 2));
   console.log(`\nfigures written to ${out}`);
 }
 

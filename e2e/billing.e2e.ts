@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { Backend } from '../server/app';
 import { receiptSplit } from '../src/features/billing/data/receipt';
-import { openCheckout, openInApp, payButton, totals } from './checkout_flow';
+import { openCheckout, payButton, totals } from './checkout_flow';
+import { openInApp } from './navigation';
 import { expect, seedPreferences, seedSession, test } from './fixtures';
 import { pullToRefresh } from './gestures';
 

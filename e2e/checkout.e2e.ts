@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { Backend } from '../server/app';
 import { subscriptionTables } from '../server/routes/subscriptions';
 import { expect, seedPreferences, seedSession, test } from './fixtures';
-import { checkout, openCheckout, openInApp, payButton, totals } from './checkout_flow';
+import { checkout, openCheckout, payButton, totals } from './checkout_flow';
+import { openInApp } from './navigation';
 import { saveCard } from './payment_sheet';
 import { pressAndroidBack } from './android_back';
 

@@ -1,19 +1,12 @@
 import type { Page } from '@playwright/test';
 import type { Backend } from '../server/app';
 import { expect, seedPreferences, seedSession } from './fixtures';
+import { openInApp } from './navigation';
 
 // Reaching the checkout inside the running app and reading it.
 
 export const checkout = (page: Page) => page.getByTestId('checkout-page');
 export const payButton = (page: Page) => checkout(page).getByRole('button', { name: /^(PAY|ادفع) / });
-
-/** Opens a location inside the running app, as a link within it would. */
-export async function openInApp(page: Page, location: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, location);
-}
 
 /** A remembered member on the home tab, then the checkout pushed above it. */
 export async function openCheckout(page: Page, backend: Backend, phone: string, prefs: Record<string, string> = {}): Promise<void> {

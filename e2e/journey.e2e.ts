@@ -1,19 +1,19 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import type { Backend } from '../server/app';
 import { expect, test } from './fixtures';
+import { openInApp } from './navigation';
 import { saveCard } from './payment_sheet';
+import { registerNewMember } from './registration';
+import { AppLocalizations } from '../src/l10n/app_localizations';
 
 /*
  * The main road so far, as a new member walks it: sign-in screen, a new number, the code,
  * registration, the plans; then the app opened again on the same device.
  */
 
-const CODE = '7652';
 const PASSWORD = 'Journey2026';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-// Ionic puts a disabled copy of a focused input beside it for a moment; the real one is the other.
-const ionInput = (page: Page, testId: string) => page.getByTestId(testId).locator('input:not(.cloned-input)');
 const pathOf = (url: string) => new URL(url).pathname;
 
 /** Opens the app at its root in a new tab of the device and records every path it shows. */
@@ -40,31 +40,8 @@ async function openApp(context: BrowserContext): Promise<{ page: Page; paths: st
   return { page, paths };
 }
 
-async function register(page: Page, backend: Backend, digits: string): Promise<void> {
-  await expect.poll(() => pathOf(page.url())).toBe('/sign-in');
-  await page.getByTestId('sign-in-phone').pressSequentially(digits);
-  await expect(page.getByTestId('sign-in-page')).toHaveAttribute('data-mode', 'phone');
-  await button(page, 'CONTINUE').click();
-  await expect(page.getByTestId('otp-page')).toBeVisible();
-  for (const [i, digit] of [...CODE].entries()) await page.getByTestId(`otp-cell-${i}`).fill(digit);
-  await expect.poll(() => pathOf(page.url())).toBe('/register');
-
-  await ionInput(page, 'register-first-name').fill('Rana');
-  await ionInput(page, 'register-last-name').fill('Saleh');
-  await ionInput(page, 'register-email').fill(`rana.${digits}@example.jo`);
-  await ionInput(page, 'register-password').fill(PASSWORD);
-  await ionInput(page, 'register-confirm').fill(PASSWORD);
-  await page.getByTestId('gender-female').click();
-  await page.getByTestId('birthdate').click();
-  await page.locator('ion-modal ion-datetime').getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByTestId('birthdate-picker')).toHaveCount(0);
-  await page.getByTestId('agree').click();
-  await button(page, 'CREATE MY PASS').click();
-  await expect.poll(() => pathOf(page.url())).toBe('/plans');
-
-  const member = backend.ctx.db.memberByPhone(`+962${digits}`);
-  expect(member).toMatchObject({ firstName: 'Rana', lastName: 'Saleh', gender: 'female' });
-}
+const register = (page: Page, backend: Backend, digits: string) =>
+  registerNewMember(page, backend, { digits, firstName: 'Rana', lastName: 'Saleh', password: PASSWORD }, AppLocalizations.of('en'));
 
 const shown = (paths: string[]) => paths.filter((p) => p !== '/');
 
@@ -106,10 +83,7 @@ test.describe('first member journey', () => {
     const member = backend.ctx.db.memberByPhone('+962790000779')!;
     expect(backend.ctx.db.invoices.filter((i) => i.userId === member.id).map((i) => [i.planId, i.amountJod])).toEqual([['plan_gold_1m', 52]]);
     // Home with the plan: the welcome screen, which sends a member without one to the plans, now stays.
-    await page.evaluate(() => {
-      history.pushState(null, '', '/welcome');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
+    await openInApp(page, '/welcome');
     await expect(page.getByTestId('welcome-page')).toBeVisible();
   });
 

@@ -1,4 +1,4 @@
-import { defineStrings } from '../strings';
+import { defineStrings } from '../string_section';
 
 // Integers in plain Western digits, as the core table writes them.
 const n = (v: number): string => String(v);

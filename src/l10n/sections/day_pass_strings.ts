@@ -1,4 +1,4 @@
-import { defineStrings } from '../strings';
+import { defineStrings } from '../string_section';
 
 export interface DayPassStrings {
   readonly sheetCaption: string;

@@ -1,4 +1,4 @@
-import { defineStrings } from '../strings';
+import { defineStrings } from '../string_section';
 
 /** Texts of the explore tab: the search, the filters, the map, the list and the locate outcomes. */
 export interface ExploreStrings {

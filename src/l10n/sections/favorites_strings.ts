@@ -1,4 +1,4 @@
-import { defineStrings } from '../strings';
+import { defineStrings } from '../string_section';
 
 /** Texts of the favourites screen. */
 export interface FavoritesStrings {

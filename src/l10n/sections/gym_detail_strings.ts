@@ -1,4 +1,4 @@
-import { defineStrings } from '../strings';
+import { defineStrings } from '../string_section';
 
 /** Texts of a gym's page. The texts that take a value are in the core table (gym…). */
 export interface GymDetailStrings {

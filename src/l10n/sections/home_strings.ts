@@ -1,4 +1,4 @@
-import { defineStrings } from '../strings';
+import { defineStrings } from '../string_section';
 
 /** Texts of the home tab. The texts that take a value are in the core table (home…, clubsCount). */
 export interface HomeStrings {

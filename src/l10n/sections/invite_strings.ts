@@ -1,4 +1,4 @@
-import { defineStrings } from '../strings';
+import { defineStrings } from '../string_section';
 
 // The message of a successful claim is the core table's `inviteClaimSuccess`.
 export interface InviteStrings {

@@ -1,4 +1,4 @@
-import { defineStrings } from '../strings';
+import { defineStrings } from '../string_section';
 
 /** One numbered section of a legal document. */
 export interface LegalSectionText {

@@ -1,4 +1,4 @@
-import { defineStrings } from '../strings';
+import { defineStrings } from '../string_section';
 
 /** The texts of one phone wallet's option, form and link step. */
 export interface WalletStrings {

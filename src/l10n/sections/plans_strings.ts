@@ -1,4 +1,4 @@
-import { defineStrings } from '../strings';
+import { defineStrings } from '../string_section';
 
 /** Texts of the plans screen, its tier cards and the tier network sheet. */
 export interface PlansStrings {

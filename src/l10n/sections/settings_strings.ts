@@ -1,4 +1,4 @@
-import { defineStrings } from '../strings';
+import { defineStrings } from '../string_section';
 
 /**
  * The settings screen and its sheets (edit profile, change phone, security, biometric

@@ -1,4 +1,4 @@
-import { defineStrings } from '../strings';
+import { defineStrings } from '../string_section';
 
 /**
  * The member's own plan screen, its freeze sheet and its dialogs. The freeze texts that

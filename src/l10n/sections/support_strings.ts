@@ -1,4 +1,4 @@
-import { defineStrings } from '../strings';
+import { defineStrings } from '../string_section';
 
 /** The contact-support and report-an-issue screens. */
 export interface SupportStrings {

@@ -1,4 +1,4 @@
-import { defineStrings } from '../strings';
+import { defineStrings } from '../string_section';
 
 /** What each tier brings, for the screens that list it (the plans cards, the member's own plan). */
 export interface TierFeatureStrings {

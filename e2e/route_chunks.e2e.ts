@@ -1,0 +1,166 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from '@playwright/test';
+import { cameraLaunchOptions } from './checkin_fixtures';
+import { expect, seedSession, test } from './fixtures';
+import { CODE, pillButton } from './registration';
+import { AppLocalizations } from '../src/l10n/app_localizations';
+
+/*
+ * Each screen's code arrives when its route first opens, and the heavy parts (the map, the
+ * SQLite of the file cache, the QR decoder, crash reporting) stay out of the start-up. The
+ * chunks are found through the build's manifest; the screens are those the route table
+ * declares with lazyScreen.
+ */
+
+// A camera that shows a code, so the check-in tab starts its decoder.
+test.use({ launchOptions: cameraLaunchOptions('no-such-gym') });
+
+const DIST = process.env.QZ_DIST ?? 'dist';
+
+const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Record<string, { readonly file: string }>;
+const fileOf = (key: string): string => {
+  const chunk = manifest[key];
+  if (!chunk) throw new Error(`the build has no chunk for ${key}`);
+  return `/${chunk.file}`;
+};
+const filesMatching = (re: RegExp): string[] => Object.entries(manifest).filter(([key]) => re.test(key)).map(([, c]) => `/${c.file}`);
+
+/** The screens of the route table: name → source module, as app_routes.tsx declares them. */
+const SCREENS = new Map(
+  [...readFileSync('src/app/app_routes.tsx', 'utf8').matchAll(/lazyScreen\(\(\) => import\('\.\.\/([^']+)'\), '(\w+)'\)/g)].map((m) => [m[2]!, `src/${m[1]}.tsx`]),
+);
+
+/**
+ * Where each screen is first shown: a start of the app at its location, as a member or a
+ * visitor (shown by the route `route`, the location's path unless given), or, for the two
+ * screens a visitor reaches only by asking for a code, the steps from the sign-in screen.
+ * The entry screens are fetched during every start.
+ */
+type Opening =
+  | { readonly entry: true }
+  | { readonly as: 'visitor' | 'member'; readonly path: string; readonly route?: string }
+  | { readonly as: 'visitor'; readonly step: 'ask for a code' | 'enter the code'; readonly route: string };
+const OPENINGS: Record<string, Opening> = {
+  SignInPage: { entry: true },
+  HomeShell: { entry: true },
+  HomePage: { entry: true },
+  ForgotPasswordPage: { as: 'visitor', path: '/forgot-password?phone=%2B962791234567' },
+  TermsPage: { as: 'visitor', path: '/legal/terms' },
+  PrivacyPage: { as: 'visitor', path: '/legal/privacy' },
+  // The code screen shows only while a code is on its way; registration only once it is checked.
+  OtpPage: { as: 'visitor', step: 'ask for a code', route: '/otp' },
+  RegisterPage: { as: 'visitor', step: 'enter the code', route: '/register' },
+  ExplorePage: { as: 'member', path: '/explore' },
+  CheckinPage: { as: 'member', path: '/checkin' },
+  ProfilePage: { as: 'member', path: '/profile' },
+  PlansPage: { as: 'member', path: '/plans' },
+  CheckoutPage: { as: 'member', path: '/checkout' },
+  WelcomePage: { as: 'member', path: '/welcome' },
+  MySubscriptionPage: { as: 'member', path: '/subscription' },
+  NotificationsPage: { as: 'member', path: '/notifications' },
+  SettingsPage: { as: 'member', path: '/settings' },
+  HelpPage: { as: 'member', path: '/help' },
+  ContactSupportPage: { as: 'member', path: '/support' },
+  FaqPage: { as: 'member', path: '/faq' },
+  ReportIssuePage: { as: 'member', path: '/report-issue' },
+  BillingPage: { as: 'member', path: '/billing' },
+  FavoritesPage: { as: 'member', path: '/favorites' },
+  InvitePage: { as: 'member', path: '/invite' },
+  GymDetailPage: { as: 'member', path: '/gyms/iron-forge', route: '/gyms/:slug' },
+  CheckinSuccessPage: { as: 'member', path: '/checkin/success' },
+  ErrorPage: { as: 'member', path: '/no-such-page', route: '*' },
+};
+
+// The chunk that holds Leaflet, found by an error text of Leaflet's own.
+const leafletFiles = readdirSync(join(DIST, 'assets'))
+  .filter((f) => f.endsWith('.js') && readFileSync(join(DIST, 'assets', f), 'utf8').includes('Map container is already initialized.'))
+  .map((f) => `/assets/${f}`);
+
+/**
+ * The heavy parts: their chunks, and the other files that only they fetch (the manifest does
+ * not list a worker's own assets); each with the screen that brings it (none: never, without
+ * a reporting address).
+ */
+const HEAVY: { name: string; files: string[]; assets?: RegExp; broughtBy: string | null }[] = [
+  { name: 'Leaflet', files: leafletFiles, broughtBy: 'ExplorePage' },
+  { name: 'SQLite (sql.js in its worker)', files: filesMatching(/sqlite_worker|@capacitor-community\/sqlite/), assets: /\/sql-wasm[^/]*\.wasm$/, broughtBy: 'ExplorePage' },
+  { name: 'the QR decoder (@zxing)', files: filesMatching(/qr_decode/), broughtBy: 'CheckinPage' },
+  { name: 'crash reporting', files: [fileOf('src/core/sentry/sentry_client.ts')], broughtBy: null },
+];
+
+/** Every script, worker and WebAssembly file the device asks for, by path, from now on. */
+function recordFetches(context: BrowserContext): Set<string> {
+  const seen = new Set<string>();
+  context.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/\.(js|wasm)$/.test(path)) seen.add(path);
+  });
+  return seen;
+}
+
+const screenFile = (name: string) => fileOf(SCREENS.get(name)!);
+const ENTRY = Object.keys(OPENINGS).filter((n) => 'entry' in OPENINGS[n]!);
+const requestedScreens = (seen: Set<string>) => [...SCREENS.keys()].filter((n) => seen.has(screenFile(n)));
+const heavyLoaded = (seen: Set<string>, h: (typeof HEAVY)[number]) => h.files.some((f) => seen.has(f)) || [...seen].some((p) => h.assets?.test(p) === true);
+const routeShown = (page: Page, route: string) => page.locator(`.qz-route-page[data-route="${route}"]:not(.ion-page-hidden), .qz-tab-slot[data-route="${route}"]:not(.ion-page-hidden)`);
+
+/** Once the start has settled: `screen`'s code has come, no other screen's but the entry screens', and the heavy parts only with theirs. */
+async function expectOnly(page: Page, seen: Set<string>, screen: string | null): Promise<void> {
+  if (screen !== null) await expect.poll(() => seen.has(screenFile(screen)), { message: `${screen}'s code` }).toBe(true);
+  await page.waitForLoadState('networkidle');
+  const others = requestedScreens(seen).filter((n) => n !== screen && !ENTRY.includes(n));
+  expect(others, 'screens fetched before they were opened').toEqual([]);
+  for (const h of HEAVY) {
+    if (h.broughtBy !== null && h.broughtBy === screen) await expect.poll(() => heavyLoaded(seen, h), { message: `${h.name} with ${screen}` }).toBe(true);
+    else expect(heavyLoaded(seen, h), `${h.name} ${screen === null ? 'at start-up' : `with ${screen}`}`).toBe(false);
+  }
+}
+
+test.describe('code that loads with its route', () => {
+  test('the table covers every screen of the route table', () => {
+    expect(SCREENS.size).toBeGreaterThan(20);
+    expect(Object.keys(OPENINGS).sort()).toEqual([...SCREENS.keys()].sort());
+    for (const h of HEAVY) expect(h.files, h.name).not.toEqual([]);
+  });
+
+  for (const as of ['visitor', 'member'] as const) {
+    test(`a ${as}'s start fetches the entry screens and nothing heavy`, async ({ page, context, backend }) => {
+      const seen = recordFetches(context);
+      if (as === 'member') await seedSession(page, backend);
+      await page.goto('/');
+      await expect.poll(() => new URL(page.url()).pathname).toBe(as === 'member' ? '/home' : '/sign-in');
+      // The splash has fetched the screens of both ways out of it.
+      await expect.poll(() => requestedScreens(seen).sort()).toEqual([...ENTRY].sort());
+      await expectOnly(page, seen, null);
+    });
+  }
+
+  for (const [screen, opening] of Object.entries(OPENINGS)) {
+    if (!('path' in opening)) continue;
+    test(`${screen}: a start at ${opening.path} fetches its code and no other screen's`, async ({ page, context, backend }) => {
+      const seen = recordFetches(context);
+      if (opening.as === 'member') await seedSession(page, backend);
+      await page.goto(opening.path);
+      await expect(routeShown(page, opening.route ?? opening.path.replace(/\?.*$/, ''))).toBeVisible();
+      await expectOnly(page, seen, screen);
+    });
+  }
+
+  test('the code screen and registration come when a visitor asks for a code and enters it', async ({ page, context }) => {
+    const seen = recordFetches(context);
+    await page.goto('/');
+    await expect(routeShown(page, '/sign-in')).toBeVisible();
+    await expectOnly(page, seen, null);
+    await page.getByTestId('sign-in-phone').pressSequentially('790000906');
+    await expect(page.getByTestId('sign-in-page')).toHaveAttribute('data-mode', 'phone');
+    await pillButton(page, AppLocalizations.of('en').signInContinue).click();
+    await expect(routeShown(page, '/otp')).toBeVisible();
+    await expectOnly(page, seen, 'OtpPage');
+    for (const [i, digit] of [...CODE].entries()) await page.getByTestId(`otp-cell-${i}`).fill(digit);
+    await expect(routeShown(page, '/register')).toBeVisible();
+    await expect.poll(() => seen.has(screenFile('RegisterPage'))).toBe(true);
+    await page.waitForLoadState('networkidle');
+    expect(requestedScreens(seen).filter((n) => !ENTRY.includes(n)).sort()).toEqual(['OtpPage', 'RegisterPage']);
+  });
+});
