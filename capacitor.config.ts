@@ -7,6 +7,9 @@ const config: CapacitorConfig = {
   appId: process.env.QZ_APP_ID?.trim() || 'jo.quenza.app',
   appName: process.env.QZ_APP_NAME ?? 'Quenza',
   webDir: 'dist',
+  // No webContentsDebuggingEnabled: Capacitor then lets the web view be inspected only in
+  // a debuggable build. No server.url or cleartext either: the app is served from its own
+  // files, and plain HTTP is refused (android/app/src/main/res/xml/network_security_config.xml).
   android: { allowMixedContent: false },
 };
 

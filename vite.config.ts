@@ -116,7 +116,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     setupFiles: ['src/test_setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: [/@aparajita\//, /@ionic\//, /ionicons/, /@stencil\//] } },
     // The component wrappers set their properties through @lit/react, whose Node build
     // (the server-rendering one) never sets them: the tests render in a DOM.

@@ -1,11 +1,24 @@
 import type { Page } from '@playwright/test';
+import type { Backend } from '../server/app';
+import { receiptSplit } from '../src/features/billing/data/receipt';
+import { openCheckout, payButton, totals } from './checkout_flow';
+import { openInApp } from './navigation';
 import { expect, seedPreferences, seedSession, test } from './fixtures';
+import { pullToRefresh } from './gestures';
 
 // The billing screen of the demo member: Visa •••• 4242 (default) and CliQ @layla.h saved,
 // one paid invoice of 45 JOD, a Gold plan.
 
+const DEMO = '+962791234567';
 const snack = (page: Page) => page.locator('ion-toast.qz-snack:not(.overlay-hidden)');
 const methods = (page: Page) => page.getByTestId('payment-method');
+const defaultMethod = (page: Page) => methods(page).filter({ has: page.getByTestId('default-badge') });
+
+/** Makes the backend fail the next `count` requests to a path. */
+async function failNext(page: Page, backend: Backend, rule: { path: string; method: string; status?: number; count?: number }): Promise<void> {
+  const res = await page.request.post(`${backend.url}/__control/fail-next`, { data: { status: 503, code: 'UNAVAILABLE', ...rule } });
+  expect(res.ok()).toBe(true);
+}
 
 async function openBilling(page: Page): Promise<void> {
   await page.goto('/billing');
@@ -150,3 +163,128 @@ for (const theme of ['dark', 'light'] as const) {
     expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(width);
   });
 }
+
+test.describe('billing after a purchase, and its refresh', () => {
+  test('a plan paid at the checkout is listed; its receipt splits the total the checkout charged, and is copied where there is no share sheet', async ({ page, context, backend }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+    });
+    await openCheckout(page, backend, DEMO);
+    const charged = await totals(page);
+    expect(charged.TOTAL).toBe('52 JOD');
+    await payButton(page).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/welcome');
+    const bought = backend.ctx.db.invoices.filter((i) => i.userId === 'usr_demo' && i.id !== 'inv_demo_0001');
+    expect(bought.map((i) => i.amountJod)).toEqual([52]);
+    const invoice = bought[0]!;
+    const date = invoice.paidAt!.slice(0, 10);
+
+    // Within the same run of the app: the screen shows what the purchase left, newest first.
+    await openInApp(page, '/billing');
+    const rows = page.getByTestId('invoice');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0)).toContainText(invoice.id);
+    await expect(rows.nth(0)).toContainText(`${date} · 52 JOD`);
+    await expect(rows.nth(1)).toContainText('inv_demo_0001');
+
+    // The total already holds the VAT: the receipt gives back the checkout's subtotal and tax.
+    const { net, vat } = receiptSplit(52);
+    expect([`${net} JOD`, `${vat} JOD`]).toEqual([charged.SUBTOTAL, charged['TAX (16%)']]);
+    await rows.nth(0).click();
+    const sheet = page.getByTestId('receipt-sheet');
+    await expect(sheet.getByTestId('receipt-id')).toHaveText(invoice.id);
+    await expect(sheet.getByTestId('receipt-lines')).toHaveText(`Monthly pass${net} JOD` + `VAT · ${vat} JOD${vat} JOD`);
+    await expect(sheet.getByTestId('receipt-total')).toHaveText('52 JOD');
+
+    await sheet.getByRole('button', { name: 'DOWNLOAD RECEIPT' }).click();
+    await expect(snack(page)).toHaveText('Receipt copied to the clipboard.');
+    await expect(sheet).toHaveCount(0);
+    expect((await page.evaluate(() => navigator.clipboard.readText())).split('\n')).toEqual([
+      'Quenza',
+      'Receipt',
+      '',
+      `line items: ${invoice.id}`,
+      `${date} · 52 JOD`,
+      '',
+      `Monthly pass: ${net} JOD`,
+      `VAT · ${vat} JOD: ${vat} JOD`,
+      'TOTAL: 52 JOD',
+    ]);
+  });
+
+  test('a pull shows placeholders and then a method saved elsewhere meanwhile, as the new default', async ({ page, backend }) => {
+    await seedSession(page, backend);
+    await openBilling(page);
+    await expect(defaultMethod(page)).toContainText('•••• 4242');
+
+    // Saved from another device of the member's, through the API.
+    const session = await (await page.request.post(`${backend.url}/__control/session`, { data: { phone: DEMO } })).json();
+    const saved = await page.request.post(`${backend.url}/api/v1/me/payment-methods`, {
+      headers: { authorization: `Bearer ${session.accessToken}` },
+      data: { kind: 'card', label: 'Mastercard', last4: '5100', holder: 'Layla Haddad', expiryMm: 12, expiryYy: 99, isDefault: true },
+    });
+    expect(saved.status()).toBe(201);
+
+    await pullToRefresh(page);
+    await expect(page.getByTestId('methods-loading')).toBeVisible();
+    await expect(page.getByTestId('billing-refresh')).toHaveAttribute('data-refreshing', 'false');
+    await expect(methods(page)).toHaveCount(3);
+    await expect(methods(page).nth(0).getByTestId('method-kind-line')).toHaveText('Mastercard · •••• 5100');
+    await expect(defaultMethod(page)).toHaveCount(1);
+    await expect(defaultMethod(page)).toContainText('•••• 5100');
+    await expect(snack(page)).toHaveCount(0);
+  });
+
+  test('a pull whose requests fail says so in the app\'s words and keeps everything shown', async ({ page, backend }) => {
+    await seedSession(page, backend);
+    await openBilling(page);
+    const charge = await page.getByTestId('next-charge-body').textContent();
+    // Every try of the retried reads fails: the plan's and the methods'.
+    for (const path of ['/api/v1/me/subscription', '/api/v1/me/payment-methods']) await failNext(page, backend, { path, method: 'GET', count: 3 });
+    // A change that a refresh which got through would have shown.
+    backend.ctx.db.paymentMethods.push({ ...backend.ctx.db.paymentMethods.find((m) => m.id === 'pm_demo_visa')!, id: 'pm_demo_extra', isDefault: false });
+
+    await pullToRefresh(page);
+    await expect(snack(page)).toHaveText('Something went wrong. Please try again.');
+    await expect(page.getByTestId('billing-refresh')).toHaveAttribute('data-refreshing', 'false');
+    await expect(methods(page)).toHaveCount(2);
+    await expect(defaultMethod(page)).toContainText('•••• 4242');
+    await expect(page.getByTestId('invoice')).toHaveCount(1);
+    await expect(page.getByTestId('next-charge-body')).toHaveText(charge!);
+  });
+
+  const DEFAULT_PATH = '/api/v1/me/payment-methods/pm_demo_cliq/default';
+  for (const failure of [
+    {
+      name: 'the backend refuses it',
+      message: 'Something went wrong. Please try again.',
+      arrange: (page: Page, backend: Backend) => failNext(page, backend, { path: DEFAULT_PATH, method: 'POST', status: 500 }),
+    },
+    {
+      // The browser sends even a POST again when the backend drops the connection: the loss is made in the browser.
+      name: 'the network is lost',
+      message: 'Network error. Check your connection and try again.',
+      arrange: (page: Page) => page.route(`**${DEFAULT_PATH}`, (route) => route.abort('internetdisconnected')),
+    },
+    {
+      name: 'the answer is not a method',
+      message: 'Something went wrong. Please try again.',
+      arrange: (page: Page) => page.route(`**${DEFAULT_PATH}`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ ok: true }) })),
+    },
+  ]) {
+    test(`a default change that fails because ${failure.name} says so and leaves the list as it was`, async ({ page, backend }) => {
+      await seedSession(page, backend);
+      await openBilling(page);
+      await failure.arrange(page, backend);
+      const listed = await methods(page).getByTestId('method-kind-line').allTextContents();
+
+      await methods(page).nth(1).getByRole('button', { name: 'SET DEFAULT' }).click();
+      await expect(snack(page)).toHaveText(failure.message);
+      expect(await methods(page).getByTestId('method-kind-line').allTextContents()).toEqual(listed);
+      await expect(defaultMethod(page)).toHaveCount(1);
+      await expect(defaultMethod(page)).toContainText('•••• 4242');
+      await expect(methods(page).nth(1).getByRole('button', { name: 'SET DEFAULT' })).toBeEnabled();
+    });
+  }
+});

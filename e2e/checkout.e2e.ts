@@ -4,8 +4,10 @@ import { join } from 'node:path';
 import type { Backend } from '../server/app';
 import { subscriptionTables } from '../server/routes/subscriptions';
 import { expect, seedPreferences, seedSession, test } from './fixtures';
+import { checkout, openCheckout, payButton, totals } from './checkout_flow';
 import { openInApp } from './navigation';
 import { saveCard } from './payment_sheet';
+import { pressAndroidBack } from './android_back';
 
 // The checkout and the welcome screen against the local backend. The demo member holds Gold
 // for 6 months with a Visa card and a CliQ alias; Omar (+962781234567) has no plan and no
@@ -17,48 +19,11 @@ const OMAR = '+962781234567';
 const PURCHASE = '/api/v1/subscriptions';
 
 const path = (page: Page) => new URL(page.url()).pathname;
-const checkout = (page: Page) => page.getByTestId('checkout-page');
 const overlay = (page: Page) => page.getByTestId('paying-overlay');
-const payButton = (page: Page) => checkout(page).getByRole('button', { name: /^(PAY|ادفع) / });
 const snack = (page: Page) => page.locator('ion-toast.qz-snack:not(.overlay-hidden)');
 const isPurchase = (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === PURCHASE;
 const purchasesOf = (backend: Backend, userId: string) => subscriptionTables(backend.ctx.db).subscriptions.filter((s) => s.userId === userId && s.status === 'active');
 const invoicesOf = (backend: Backend, userId: string) => backend.ctx.db.invoices.filter((i) => i.userId === userId);
-
-/** A remembered member on the home tab, then the checkout pushed above it. */
-async function openCheckout(page: Page, backend: Backend, phone: string, prefs: Record<string, string> = {}): Promise<void> {
-  await seedSession(page, backend, phone);
-  await seedPreferences(page, { 'pref.locale': 'en', 'pref.theme': 'dark', ...prefs });
-  await page.goto('/home');
-  await expect.poll(() => path(page)).toBe('/home');
-  await openInApp(page, '/checkout');
-  await expect(checkout(page)).toBeVisible();
-}
-
-/** Presses Android's back button as Ionic hands it on: the handler of the highest priority runs. */
-async function pressAndroidBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
-    const detail = { register: (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler }) };
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail }));
-    const next = () => {
-      handlers.sort((a, b) => b.priority - a.priority);
-      void handlers.shift()?.handler(next);
-    };
-    next();
-  });
-}
-
-/** The amounts of the totals card, row by row. */
-async function totals(page: Page): Promise<Record<string, string>> {
-  const rows = checkout(page).getByTestId('checkout-totals').locator('.qz-checkout-total-row');
-  const out: Record<string, string> = {};
-  for (const row of await rows.all()) {
-    const [label, amount] = await row.locator(':scope > span').allTextContents();
-    out[label!] = amount!;
-  }
-  return out;
-}
 
 test.describe('checkout', () => {
   test('a member without a plan or a method chooses Gold, adds a card here, pays for it and lands on the welcome screen with the plan', async ({ page, backend }) => {

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import type { Backend } from '../server/app';
 import { gymCatalog, type StoredGym } from '../server/gym_catalog';
 import { encodeStringList } from '../src/platform/preferences_store';
+import { waitForDeviceCacheSaved } from './device_cache';
 import { expect, seedPreferences, seedSession, test } from './fixtures';
 
 const IRBID = { latitude: 32.55, longitude: 35.85 };
@@ -255,32 +256,7 @@ test.describe('explore', () => {
     await openExplore(page, context, backend);
     await expect(drawnBaseTiles(page).first()).toBeVisible();
     const drawn = await drawnBaseTiles(page).count();
-    // The index is saved shortly after its last change: wait until the saved copy stays the same.
-    const savedAt = () =>
-      page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const open = indexedDB.open('quenza-file-cache');
-            open.onsuccess = () => {
-              const get = open.result.transaction('index').objectStore('index').get('quenza_cache');
-              get.onsuccess = () => resolve((get.result as { savedAt?: number } | undefined)?.savedAt ?? 0);
-              get.onerror = () => resolve(0);
-            };
-            open.onerror = () => resolve(0);
-          }),
-      );
-    let last = -1;
-    await expect
-      .poll(
-        async () => {
-          const now = await savedAt();
-          const settled = now > 0 && now === last;
-          last = now;
-          return settled;
-        },
-        { intervals: [1_000] },
-      )
-      .toBe(true);
+    await waitForDeviceCacheSaved(page);
 
     let refused = 0;
     await page.route('**/tiles/**', (route) => {

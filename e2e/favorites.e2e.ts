@@ -51,7 +51,9 @@ test.describe('favourites', () => {
     // Logos come from the backend; a gym without one shows its initials.
     const ironLogo = rows(page).nth(2).locator('img');
     await expect(ironLogo).toHaveAttribute('data-loaded', 'true');
-    expect(await ironLogo.evaluate((img: HTMLImageElement) => [img.naturalWidth, new URL(img.src).pathname])).toEqual([96, '/api/v1/media/gyms/iron-forge/logo.png']);
+    // Through the image cache: the backend's picture, shown from the cache's own copy.
+    expect(await ironLogo.evaluate((img: HTMLImageElement) => [img.naturalWidth, new URL(img.src).protocol])).toEqual([96, 'blob:']);
+    expect(backend.ctx.requests.map((r) => r.path)).toContain('/api/v1/media/gyms/iron-forge/logo.png');
     await expect(rows(page).nth(1).getByTestId('gym-initials')).toHaveText('HS');
 
     await rows(page).nth(2).click();

@@ -1,4 +1,4 @@
-import type { CDPSession } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
 /** A finger put down at (x, y), moved down by `distance` in steps, and lifted. */
 export async function touchPull(cdp: CDPSession, x: number, y: number, distance: number, beforeLift?: () => Promise<void>): Promise<void> {
@@ -9,4 +9,11 @@ export async function touchPull(cdp: CDPSession, x: number, y: number, distance:
   }
   await beforeLift?.();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A finger pulls the page's list down from near its top, far enough to refresh, and lets go. */
+export async function pullToRefresh(page: Page, y = 300): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await touchPull(cdp, 200, y, 260);
+  await cdp.detach();
 }

@@ -82,9 +82,16 @@ const leafletFiles = readdirSync(join(DIST, 'assets'))
  * not list a worker's own assets); each with the screen that brings it (none: never, without
  * a reporting address).
  */
-const HEAVY: { name: string; files: string[]; assets?: RegExp; broughtBy: string | null }[] = [
+const HEAVY: { name: string; files: string[]; assets?: RegExp; broughtBy: string | null; alsoWith?: readonly string[] }[] = [
   { name: 'Leaflet', files: leafletFiles, broughtBy: 'ExplorePage' },
-  { name: 'SQLite (sql.js in its worker)', files: filesMatching(/sqlite_worker|@capacitor-community\/sqlite/), assets: /\/sql-wasm[^/]*\.wasm$/, broughtBy: 'ExplorePage' },
+  // The file cache's index also comes with the screens that draw gym logos and photos.
+  {
+    name: 'SQLite (sql.js in its worker)',
+    files: filesMatching(/sqlite_worker|@capacitor-community\/sqlite/),
+    assets: /\/sql-wasm[^/]*\.wasm$/,
+    broughtBy: 'ExplorePage',
+    alsoWith: ['HomePage', 'PlansPage', 'GymDetailPage', 'FavoritesPage', 'ProfilePage'],
+  },
   { name: 'the QR decoder (@zxing)', files: filesMatching(/qr_decode/), broughtBy: 'CheckinPage' },
   { name: 'crash reporting', files: [fileOf('src/core/sentry/sentry_client.ts')], broughtBy: null },
 ];
@@ -105,15 +112,19 @@ const requestedScreens = (seen: Set<string>) => [...SCREENS.keys()].filter((n) =
 const heavyLoaded = (seen: Set<string>, h: (typeof HEAVY)[number]) => h.files.some((f) => seen.has(f)) || [...seen].some((p) => h.assets?.test(p) === true);
 const routeShown = (page: Page, route: string) => page.locator(`.qz-route-page[data-route="${route}"]:not(.ion-page-hidden), .qz-tab-slot[data-route="${route}"]:not(.ion-page-hidden)`);
 
-/** Once the start has settled: `screen`'s code has come, no other screen's but the entry screens', and the heavy parts only with theirs. */
-async function expectOnly(page: Page, seen: Set<string>, screen: string | null): Promise<void> {
+/**
+ * Once the start has settled: `screen`'s code has come, no other screen's but the entry
+ * screens', and the heavy parts only with theirs (`shown`: the screen in view, which for a
+ * member's start is the home tab).
+ */
+async function expectOnly(page: Page, seen: Set<string>, screen: string | null, shown: string | null = screen): Promise<void> {
   if (screen !== null) await expect.poll(() => seen.has(screenFile(screen)), { message: `${screen}'s code` }).toBe(true);
   await page.waitForLoadState('networkidle');
   const others = requestedScreens(seen).filter((n) => n !== screen && !ENTRY.includes(n));
   expect(others, 'screens fetched before they were opened').toEqual([]);
   for (const h of HEAVY) {
     if (h.broughtBy !== null && h.broughtBy === screen) await expect.poll(() => heavyLoaded(seen, h), { message: `${h.name} with ${screen}` }).toBe(true);
-    else expect(heavyLoaded(seen, h), `${h.name} ${screen === null ? 'at start-up' : `with ${screen}`}`).toBe(false);
+    else if (shown === null || !h.alsoWith?.includes(shown)) expect(heavyLoaded(seen, h), `${h.name} ${screen === null ? 'at start-up' : `with ${screen}`}`).toBe(false);
   }
 }
 
@@ -132,7 +143,7 @@ test.describe('code that loads with its route', () => {
       await expect.poll(() => new URL(page.url()).pathname).toBe(as === 'member' ? '/home' : '/sign-in');
       // The splash has fetched the screens of both ways out of it.
       await expect.poll(() => requestedScreens(seen).sort()).toEqual([...ENTRY].sort());
-      await expectOnly(page, seen, null);
+      await expectOnly(page, seen, null, as === 'member' ? 'HomePage' : null);
     });
   }
 

@@ -9,16 +9,7 @@ import { appRouterProvider } from '../core/router/app_router';
 import { splashExitProvider } from '../features/auth/presentation/splash_timing';
 import { FakeAppLinkSource } from '../platform/app_links';
 import { linksReady, provideDeepLinkHandler } from './deep_link_wiring';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../testing/promises';
 
 const drain = () => new Promise<void>((r) => setTimeout(r, 0));
 

@@ -1,11 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appBootstrapProvider } from '../core/bootstrap/app_bootstrap';
 import { disposeAppStore, type AppStore } from '../core/di/container';
-import { apiClientProvider, localAuthProvider, secureStorageProvider } from '../core/di/providers';
-import { FakeBiometrics } from '../platform/biometrics';
-import { MemorySecureStorage } from '../platform/secure_storage';
-import { startBackend, type Backend } from '../../server/app';
+import { CapacitorSecureStorage, MemorySecureStorage, type SecureStorage } from '../platform/secure_storage';
+import type { Backend } from '../../server/app';
 import { SEED_PHONES } from '../../server/db';
 import { authControllerProvider } from '../features/auth/presentation/auth_controller';
 import { profileProvider } from '../features/auth/data/profile_controller';
@@ -14,29 +12,18 @@ import { routeSessionProvider, type RouteSession } from '../core/router/route_se
 import { storeWithPreferences } from '../testing/store_with_preferences';
 import { wireRouteSession } from './route_session_wiring';
 import { wireStartup } from './startup_wiring';
-import { testApiClient } from '../testing/test_api_client';
+import { onDevice, serveLocalBackend } from '../testing/local_backend';
 
 let backend: Backend;
 let store: AppStore;
 
-beforeAll(async () => {
-  backend = await startBackend({ control: true, log: () => {} });
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.ctx.reset();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  return () => {
-    disposeAppStore(store);
-    vi.restoreAllMocks();
-  };
-});
+serveLocalBackend(
+  (b) => (backend = b),
+  () => disposeAppStore(store),
+);
 
-async function wiredStore(storage: MemorySecureStorage): Promise<AppStore> {
-  store = (await storeWithPreferences()).store;
-  store.set(secureStorageProvider, storage);
-  store.set(localAuthProvider, new FakeBiometrics());
-  store.set(apiClientProvider, testApiClient(backend.url, storage));
+async function wiredStore(storage: SecureStorage): Promise<AppStore> {
+  store = onDevice((await storeWithPreferences()).store, backend.url, storage);
   wireStartup(store);
   return store;
 }
@@ -71,6 +58,30 @@ describe('wireStartup', () => {
     // The sign-in check never fails and had finished too.
     await expect(s.get(authControllerProvider.controller).bootstrapFuture).resolves.toBeUndefined();
     expect(s.get(subscriptionProvider.state).loaded).toBe(true);
+  });
+
+  it('starts signed out, without failing, when the stored values cannot be decrypted (a backup restored onto another device)', async () => {
+    const t = backend.ctx.tokens.issue('usr_demo');
+    const restored: Record<string, string> = { 'auth.access_token': t.accessToken, 'auth.refresh_token': t.refreshToken, ...completeCopy };
+    // The plugin finds each value but the Keystore key that encrypted it stayed on the old device.
+    const storage = new CapacitorSecureStorage({
+      getItem: async (key) => {
+        // As the plugin rejects: its message and error kind.
+        if (key in restored) throw Object.assign(new Error('An OS error occurred (AEADBadTagException)'), { code: 'osError' });
+        return null;
+      },
+      setItem: async (key, value) => void (restored[key] = value),
+      removeItem: async (key) => void delete restored[key],
+    });
+    const s = await wiredStore(storage);
+    const seen = backend.ctx.requests.length;
+
+    await expect(s.get(appBootstrapProvider)).resolves.toBeUndefined();
+    expect(s.get(authControllerProvider.state).phase).toBe('anonymous');
+    expect(s.get(profileProvider.state).isComplete).toBe(false);
+    expect(s.get(subscriptionProvider.state)).toMatchObject({ loaded: true, tierKey: null });
+    // Nothing was asked of the backend on behalf of the old session.
+    expect(backend.ctx.requests.slice(seen).filter((r) => r.path.startsWith('/api/v1/me'))).toEqual([]);
   });
 });
 

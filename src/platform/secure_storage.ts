@@ -7,21 +7,47 @@ export interface SecureStorage {
   delete(key: string): Promise<void>;
 }
 
+/** What the secure-storage plugin offers the app. */
+export interface SecureStoragePluginApi {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+// The plugin's failures that come from the store itself: a value it cannot decode, or a key
+// the Keystore cannot use (a value restored onto another device, a key the system dropped).
+const UNREADABLE = new Set(['invalidData', 'osError', 'unknownError']);
+
+function isUnreadableValue(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && UNREADABLE.has(code);
+}
+
 /**
  * Keychain / Keystore backed storage on a device. In a browser the plugin falls back
  * to localStorage, which is not secure; the README says so.
+ *
+ * A value the device can no longer decrypt reads as absent: the app then starts as on a
+ * fresh install (signed out) instead of failing to start, and the next write replaces it.
  */
 export class CapacitorSecureStorage implements SecureStorage {
-  read(key: string): Promise<string | null> {
-    return SecureStoragePlugin.getItem(key);
+  constructor(private readonly plugin: SecureStoragePluginApi = SecureStoragePlugin) {}
+
+  async read(key: string): Promise<string | null> {
+    try {
+      return await this.plugin.getItem(key);
+    } catch (e) {
+      if (isUnreadableValue(e)) return null;
+      throw e;
+    }
   }
 
   write(key: string, value: string): Promise<void> {
-    return SecureStoragePlugin.setItem(key, value);
+    return this.plugin.setItem(key, value);
   }
 
   delete(key: string): Promise<void> {
-    return SecureStoragePlugin.removeItem(key);
+    return this.plugin.removeItem(key);
   }
 }
 

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 
 export type BarStyle = 'light' | 'dark';
 
@@ -6,20 +6,31 @@ export type BarStyle = 'light' | 'dark';
 export interface SystemBars {
   /** Lets the app draw behind transparent system bars. */
   edgeToEdge(): Promise<void>;
-  /** Light content (for dark backgrounds) or dark content (for light ones). */
+  /** Light icons on both bars (for dark backgrounds) or dark icons (for light ones). */
   setStyle(style: BarStyle): Promise<void>;
 }
+
+/**
+ * The app's own plugin in the Android project (SystemBarsPlugin, registered by MainActivity):
+ * transparent status and navigation bars without divider or contrast scrim, and the icon
+ * colour of both bars.
+ */
+interface SystemBarsPlugin {
+  edgeToEdge(): Promise<void>;
+  setStyle(options: { icons: BarStyle }): Promise<void>;
+}
+
+export const SYSTEM_BARS_PLUGIN = 'QzSystemBars';
+
+const plugin = registerPlugin<SystemBarsPlugin>(SYSTEM_BARS_PLUGIN);
 
 export const systemBars: SystemBars = {
   async edgeToEdge() {
     if (!Capacitor.isNativePlatform()) return;
-    const { StatusBar } = await import('@capacitor/status-bar');
-    await StatusBar.setOverlaysWebView({ overlay: true });
-    await StatusBar.setBackgroundColor({ color: '#00000000' });
+    await plugin.edgeToEdge();
   },
   async setStyle(style) {
     if (!Capacitor.isNativePlatform()) return;
-    const { StatusBar, Style } = await import('@capacitor/status-bar');
-    await StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light });
+    await plugin.setStyle({ icons: style });
   },
 };

@@ -7,6 +7,7 @@ import { apiExceptionOf } from './http_error';
 import { TokenStore } from './token_store';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { drop, json, TestHttpServer } from '../../testing/test_http_server';
+import { failureOf } from '../../testing/promises';
 
 const server = new TestHttpServer();
 let storage: MemorySecureStorage;
@@ -18,15 +19,6 @@ function makeClient(online = true): ApiClient {
     tokenStore: new TokenStore(storage),
     retry: { canRetry: async () => online, sleep: async () => {}, random: () => 0.5 },
   });
-}
-
-async function failureOf(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected the request to fail');
 }
 
 beforeAll(async () => {

@@ -12,7 +12,8 @@ export type HttpErrorKind =
   | 'connectionError'
   | 'unknown';
 
-const CONNECTION_CODES = new Set([
+// Error codes of a connection that could not be made or was lost (axios, Node sockets).
+const CONNECTION_CODES: ReadonlySet<string> = new Set([
   'ERR_NETWORK',
   'ECONNREFUSED',
   'ECONNRESET',
@@ -36,6 +37,11 @@ const CERTIFICATE_CODES = new Set([
   'ERR_TLS_CERT_ALTNAME_INVALID',
 ]);
 
+/** Whether an error code says the connection could not be made or was lost. */
+export function isConnectionFailureCode(code: unknown): boolean {
+  return typeof code === 'string' && CONNECTION_CODES.has(code);
+}
+
 /**
  * Whether a failure is the HTTP client's own error (axios marks its errors so). Checked by
  * the mark rather than with axios's helper, so reading a failure does not need the client
@@ -51,7 +57,7 @@ export function httpErrorKind(error: AxiosError): HttpErrorKind {
   if (code === 'ETIMEDOUT') return 'receiveTimeout';
   if (error.response) return 'badResponse';
   if (CERTIFICATE_CODES.has(code)) return 'badCertificate';
-  if (CONNECTION_CODES.has(code)) return 'connectionError';
+  if (isConnectionFailureCode(code)) return 'connectionError';
   return 'unknown';
 }
 

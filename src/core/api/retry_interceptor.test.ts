@@ -15,6 +15,7 @@ import { AppEnv } from '../config/app_env';
 import { FakeConnectivitySource } from '../../platform/connectivity';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { drop, json, TestHttpServer } from '../../testing/test_http_server';
+import { failureOf } from '../../testing/promises';
 
 /** How the test server answers one request. */
 type Answer = 'ok' | 'tokens' | 'drop' | 'hang' | 401 | 404 | 408 | 422 | 429 | 500 | 503;
@@ -47,15 +48,6 @@ function makeClient(random: () => number = () => 0.5): ApiClient {
       sleep: async (ms) => void sleeps.push(ms),
     },
   });
-}
-
-async function failureOf(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected the request to fail');
 }
 
 beforeAll(async () => {

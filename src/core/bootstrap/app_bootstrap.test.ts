@@ -2,16 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createAppStore } from '../di/container';
 import { appBootstrapProvider, startupTasksProvider, type StartupTask } from './app_bootstrap';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../testing/promises';
 
 // Lets every promise reaction that is already due run.
 const drain = () => new Promise<void>((r) => setImmediate(r));

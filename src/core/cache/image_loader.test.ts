@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '../../platform/file_store';
 import { ScriptedHttpClient, type ScriptedAnswer } from '../../platform/plain_http';
 import { openTestSqlDatabase } from '../../testing/sql_test_database';
@@ -55,5 +55,19 @@ describe('ImageLoader', () => {
     const { disk, make } = await loaderWith(() => answer);
     await expect(make().load('https://api/x.png', { width: 96 })).rejects.toThrow();
     expect(await disk.keys()).toEqual([]);
+  });
+
+  it.each([
+    ['a PNG, which the browser tells from its bytes', PNG, ''],
+    ['an SVG, which it shows only when told', new TextEncoder().encode('\uFEFF\n<?xml version="1.0"?><svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml'],
+  ])('hands the page %s with the type %j', async (_what, body, type) => {
+    const made = vi.spyOn(URL, 'createObjectURL');
+    const disk = new FileCache(openTestSqlDatabase, new MemoryFileStore(), { capBytes: 10_000 });
+    const loader = new ImageLoader(new ScriptedHttpClient(() => ({ status: 200, body })), disk, async (bytes) => bytes);
+    await loader.load('https://api/logo', { width: 96 });
+    // And the same from the device copy, in another run.
+    await vi.waitFor(async () => expect(await disk.keys()).toHaveLength(1));
+    await new ImageLoader(new ScriptedHttpClient(() => ({ status: 500 })), disk, async (bytes) => bytes).load('https://api/logo', { width: 96 });
+    expect(made.mock.calls.map(([blob]) => (blob as Blob).type)).toEqual([type, type]);
   });
 });

@@ -37,6 +37,19 @@ export const resizeImage: ImageResizer = async (bytes, size) => {
   }
 };
 
+/**
+ * The type to give an image's bytes in the page: browsers tell PNG, JPEG, GIF and WebP
+ * from their bytes, but show SVG (text that starts with "<") only when told it is SVG.
+ */
+function blobTypeOf(bytes: Uint8Array): string {
+  for (const b of bytes.subarray(0, 64)) {
+    // White space and a byte-order mark may come first.
+    if (b === 0x20 || b === 0x09 || b === 0x0a || b === 0x0d || b === 0xef || b === 0xbb || b === 0xbf) continue;
+    return b === 0x3c ? 'image/svg+xml' : '';
+  }
+  return '';
+}
+
 export interface ImageLoaderOptions {
   /** Images kept decoded-ready in memory (as object addresses). */
   readonly memoryEntries?: number;
@@ -104,7 +117,7 @@ export class ImageLoader {
       bytes = await this.resize(res.body, size);
       this.disk.put(key, bytes, { ext: 'img', maxAgeMs: this.options.maxAgeMs ?? WEEK_MS }).catch(() => {});
     }
-    const address = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    const address = URL.createObjectURL(new Blob([bytes as BlobPart], { type: blobTypeOf(bytes) }));
     this.memory.set(key, address);
     const max = this.options.memoryEntries ?? 300;
     while (this.memory.size > max) {

@@ -7,6 +7,7 @@ import { createFileStore, type FileStore } from '../../platform/file_store';
 import { createPhotoPicker, type PhotoPicker } from '../../platform/photo_picker';
 import { createPlainHttpClient, type PlainHttpClient } from '../../platform/plain_http';
 import { createQrScanner, type QrScanner } from '../../platform/qr_scanner';
+import { createSecureWindow, SecureScreen } from '../../platform/secure_screen';
 import { createShareSheet, type ShareSheet } from '../../platform/share';
 import { createSqlDatabaseOpener, type SqlDatabaseOpener } from '../../platform/sqlite';
 import { provider } from './container';
@@ -37,3 +38,6 @@ export const appLifecycleProvider = provider<AppLifecycle>(() => createAppLifecy
 
 /** Makes the camera code scanner of a screen, which owns it and disposes it. */
 export const qrScannerFactoryProvider = provider<() => QrScanner>(() => () => createQrScanner(applicationId), 'qrScannerFactoryProvider');
+
+/** The window's secure flag, held by the screens that show a code, card details or a password for biometric sign-in. */
+export const secureScreenProvider = provider<SecureScreen>(() => new SecureScreen(createSecureWindow()), 'secureScreenProvider');

@@ -2,6 +2,7 @@ import { modalController } from '@ionic/core/components';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { defineOnFirstUse } from './ionic_wrapper';
+import { wrapTabInside } from './modal_focus';
 
 // The modal's component code is fetched when the first modal opens, not at start-up.
 const defineModal = defineOnFirstUse(() => import('@ionic/core/components/ion-modal.js'));
@@ -17,6 +18,8 @@ export interface IonModalProps {
   breakpoints?: number[];
   initialBreakpoint?: number;
   handle?: boolean;
+  /** Names the drag handle, which Ionic itself names in English only. */
+  handleLabel?: string;
   /** With breakpoints: false lets the content scroll at every height (the handle drags the sheet). */
   expandToScroll?: boolean;
   /** False keeps it open on a backdrop tap, a drag or the back button. Follows changes while open. */
@@ -41,6 +44,7 @@ export function IonModal({
   breakpoints,
   initialBreakpoint,
   handle,
+  handleLabel,
   expandToScroll,
   canDismiss = true,
   className,
@@ -51,8 +55,8 @@ export function IonModal({
   // and takes it out when that modal has gone, which may be after the next one opened.
   const [host, setHost] = useState<HTMLElement | null>(null);
   const current = useRef<HTMLIonModalElement | null>(null);
-  const latest = useRef({ onDidPresent, onDidDismiss, breakpoints, initialBreakpoint, handle, expandToScroll, canDismiss, className, label });
-  latest.current = { onDidPresent, onDidDismiss, breakpoints, initialBreakpoint, handle, expandToScroll, canDismiss, className, label };
+  const latest = useRef({ onDidPresent, onDidDismiss, breakpoints, initialBreakpoint, handle, handleLabel, expandToScroll, canDismiss, className, label });
+  latest.current = { onDidPresent, onDidDismiss, breakpoints, initialBreakpoint, handle, handleLabel, expandToScroll, canDismiss, className, label };
 
   useEffect(() => {
     if (!isOpen) return;
@@ -78,9 +82,13 @@ export function IonModal({
         modal.remove();
         return;
       }
+      // Created means drawn: the handle is there to be named.
+      if (o.handleLabel) modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', o.handleLabel);
       current.current = modal;
       const shown = modal;
+      const unwrapTab = wrapTabInside(shown);
       void shown.onDidDismiss().then(() => {
+        unwrapTab();
         if (current.current === shown) current.current = null;
         latest.current.onDidDismiss?.();
       });

@@ -11,6 +11,7 @@ import { drop, json, TestHttpServer } from '../../testing/test_http_server';
 import { AppLocalizationsAr } from '../../l10n/app_localizations_ar';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { classifyNetworkError, resolveErrorMessage, resolveErrorMessageString, type NetworkErrorKind } from './network_error';
+import { failureOf } from '../../testing/promises';
 
 const en = new AppLocalizationsEn();
 const ar = new AppLocalizationsAr();
@@ -32,15 +33,6 @@ function client(baseUrl: string, timeoutMs?: number): ApiClient {
     retry: { canRetry: async () => false, sleep: async () => {} },
     timeoutMs,
   });
-}
-
-async function failureOf(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected the request to fail');
 }
 
 beforeAll(async () => {
@@ -133,12 +125,15 @@ describe('failures that did not come from the HTTP client', () => {
   timeout.name = 'TimeoutError';
   const refused = Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:9'), { code: 'ECONNREFUSED' });
   const broken = Object.assign(new Error('Parse Error: Expected HTTP/'), { code: 'HPE_INVALID_CONSTANT' });
+  // Judged as the HTTP client judges the same code.
+  const unconnected = Object.assign(new Error('connect timed out'), { code: 'ERR_SOCKET_CONNECTION_TIMEOUT' });
 
   it.each([
     { name: 'an ApiException of status 0', error: new ApiException('UNKNOWN', 'x', 0), kind: 'clientError', status: 0 },
     { name: 'an ApiException of status 502', error: new ApiException('BAD_GATEWAY', 'x', 502), kind: 'serverError', status: 502 },
     { name: 'a failed fetch', error: new TypeError('Failed to fetch'), kind: 'offline', status: null },
     { name: 'a refused socket', error: refused, kind: 'offline', status: null },
+    { name: 'a socket that could not connect in time', error: unconnected, kind: 'offline', status: null },
     { name: 'an HTTP protocol error', error: broken, kind: 'offline', status: null },
     { name: 'a time-out signal', error: timeout, kind: 'timeout', status: null },
     { name: 'a plain error', error: new Error('boom'), kind: 'unknown', status: null },

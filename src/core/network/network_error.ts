@@ -1,5 +1,5 @@
 import { ApiException } from '../api/api_exception';
-import { apiExceptionOf, httpErrorKind, isHttpClientError } from '../api/http_error';
+import { apiExceptionOf, httpErrorKind, isConnectionFailureCode, isHttpClientError } from '../api/http_error';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 export type NetworkErrorKind = 'offline' | 'timeout' | 'serverError' | 'clientError' | 'cancelled' | 'unknown';
@@ -14,26 +14,12 @@ function byStatus(status: number): ClassifiedNetworkError {
   return { kind: status < 500 ? 'clientError' : 'serverError', status };
 }
 
-const SOCKET_ERROR_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ECONNABORTED',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-  'EPIPE',
-  'ERR_NETWORK',
-]);
-
 /** Judges a failure that did not come from the HTTP client, or the inner error of one. */
 function classifyInner(error: unknown): ClassifiedNetworkError {
   if (error instanceof Error) {
     const code = (error as { code?: unknown }).code;
     if (error.name === 'TimeoutError' || code === 'ETIMEDOUT') return { kind: 'timeout', status: null };
-    if (typeof code === 'string' && SOCKET_ERROR_CODES.has(code)) return { kind: 'offline', status: null };
+    if (isConnectionFailureCode(code)) return { kind: 'offline', status: null };
     // Node's HTTP parser reports a broken answer with codes such as HPE_INVALID_CONSTANT.
     if (typeof code === 'string' && code.startsWith('HPE_')) return { kind: 'offline', status: null };
     // fetch and WebSocket report a lost network as a TypeError "Failed to fetch" / "NetworkError ...".

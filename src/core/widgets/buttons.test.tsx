@@ -85,7 +85,7 @@ describe('IconBtn', () => {
     const button = screen.getByRole('button');
     expect(button.getAttribute('aria-disabled')).toBe('true');
     fireEvent.pointerDown(button, { button: 0 });
-    expect(button.style.transform).toBe('scale(1)');
+    expect(screen.getByTestId('icon-btn-circle').style.transform).toBe('scale(1)');
     rerender(<IconBtn icon={arrowForward} />);
     expect(screen.queryByTestId('icon-btn-dot')).toBeNull();
   });

@@ -11,7 +11,8 @@ import { cssColor } from '../theme/qz_tokens';
 import { useL10n } from '../../l10n/use_l10n';
 import './widget_motion.css';
 
-function Circle({ onTap, testId, children, label, pressed }: { onTap: () => void; testId: string; children: ReactNode; label?: string; pressed?: boolean }) {
+/** A round 40-point toggle; the button around it takes taps over 44 points. */
+function Circle({ onTap, testId, children, label, pressed, lang }: { onTap: () => void; testId: string; children: ReactNode; label?: string; pressed?: boolean; lang?: string }) {
   const qz = useQz();
   return (
     <button
@@ -19,27 +20,29 @@ function Circle({ onTap, testId, children, label, pressed }: { onTap: () => void
       data-testid={testId}
       aria-label={label}
       aria-pressed={pressed}
-      className="qz-pressable ion-activatable"
+      lang={lang}
+      className="qz-hit ion-activatable"
       onClick={onTap}
-      style={{
-        boxSizing: 'border-box',
-        width: 40,
-        height: 40,
-        padding: 0,
-        margin: 0,
-        borderRadius: '50%',
-        background: cssColor(qz.surface2),
-        border: `1px solid ${cssColor(qz.hairlineStrong)}`,
-        color: cssColor(qz.ink),
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        flexShrink: 0,
-      }}
+      style={{ boxSizing: 'border-box', width: 40, height: 40, padding: 0, margin: 0, border: 'none', borderRadius: '50%', background: 'none', cursor: 'pointer', flexShrink: 0 }}
     >
-      {children}
-      <IonRippleEffect />
+      <span
+        className="qz-pressable"
+        style={{
+          boxSizing: 'border-box',
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          background: cssColor(qz.surface2),
+          border: `1px solid ${cssColor(qz.hairlineStrong)}`,
+          color: cssColor(qz.ink),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {children}
+        <IonRippleEffect />
+      </span>
     </button>
   );
 }
@@ -54,10 +57,10 @@ function ThemeToggleButton({ isDark, onTap }: { isDark: boolean; onTap: () => vo
   );
 }
 
-function CircleLabel({ label, onTap }: { label: string; onTap: () => void }) {
+function CircleLabel({ label, lang, onTap }: { label: string; lang?: string; onTap: () => void }) {
   const qz = useQz();
   return (
-    <Circle onTap={onTap} testId="language-toggle">
+    <Circle onTap={onTap} testId="language-toggle" lang={lang}>
       <span style={QZText.mono(11, qz.ink, 1.2, 700)}>{label}</span>
     </Circle>
   );
@@ -72,7 +75,8 @@ export function EntryTopToggles() {
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
       <ThemeToggleButton isDark={isDark} onTap={() => void notifier.setThemeMode(isDark ? 'light' : 'dark').catch(() => {})} />
-      <CircleLabel label={arabic ? 'EN' : 'AR'} onTap={() => void notifier.setLocale(arabic ? 'en' : 'ar').catch(() => {})} />
+      {/* In Arabic the toggle reads "EN", an English word among Arabic ones. */}
+      <CircleLabel label={arabic ? 'EN' : 'AR'} lang={arabic ? 'en' : undefined} onTap={() => void notifier.setLocale(arabic ? 'en' : 'ar').catch(() => {})} />
     </span>
   );
 }

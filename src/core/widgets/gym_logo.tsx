@@ -1,10 +1,11 @@
-import { useState } from 'react';
 import { gymInitials } from '../gyms/gym_initials';
 import { gymSummaryToQZGym } from '../gyms/gym_card';
 import type { GymSummary } from '../gyms/gym_summary';
 import { useQz } from '../theme/app_theme';
 import { QZText } from '../theme/qz_text';
 import { cssColor, QZTier, withOpacity, type QZGym } from '../theme/qz_tokens';
+import { cachedPixels, devicePixelRatioOr, useDrawnCachedImage } from './cached_image';
+import { FitWidth } from './fit_width';
 import './widget_motion.css';
 import { graphemeCount } from '../format/graphemes';
 
@@ -29,30 +30,33 @@ function Initial({ gym, size }: { gym: QZGym; size: number }) {
         whiteSpace: 'nowrap',
       }}
     >
-      {text}
+      <FitWidth align="center">{text}</FitWidth>
     </span>
   );
 }
 
-type LoadState = 'loading' | 'loaded' | 'failed';
+/** The largest a logo of this size is decoded and kept at, in device pixels (ratio 2 where unknown). */
+export function gymLogoPixels(size: number, ratio: number = devicePixelRatioOr(2)): number {
+  return cachedPixels(size, 48, 256, ratio);
+}
 
-/** The image, with the initials standing in while it loads and when it fails. */
+/** The image through the image cache, with the initials standing in while it loads and when it fails. */
 function LogoImage({ gym, url, size }: { gym: QZGym; url: string; size: number }) {
-  // Keyed by the address, so a new address starts loading afresh.
-  const [load, setLoad] = useState<LoadState>('loading');
+  const pixels = gymLogoPixels(size);
+  const { src, loaded, broken, onLoad, onError } = useDrawnCachedImage(url, { width: pixels, height: pixels });
   return (
     <>
-      {load !== 'loaded' ? <Initial gym={gym} size={size} /> : null}
-      {load !== 'failed' ? (
+      {!loaded ? <Initial gym={gym} size={size} /> : null}
+      {src !== null && !broken ? (
         <img
-          src={url}
+          src={src}
           alt=""
           draggable={false}
           decoding="async"
           className="qz-logo-img"
-          data-loaded={load === 'loaded'}
-          onLoad={() => setLoad('loaded')}
-          onError={() => setLoad('failed')}
+          data-loaded={loaded}
+          onLoad={onLoad}
+          onError={onError}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', borderRadius: '50%' }}
         />
       ) : null}

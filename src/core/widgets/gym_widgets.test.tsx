@@ -1,11 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '../di/container';
 import { GymSummary } from '../gyms/gym_summary';
 import { HomeLocation, userPositionProvider } from '../gyms/user_position';
 import { QZGym } from '../theme/qz_tokens';
 import { PulseRings } from './glow';
-import { GymLogo, qzGymOfSummary } from './gym_logo';
+import { installTestImageLoader } from '../../testing/test_image_loader';
+import { GymLogo, gymLogoPixels, qzGymOfSummary } from './gym_logo';
 import { GymRow } from './gym_tile';
 import { renderInApp } from './widget_test_harness';
 
@@ -13,6 +14,12 @@ const gym = (over: Partial<ConstructorParameters<typeof QZGym>[0]> = {}) =>
   new QZGym({ slug: 'iron-house', name: 'Iron House', area: 'Abdoun', category: 'gym', tierKey: 'gold', lat: 31.95, lng: 35.88, ...over });
 
 const hex = (c: string) => c.toLowerCase();
+
+/** The <img> inside, once the image cache has given it an address. */
+async function drawnImg(el: HTMLElement): Promise<HTMLImageElement> {
+  await waitFor(() => expect(el.querySelector('img')).not.toBeNull());
+  return el.querySelector('img')!;
+}
 
 describe('GymLogo', () => {
   it.each([
@@ -26,20 +33,65 @@ describe('GymLogo', () => {
     expect(screen.getByTestId('gym-initials').textContent).toBe('IH');
   });
 
-  it('shows the initials while the image loads and after it fails, on white', async () => {
-    await renderInApp(<GymLogo gym={gym()} logoUrl="/media/iron.png" size={56} />);
+  it('asks the image cache for the logo at its size; the initials stand until the picture is drawn', async () => {
+    vi.stubGlobal('devicePixelRatio', 1);
+    try {
+      const store = createAppStore();
+      const { disk, http } = installTestImageLoader(store);
+      await renderInApp(<GymLogo gym={gym()} logoUrl="http://api/media/iron.png" size={56} />, { store });
+      const logo = screen.getByTestId('gym-logo');
+      expect(hex(logo.style.background)).toBe('#ffffff');
+      expect(screen.getByTestId('gym-initials')).toBeTruthy();
+      const img = await drawnImg(logo);
+      expect(img.getAttribute('src')).toMatch(/^blob:/);
+      expect(img.dataset.loaded).toBe('false');
+      expect(screen.getByTestId('gym-initials')).toBeTruthy();
+      // 56 × 1 × 2 device pixels, square, on the device too.
+      expect([...disk.keys()]).toEqual(['http://api/media/iron.png#112x112']);
+      fireEvent.load(img);
+      expect(img.dataset.loaded).toBe('true');
+      expect(screen.queryByTestId('gym-initials')).toBeNull();
+
+      // Seen before in this run: the picture is there at the first render, with no download.
+      cleanup();
+      await renderInApp(<GymLogo gym={gym()} logoUrl="http://api/media/iron.png" size={56} />, { store });
+      expect(screen.getByTestId('gym-logo').querySelector('img')?.getAttribute('src')).toBe(img.getAttribute('src'));
+      expect(http.sent).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each([
+    ['cannot be had', { status: 404 }, false],
+    ['cannot be drawn', { status: 200, body: new Uint8Array([1]) }, true],
+  ])('a logo that %s leaves the initials', async (_what, answer, drawFails) => {
+    const store = createAppStore();
+    const { http } = installTestImageLoader(store, () => answer);
+    await renderInApp(<GymLogo gym={gym()} logoUrl="http://api/media/iron.png" size={56} />, { store });
     const logo = screen.getByTestId('gym-logo');
-    expect(hex(logo.style.background)).toBe('#ffffff');
-    expect(screen.getByTestId('gym-initials')).toBeTruthy();
-    fireEvent.error(logo.querySelector('img')!);
-    expect(logo.querySelector('img')).toBeNull();
+    await waitFor(() => expect(http.sent).toHaveLength(1));
+    if (drawFails) fireEvent.error(await drawnImg(logo));
+    await waitFor(() => expect(logo.querySelector('img')).toBeNull());
     expect(screen.getByTestId('gym-initials').textContent).toBe('IH');
   });
 
-  it('hides the initials once the image has loaded', async () => {
-    await renderInApp(<GymLogo gym={gym()} logoUrl="/media/iron.png" size={56} />);
-    fireEvent.load(screen.getByTestId('gym-logo').querySelector('img')!);
-    expect(screen.queryByTestId('gym-initials')).toBeNull();
+  it.each([
+    // size, device pixel ratio (undefined: the platform gives none), device pixels
+    [56, 3, 256],
+    [56, 2.625, 256],
+    [64, 1, 128],
+    [48, 1.5, 144],
+    [44, 2, 176],
+    [20, 1, 48],
+    [56, undefined, 224],
+  ])('a %s px logo on a pixel ratio of %s is kept at %s device pixels', (size, ratio, pixels) => {
+    vi.stubGlobal('devicePixelRatio', ratio);
+    try {
+      expect(gymLogoPixels(size)).toBe(pixels);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([

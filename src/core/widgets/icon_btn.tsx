@@ -57,17 +57,23 @@ export function IconBtn({ icon, onTap, showDot = false, size = 40, label, flipRt
   const layers = useIconLayers(icon);
   const accent = cssColor(qz.accent);
 
+  // The button is a 44-point tap area around the drawn circle; the circle, which clips the
+  // ripple to its round shape, is the child that shrinks while pressed.
   return (
-    <span style={{ position: 'relative', display: 'inline-block', width: size, height: size, flexShrink: 0 }}>
+    <span
+      role="button"
+      aria-label={label}
+      aria-disabled={!enabled || undefined}
+      tabIndex={enabled ? 0 : -1}
+      className={enabled ? 'qz-hit qz-icon-btn ion-activatable' : 'qz-hit qz-icon-btn'}
+      onClick={enabled ? () => onTap() : undefined}
+      onKeyDown={activateOnKey(onTap)}
+      {...pressHandlers}
+      style={{ display: 'inline-block', width: size, height: size, flexShrink: 0, borderRadius: '50%', cursor: enabled ? 'pointer' : 'default' }}
+    >
       <span
-        role="button"
-        aria-label={label}
-        aria-disabled={!enabled || undefined}
-        tabIndex={enabled ? 0 : -1}
-        className={enabled ? 'qz-pressable ion-activatable' : 'qz-pressable'}
-        onClick={enabled ? () => onTap() : undefined}
-        onKeyDown={activateOnKey(onTap)}
-        {...pressHandlers}
+        className="qz-pressable"
+        data-testid="icon-btn-circle"
         style={{
           boxSizing: 'border-box',
           display: 'block',
@@ -77,7 +83,6 @@ export function IconBtn({ icon, onTap, showDot = false, size = 40, label, flipRt
           background: cssColor(qz.surface2),
           border: `1px solid ${cssColor(qz.hairlineStrong)}`,
           color: cssColor(qz.ink),
-          cursor: enabled ? 'pointer' : 'default',
           transform: `scale(${pressed ? 0.92 : 1})`,
         }}
       >

@@ -7,12 +7,14 @@ import {
   chevronBackOutline,
   chevronForward,
   chevronForwardOutline,
+  logOut,
+  logOutOutline,
   send,
   sendOutline,
 } from 'ionicons/icons';
 
-// Icons that point along the reading direction (arrows, chevrons, the paper plane of a send
-// button), mirrored in right-to-left layouts.
+// Icons that point along the reading direction (arrows, chevrons, the way out of a sign-out,
+// the paper plane of a send button), mirrored in right-to-left layouts.
 const DIRECTIONAL: ReadonlySet<string> = new Set([
   arrowBack,
   arrowBackOutline,
@@ -22,6 +24,8 @@ const DIRECTIONAL: ReadonlySet<string> = new Set([
   chevronBackOutline,
   chevronForward,
   chevronForwardOutline,
+  logOut,
+  logOutOutline,
   send,
   sendOutline,
 ]);

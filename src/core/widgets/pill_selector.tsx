@@ -1,9 +1,12 @@
+import './widget_motion.css';
 import './pill_selector.css';
 
 export interface PillOption<T extends string> {
   readonly value: T;
   readonly label: string;
   readonly testId?: string;
+  /** The language of the label when it is not the page's (a language's own name). */
+  readonly lang?: string;
 }
 
 export interface PillSelectorProps<T extends string> {
@@ -29,12 +32,13 @@ export function PillSelector<T extends string>({ options, selected, onSelect, la
         <button
           key={o.value}
           type="button"
-          className="qz-pill-selector__half"
+          className="qz-pill-selector__half qz-hit"
           aria-pressed={o.value === selected}
           data-testid={o.testId}
+          lang={o.lang}
           onClick={() => onSelect(o.value)}
         >
-          {o.label}
+          <span className="qz-pill-selector__label">{o.label}</span>
         </button>
       ))}
     </div>

@@ -1,6 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { IonModal } from '../ionic/ion_modal';
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { sheetStrings } from '../../l10n/sections/sheet_strings';
+import { useStrings } from '../../l10n/strings';
 import './overlays.css';
 
 export interface SheetOptions {
@@ -63,6 +65,7 @@ export interface Sheet<R> {
 
 /** A modal bottom sheet that resolves with a result. */
 export function useSheet<R = void>(): Sheet<R> {
+  const handleLabel = useStrings(sheetStrings).handle;
   const [showing, setShowing] = useState<Showing<R> | null>(null);
   const pending = useRef<{ id: number; resolve: (r: R | undefined) => void; result: R | undefined } | null>(null);
   const nextId = useRef(1);
@@ -125,6 +128,7 @@ export function useSheet<R = void>(): Sheet<R> {
         expandToScroll={scrolls ? false : undefined}
         aria-label={options.label}
         className={['qz-sheet', auto ? 'qz-sheet-auto' : '', options.className ?? ''].filter(Boolean).join(' ')}
+        handleLabel={handleLabel}
         onDidPresent={() => setShowing((s) => (s && s.id === id ? { ...s, presented: true } : s))}
         onDidDismiss={() => {
           settle(id);

@@ -1,3 +1,4 @@
+import './widget_motion.css';
 import './qz_switch.css';
 
 export interface QzSwitchProps {
@@ -21,7 +22,7 @@ export function QzSwitch({ checked, onChange, label, 'data-testid': testId }: Qz
     <button
       type="button"
       role="switch"
-      className="qz-switch"
+      className="qz-switch qz-hit"
       aria-checked={checked}
       aria-label={label}
       disabled={!enabled}

@@ -43,6 +43,11 @@ export interface TopBounceScrollProps {
   style?: CSSProperties;
   className?: string;
   'data-testid'?: string;
+  /**
+   * For content with nothing to focus (a long text): names the view, which then takes the
+   * focus, so it scrolls from the keyboard too.
+   */
+  label?: string;
 }
 
 const CLICK_SLOP = 6;
@@ -53,7 +58,7 @@ const CLICK_SLOP = 6;
  * overscroll glow are switched off for it.
  */
 export const TopBounceScroll = forwardRef<TopBounceScrollHandle, TopBounceScrollProps>(function TopBounceScroll(
-  { children, onNotice, onRelease, style, className, 'data-testid': testId },
+  { children, onNotice, onRelease, style, className, 'data-testid': testId, label },
   ref,
 ) {
   const outer = useRef<HTMLDivElement>(null);
@@ -214,6 +219,7 @@ export const TopBounceScroll = forwardRef<TopBounceScrollHandle, TopBounceScroll
       ref={outer}
       className={className}
       data-testid={testId}
+      {...(label !== undefined ? { role: 'region', 'aria-label': label, tabIndex: 0 } : {})}
       style={{
         height: '100%',
         overflowY: 'auto',

@@ -9,6 +9,9 @@ export interface GymDetailStrings {
   readonly open247: string;
   /** Shown upper-cased. */
   readonly about: string;
+  /** Names the photo pages and the amenity strip, which scroll sideways, for assistive technology. */
+  readonly photosLabel: string;
+  readonly amenitiesLabel: string;
   /** Shown upper-cased. */
   readonly womenOnly: string;
   /** Shown upper-cased. */
@@ -56,6 +59,8 @@ export const gymDetailStrings = defineStrings<GymDetailStrings>({
     categoryYoga: 'YOGA',
     open247: 'OPEN 24/7',
     about: 'About',
+    photosLabel: 'Photos',
+    amenitiesLabel: 'Amenities',
     womenOnly: 'Women only',
     menOnly: 'Men only',
     includedInPlan: 'Included in your plan',
@@ -98,6 +103,8 @@ export const gymDetailStrings = defineStrings<GymDetailStrings>({
     categoryYoga: 'يوغا',
     open247: 'مفتوح 24/7',
     about: 'نبذة',
+    photosLabel: 'الصور',
+    amenitiesLabel: 'المرافق',
     womenOnly: 'للسيدات فقط',
     menOnly: 'للرجال فقط',
     includedInPlan: 'متضمّن في اشتراكك',

@@ -8,6 +8,7 @@ import { TokenStore } from '../../../core/api/token_store';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { json, TestHttpServer } from '../../../testing/test_http_server';
 import { AuthRepository } from './auth_repository';
+import { failureOf } from '../../../testing/promises';
 
 const TOKEN_KEYS = ['auth.access_token', 'auth.refresh_token', 'auth.persistent'];
 const NEW_NUMBER = '+962790000001';
@@ -30,15 +31,6 @@ function signedInAs(phone: string): void {
   storage.values.set('auth.access_token', t.accessToken);
   storage.values.set('auth.refresh_token', t.refreshToken);
   storage.values.set('auth.persistent', '1');
-}
-
-async function failureOf(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
 }
 
 async function failNext(path: string, status: number, code = 'DOWN', extra: Record<string, unknown> = {}): Promise<void> {

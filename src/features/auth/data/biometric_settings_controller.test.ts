@@ -1,15 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createAppStore, disposeAppStore, type AppStore } from '../../../core/di/container';
-import { apiClientProvider, localAuthProvider, secureStorageProvider } from '../../../core/di/providers';
 import { FakeBiometrics } from '../../../platform/biometrics';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
-import { startBackend, type Backend } from '../../../../server/app';
+import type { Backend } from '../../../../server/app';
 import { DEMO_PASSWORD, SEED_PHONES } from '../../../../server/db';
 import { biometricSettingsProvider, BiometricSettingsState, type BiometricSettingsController } from './biometric_settings_controller';
 import { biometricVaultProvider } from './biometric_vault';
 import { profileProvider } from './profile_controller';
-import { testApiClient } from '../../../testing/test_api_client';
+import { onDevice, serveLocalBackend } from '../../../testing/local_backend';
 
 const PHONE = SEED_PHONES.complete;
 const vaultKeys = (s: MemorySecureStorage) => Object.fromEntries([...s.values].filter(([k]) => k.startsWith('biometric.')));
@@ -19,27 +18,16 @@ let store: AppStore;
 let storage: MemorySecureStorage;
 let biometrics: FakeBiometrics;
 
-beforeAll(async () => {
-  backend = await startBackend({ control: true, log: () => {} });
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.ctx.reset();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  return () => disposeAppStore(store);
-});
+serveLocalBackend(
+  (b) => (backend = b),
+  () => disposeAppStore(store),
+);
 
 /** A store whose device holds the given secure-storage values; the settings controller after its first refresh. */
 async function settingsWith(stored: Record<string, string>, fake = new FakeBiometrics()): Promise<BiometricSettingsController> {
   storage = new MemorySecureStorage(stored);
   biometrics = fake;
-  store = createAppStore();
-  store.set(secureStorageProvider, storage);
-  store.set(localAuthProvider, biometrics);
-  store.set(
-    apiClientProvider,
-    testApiClient(backend.url, storage),
-  );
+  store = onDevice(createAppStore(), backend.url, storage, biometrics);
   await store.get(profileProvider.controller).loadFuture;
   const first = new Promise<void>((done) => {
     const off = store.sub(biometricSettingsProvider.state, () => {

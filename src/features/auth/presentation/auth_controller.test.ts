@@ -1,10 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createAppStore, disposeAppStore, type AppStore } from '../../../core/di/container';
-import { apiClientProvider, localAuthProvider, secureStorageProvider } from '../../../core/di/providers';
-import { FakeBiometrics } from '../../../platform/biometrics';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
-import { startBackend, type Backend } from '../../../../server/app';
+import type { Backend } from '../../../../server/app';
 import { DEMO_PASSWORD, SEED_PHONES } from '../../../../server/db';
 import type { FailRule } from '../../../../server/context';
 import { billingProvider } from '../../billing/data/billing_state';
@@ -12,7 +10,7 @@ import { referralProvider } from '../../referral/data/referral_controller';
 import { subscriptionProvider } from '../../subscription/data/subscription_state';
 import { profileProvider } from '../data/profile_controller';
 import { AuthState, authControllerProvider, type AuthController } from './auth_controller';
-import { testApiClient } from '../../../testing/test_api_client';
+import { onDevice, serveLocalBackend } from '../../../testing/local_backend';
 
 const LAYLA = SEED_PHONES.complete;
 const OMAR = SEED_PHONES.noPassword;
@@ -43,18 +41,10 @@ let backend: Backend;
 let store: AppStore;
 let storage: MemorySecureStorage;
 
-beforeAll(async () => {
-  backend = await startBackend({ control: true, log: () => {} });
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.ctx.reset();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  return () => {
-    disposeAppStore(store);
-    vi.restoreAllMocks();
-  };
-});
+serveLocalBackend(
+  (b) => (backend = b),
+  () => disposeAppStore(store),
+);
 
 const keysOf = (prefix: string) => Object.fromEntries([...storage.values].filter(([k]) => k.startsWith(prefix)));
 const seen = (path: string, from = 0) => backend.ctx.requests.slice(from).filter((r) => r.path === path).length;
@@ -70,10 +60,7 @@ async function sessionOf(userId: string, persistent: '1' | '0' = '1') {
 /** A store over the device; the controller with its start-up check begun. */
 function controllerOver(device: MemorySecureStorage): AuthController {
   storage = device;
-  store = createAppStore();
-  store.set(secureStorageProvider, device);
-  store.set(localAuthProvider, new FakeBiometrics());
-  store.set(apiClientProvider, testApiClient(backend.url, device));
+  store = onDevice(createAppStore(), backend.url, device);
   return store.get(authControllerProvider.controller);
 }
 

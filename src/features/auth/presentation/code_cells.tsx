@@ -4,6 +4,7 @@ import { QZText } from '../../../core/theme/qz_text';
 import { qzCss } from '../../../core/theme/qz_tokens';
 import { useL10n } from '../../../l10n/use_l10n';
 import './code_cells.css';
+import '../../../core/widgets/widget_motion.css';
 
 export const CODE_LENGTH = 4;
 /** A new code may be asked for this many seconds after the last one. */
@@ -159,7 +160,7 @@ export function ResendRow({ seconds, canResend, onResend, testIdPrefix, size = '
       </span>
       <button
         type="button"
-        className="qz-resend-row__button"
+        className="qz-resend-row__button qz-hit"
         data-testid={`${testIdPrefix}-resend`}
         disabled={!canResend}
         onClick={onResend}

@@ -14,6 +14,7 @@ import { GymLoader } from '../../../core/widgets/gym_loader';
 import { BackBtn } from '../../../core/widgets/icon_btn';
 import { DisplayText, Overline, SerifAccent } from '../../../core/widgets/overline';
 import { PillButton } from '../../../core/widgets/pill_button';
+import { useSecureScreen } from '../../../core/widgets/use_secure_screen';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/use_l10n';
@@ -21,6 +22,7 @@ import { authRepositoryProvider } from '../data/auth_repository';
 import { EntryGlow, EntryHeadline, FieldCaption, hideKeyboard, PasswordField } from './auth_form_parts';
 import { passwordProblem, validateConfirm, validatePassword } from './password_rule';
 import { codeFieldText, initialResetMethod, maskPhone, RESET_CODE_LENGTH, resetTarget, usableMaskedEmail, type ResetMethod } from './reset_rules';
+import '../../../core/widgets/widget_motion.css';
 
 type ResetStep = 'method' | 'code' | 'password';
 const STEPS: readonly ResetStep[] = ['method', 'code', 'password'];
@@ -143,6 +145,8 @@ export function ForgotPasswordPage({ phone }: { phone: string }) {
 
   // The router may keep a page it went back from; leaving the path is leaving the screen.
   const { pathname } = useLocation();
+  // The code step keeps the code out of screenshots and the recent-apps preview.
+  useSecureScreen(step === 'code' && pathOf(pathname) === AppPaths.forgotPassword);
   useEffect(() => {
     if (pathOf(pathname) === AppPaths.forgotPassword) return;
     flow.current += 1;
@@ -352,7 +356,7 @@ export function ForgotPasswordPage({ phone }: { phone: string }) {
                 if (e.key === 'Enter') void verifyCode();
               }}
             />
-            <button type="button" className="qz-text-link" data-testid="reset-resend" disabled={busy} onClick={() => void sendCode()}>
+            <button type="button" className="qz-text-link qz-hit" data-testid="reset-resend" disabled={busy} onClick={() => void sendCode()}>
               {l10n.forgotResend}
             </button>
           </>

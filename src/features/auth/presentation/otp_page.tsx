@@ -14,6 +14,7 @@ import { EntryTopToggles } from '../../../core/widgets/entry_toggles';
 import { BackBtn } from '../../../core/widgets/icon_btn';
 import { DisplayText, Overline, SerifAccent } from '../../../core/widgets/overline';
 import { PillButton } from '../../../core/widgets/pill_button';
+import { useSecureScreen } from '../../../core/widgets/use_secure_screen';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/use_l10n';
 import { AuthPhase, authControllerProvider } from './auth_controller';
@@ -48,6 +49,8 @@ export function OtpPage() {
   const [seconds, restartCountdown] = useResendCountdown();
   const { pathname } = useLocation();
   const left = useRef(false);
+  // The code stays out of screenshots and the recent-apps preview while the screen shows.
+  useSecureScreen(pathOf(pathname) === AppPaths.otp);
 
   const code = digits.join('');
 

@@ -32,6 +32,7 @@ import {
   validateLastName,
   type RegistrationField,
 } from './registration_rules';
+import '../../../core/widgets/widget_motion.css';
 
 interface TextFields {
   firstName: string;
@@ -97,10 +98,10 @@ function GenderSelector({ value, onChange, l10n }: { value: Gender | null; onCha
       <FieldCaption text={l10n.registerGenderLabel} />
       <div className="qz-gender" data-testid="gender" data-gender={value ?? 'none'} role="group" aria-label={l10n.registerGenderLabel}>
         {value !== null ? <span className="qz-gender-thumb" aria-hidden="true" /> : null}
-        <button type="button" className="qz-gender-half" data-testid="gender-male" aria-pressed={value === 'male'} onClick={() => onChange('male')}>
+        <button type="button" className="qz-gender-half qz-hit" data-testid="gender-male" aria-pressed={value === 'male'} onClick={() => onChange('male')}>
           {l10n.registerGenderMale}
         </button>
-        <button type="button" className="qz-gender-half" data-testid="gender-female" aria-pressed={value === 'female'} onClick={() => onChange('female')}>
+        <button type="button" className="qz-gender-half qz-hit" data-testid="gender-female" aria-pressed={value === 'female'} onClick={() => onChange('female')}>
           {l10n.registerGenderFemale}
         </button>
       </div>
@@ -176,14 +177,14 @@ function BirthdateField({ value, onPicked, l10n }: BirthdateFieldProps) {
  */
 function AgreementBox({ agreed, onToggle, onOpen, l10n }: { agreed: boolean; onToggle: () => void; onOpen: (path: string) => void; l10n: AppLocalizations }) {
   const link = (text: string, path: string, testId: string) => (
-    <button type="button" className="qz-agree-link" data-testid={testId} onClick={() => onOpen(path)}>
+    <button type="button" className="qz-agree-link qz-hit" data-testid={testId} onClick={() => onOpen(path)}>
       {text}
     </button>
   );
   const words = (text: string) => <span onClick={onToggle}>{text}</span>;
   return (
     <div className="qz-agree">
-      <button type="button" className="qz-agree-box" data-testid="agree" role="checkbox" aria-checked={agreed} aria-labelledby="qz-agree-text" onClick={onToggle}>
+      <button type="button" className="qz-agree-box qz-hit" data-testid="agree" role="checkbox" aria-checked={agreed} aria-labelledby="qz-agree-text" onClick={onToggle}>
         <span className="qz-check" data-checked={agreed} aria-hidden="true">
           {agreed ? <IonIcon icon={checkmark} /> : null}
         </span>

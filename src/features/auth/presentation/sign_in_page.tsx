@@ -34,6 +34,9 @@ import {
 } from './jordan_phone_input';
 import { signInErrorKey, signInErrorText } from './sign_in_messages';
 import './sign_in_page.css';
+import { signInStrings } from '../../../l10n/sections/sign_in_strings';
+import { useStrings } from '../../../l10n/strings';
+import '../../../core/widgets/widget_motion.css';
 
 const ERROR = QzFixed.error;
 
@@ -62,6 +65,7 @@ interface PhoneFieldProps {
  */
 function PhoneField({ value, onEdit, validated }: PhoneFieldProps) {
   const t = useL10n();
+  const s = useStrings(signInStrings);
   const qz = useQz();
   const input = useRef<HTMLInputElement>(null);
   const [touched, setTouched] = useState(false);
@@ -113,7 +117,7 @@ function PhoneField({ value, onEdit, validated }: PhoneFieldProps) {
           inputMode="tel"
           dir="ltr"
           autoComplete="tel-national"
-          aria-label={t.signInPhoneHint}
+          aria-label={s.phoneLabel}
           aria-invalid={showError}
           placeholder={t.signInPhoneHint}
           value={value.text}
@@ -170,7 +174,7 @@ function PasswordField({ value, onChange, visible, onToggleVisibility, showError
         />
         <button
           type="button"
-          className="qz-sign-in__eye"
+          className="qz-sign-in__eye qz-hit"
           data-testid="sign-in-password-eye"
           aria-label={visible ? t.authHidePassword : t.authShowPassword}
           aria-pressed={visible}
@@ -195,16 +199,17 @@ function RememberForgotRow({ value, onChanged, onForgot }: { value: boolean; onC
     <div className="qz-sign-in__row">
       <span className="qz-sign-in__remember">
         <IonCheckbox
+          className="qz-hit"
           data-testid="sign-in-remember"
           checked={value}
           aria-label={t.signInRememberMe}
           onIonChange={(e) => onChanged(e.detail.checked === true)}
         />
-        <button type="button" className="qz-sign-in__text-button" onClick={() => onChanged(!value)} style={QZText.body(qz.inkMuted, 13, 1.2, 500)}>
+        <button type="button" className="qz-sign-in__text-button qz-hit" onClick={() => onChanged(!value)} style={QZText.body(qz.inkMuted, 13, 1.2, 500)}>
           {t.signInRememberMe}
         </button>
       </span>
-      <button type="button" className="qz-sign-in__text-button" data-testid="sign-in-forgot" onClick={onForgot} style={QZText.body(qz.ink, 13, 1.2, 600)}>
+      <button type="button" className="qz-sign-in__text-button qz-hit" data-testid="sign-in-forgot" onClick={onForgot} style={QZText.body(qz.ink, 13, 1.2, 600)}>
         <span className="qz-sign-in__underlined">{t.signInForgotPassword}</span>
       </button>
     </div>
@@ -216,7 +221,7 @@ function LegalConsentFooter() {
   const qz = useQz();
   const nav = useAppNavigation();
   const link = (label: string, path: string, testId: string) => (
-    <span role="link" tabIndex={0} className="qz-sign-in__link" data-testid={testId} onClick={() => nav.push(path)} onKeyDown={activateOnKey(() => nav.push(path))}>
+    <span role="link" tabIndex={0} className="qz-sign-in__link qz-hit" data-testid={testId} onClick={() => nav.push(path)} onKeyDown={activateOnKey(() => nav.push(path))}>
       {label}
     </span>
   );

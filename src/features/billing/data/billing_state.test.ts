@@ -13,6 +13,7 @@ import { billingProvider, BillingNotifier, BillingState, Invoice } from './billi
 import { testApiClient } from '../../../testing/test_api_client';
 import { paymentMethodStrings } from '../../../l10n/sections/payment_method_strings';
 import { ApplePayDraft, CardDraft, CliqDraft, GooglePayDraft, PaymentMethodPayloadBuilder, type PaymentMethodDraft } from './payment_draft';
+import { failureOf } from '../../../testing/promises';
 
 async function clientFor(url: string, tokens?: { accessToken: string; refreshToken: string }): Promise<ApiClient> {
   const tokenStore = new TokenStore(new MemorySecureStorage());
@@ -31,15 +32,6 @@ async function loadedNotifier(client: ApiClient): Promise<BillingNotifier> {
     });
   });
   return notifier;
-}
-
-async function failureOf(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
 }
 
 const invoice = (over: Record<string, unknown>) => ({ id: 'inv_1', tier: 'gold', status: 'succeeded', createdAt: '2026-01-02T08:00:00Z', amountJod: 45, ...over });

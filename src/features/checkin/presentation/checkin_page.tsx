@@ -85,7 +85,7 @@ function useScreenInView(scanner: RefObject<QrScanner | null>): boolean {
 function Brackets() {
   return (
     <>
-      {(['tl', 'tr', 'bl', 'br'] as const).map((c) => (
+      {(['top-start', 'top-end', 'bottom-start', 'bottom-end'] as const).map((c) => (
         <span key={c} aria-hidden="true" className={`qz-checkin__bracket qz-checkin__bracket--${c}`} />
       ))}
     </>

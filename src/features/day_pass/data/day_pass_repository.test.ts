@@ -5,6 +5,7 @@ import { apiExceptionOf, httpStatusOf } from '../../../core/api/http_error';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { testApiClient } from '../../../testing/test_api_client';
 import { DayPassRepository } from './day_pass_repository';
+import { failureOf } from '../../../testing/promises';
 
 let backend: Backend;
 let repo: DayPassRepository;
@@ -20,15 +21,6 @@ beforeEach(() => {
   repo = new DayPassRepository(testApiClient(backend.url, new MemorySecureStorage({ 'auth.access_token': token })));
   anonymous = new DayPassRepository(testApiClient(backend.url, new MemorySecureStorage()));
 });
-
-async function failureOf(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('day passes against the local backend', () => {
   it('reads a gym offer without the member signed in, and none for a gym that sells none', async () => {

@@ -178,7 +178,7 @@ function GymPage({ slug, seed, summary, photos }: GymPageProps) {
   return (
     <IonContent fullscreen scrollY>
       <div className="qz-gym" data-testid="gym-detail-page" data-slug={slug} style={{ background: cssColor(qz.bg) }}>
-        <PhotoArea gym={gym} photos={photos} arabic={arabic} background={qz.bg} apiBaseUrl={env.apiBaseUrl} />
+        <PhotoArea gym={gym} photos={photos} arabic={arabic} background={qz.bg} apiBaseUrl={env.apiBaseUrl} label={s.photosLabel} />
         <div className="qz-gym__shade" aria-hidden="true" />
         <div className="qz-gym__controls">
           <BackBtn fallbackRoute={AppPaths.explore} label={t.commonBack} />
@@ -217,7 +217,21 @@ function GymPage({ slug, seed, summary, photos }: GymPageProps) {
 }
 
 /** The fallback art, and over it the slider once there are photos; the change cross-fades. */
-function PhotoArea({ gym, photos, arabic, background, apiBaseUrl }: { gym: QZGym; photos: Settled<readonly GymPhoto[]>; arabic: boolean; background: Argb; apiBaseUrl: string }) {
+function PhotoArea({
+  gym,
+  photos,
+  arabic,
+  background,
+  apiBaseUrl,
+  label,
+}: {
+  gym: QZGym;
+  photos: Settled<readonly GymPhoto[]>;
+  arabic: boolean;
+  background: Argb;
+  apiBaseUrl: string;
+  label: string;
+}) {
   const list = photos.status === 'value' ? photos.value : [];
   const showing = list.length > 0;
   // The last photos shown stay while the slider fades out.
@@ -233,7 +247,14 @@ function PhotoArea({ gym, photos, arabic, background, apiBaseUrl }: { gym: QZGym
       <HeroFallback gym={gym} background={background} />
       {kept.length > 0 ? (
         <div className="qz-gym__slider" data-showing={showing}>
-          <PhotoSlider photos={kept} arabic={arabic} background={background} apiBaseUrl={apiBaseUrl} fallback={<HeroFallback gym={gym} background={background} />} />
+          <PhotoSlider
+            photos={kept}
+            arabic={arabic}
+            background={background}
+            apiBaseUrl={apiBaseUrl}
+            fallback={<HeroFallback gym={gym} background={background} />}
+            label={label}
+          />
         </div>
       ) : null}
     </div>
@@ -346,7 +367,7 @@ function AmenityStrip({ amenities, s }: { amenities: readonly string[]; s: GymDe
   const qz = useQz();
   if (amenities.length === 0) return null;
   return (
-    <ul className="qz-gym__amenities" data-testid="gym-amenities">
+    <ul className="qz-gym__amenities" data-testid="gym-amenities" aria-label={s.amenitiesLabel} tabIndex={0}>
       {amenities.map((key, i) => {
         const { icon, label } = amenityFor(s, key);
         return (

@@ -18,6 +18,7 @@ import {
   isIncludedIn,
   memberRankOf,
   photoCaption,
+  photoTargetWidth,
   resolveGym,
 } from './gym_detail_rules';
 
@@ -151,5 +152,24 @@ describe('texts of the page', () => {
     [' no full stop ', 'no full stop'],
   ])('the day-pass button shows the first sentence of "%s"', (text, sentence) => {
     expect(firstSentence(text)).toBe(sentence);
+  });
+});
+
+describe('the width photos are decoded at', () => {
+  it.each([
+    // screen width in CSS pixels, pixel ratio, device pixels
+    [412, 2.625, 1082], // 1081.5 rounds up
+    [390, 3, 1170],
+    [360, 2, 720],
+    [400.2, 2, 800],
+    [400.3, 2, 801],
+    [360, 1, 360],
+    [320, 1, 360],
+    [200, 1.5, 360],
+    [533.3, 3, 1600],
+    [533.4, 3, 1600],
+    [1280, 2, 1600],
+  ])('a screen %s wide at a ratio of %s: %s', (width, ratio, pixels) => {
+    expect(photoTargetWidth(width, ratio)).toBe(pixels);
   });
 });

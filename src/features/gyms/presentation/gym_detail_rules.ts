@@ -176,6 +176,14 @@ export function photoCaption(photo: GymPhoto, arabic: boolean): string {
   return (arabic ? (photo.altTextAr ?? photo.altTextEn) : (photo.altTextEn ?? photo.altTextAr)) ?? '';
 }
 
+/**
+ * The width a gym photo is decoded and kept at, in device pixels: the screen's width in
+ * CSS pixels times the pixel ratio, to the nearest whole number, held within 360 to 1600.
+ */
+export function photoTargetWidth(screenWidth: number, ratio: number): number {
+  return Math.min(1600, Math.max(360, Math.round(screenWidth * ratio)));
+}
+
 /** The validity text up to its first full stop, as the day-pass button shows it. */
 export function firstSentence(text: string): string {
   const stop = text.indexOf('.');

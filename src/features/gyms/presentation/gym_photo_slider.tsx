@@ -1,9 +1,11 @@
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useImagePrefetch } from '../../../core/cache/use_cached_image';
+import { devicePixelRatioOr, useDrawnCachedImage } from '../../../core/widgets/cached_image';
 import { cssColor, withOpacity, type Argb, type QZGym } from '../../../core/theme/qz_tokens';
 import type { GymPhoto } from '../data/gym_photo';
 import { resolveMediaUrl } from '../data/media_url';
-import { categoryIcon, photoCaption } from './gym_detail_rules';
+import { categoryIcon, photoCaption, photoTargetWidth } from './gym_detail_rules';
 
 /** The photo area's art when there is no photo to show: the category's colour and mark. */
 export function HeroFallback({ gym, background }: { gym: QZGym; background: Argb }) {
@@ -20,24 +22,34 @@ export function HeroFallback({ gym, background }: { gym: QZGym; background: Argb
   );
 }
 
-type LoadState = 'loading' | 'loaded' | 'failed';
-
-/** One photo over its plain box; a photo that fails leaves the box. */
-function PhotoImage({ url }: { url: string }) {
-  const [load, setLoad] = useState<LoadState>('loading');
-  if (load === 'failed') return null;
+/**
+ * One photo through the image cache at the slider's width, over a plain box in the page's
+ * background that stands while it loads and when it fails; the photo fades in, the box out.
+ */
+function PhotoImage({ url, width, background }: { url: string; width: number; background: Argb }) {
+  const { src, loaded, broken, onLoad, onError } = useDrawnCachedImage(url, { width });
   return (
-    <img
-      className="qz-photo-img"
-      src={url}
-      alt=""
-      draggable={false}
-      decoding="async"
-      data-loaded={load === 'loaded'}
-      onLoad={() => setLoad('loaded')}
-      onError={() => setLoad('failed')}
-    />
+    <>
+      <div className="qz-photo-placeholder" data-testid="gym-photo-placeholder" data-hidden={loaded} style={{ background: cssColor(background) }} />
+      {src !== null && !broken ? (
+        <img
+          className="qz-photo-img"
+          src={src}
+          alt=""
+          draggable={false}
+          decoding="async"
+          data-loaded={loaded}
+          onLoad={onLoad}
+          onError={onError}
+        />
+      ) : null}
+    </>
   );
+}
+
+/** The width the slider's photos are decoded at on this screen. */
+function screenPhotoWidth(): number {
+  return photoTargetWidth(typeof window === 'undefined' ? 0 : window.innerWidth, devicePixelRatioOr(1));
 }
 
 export interface PhotoSliderProps {
@@ -49,6 +61,8 @@ export interface PhotoSliderProps {
   apiBaseUrl: string;
   /** Stands in for a photo whose address is empty or not allowed. */
   fallback: ReactNode;
+  /** Names the pages, which also scroll from the keyboard. */
+  label: string;
 }
 
 /**
@@ -56,27 +70,23 @@ export interface PhotoSliderProps {
  * photo. The photos beside the shown one are fetched ahead. When the list changes (a live
  * update), the slider stays on its page.
  */
-export function PhotoSlider({ photos, arabic, background, apiBaseUrl, fallback }: PhotoSliderProps) {
+export function PhotoSlider({ photos, arabic, background, apiBaseUrl, fallback, label }: PhotoSliderProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(0);
   const pageRef = useRef(0);
   const urls = useMemo(() => photos.map((p) => resolveMediaUrl(p.url, apiBaseUrl)), [photos, apiBaseUrl]);
-  const fetched = useRef(new Map<string, HTMLImageElement>());
+  const width = screenPhotoWidth();
+  const prefetch = useImagePrefetch();
 
   const prefetchNeighbours = useCallback(
     (index: number) => {
+      const at = screenPhotoWidth();
       for (const i of [index - 1, index + 1]) {
         const url = i >= 0 && i < urls.length ? urls[i] : undefined;
-        if (!url || fetched.current.has(url)) continue;
-        const img = new Image();
-        img.decoding = 'async';
-        img.src = url;
-        // Kept, so the decoded picture stays in memory until the slider goes.
-        fetched.current.set(url, img);
-        img.decode().catch(() => {});
+        if (url) prefetch(url, { width: at });
       }
     },
-    [urls],
+    [urls, prefetch],
   );
 
   // After the first frame, and whenever the list changes, the shown page's neighbours.
@@ -105,7 +115,7 @@ export function PhotoSlider({ photos, arabic, background, apiBaseUrl, fallback }
   const shown = Math.min(page, photos.length - 1);
   return (
     <div className="qz-photo-slider" data-testid="gym-photo-slider" data-page={shown}>
-      <div ref={scroller} className="qz-photo-pages" onScroll={onScroll}>
+      <div ref={scroller} className="qz-photo-pages" role="region" aria-label={label} tabIndex={0} onScroll={onScroll}>
         {photos.map((photo, i) => {
           const url = urls[i] ?? '';
           return (
@@ -117,7 +127,7 @@ export function PhotoSlider({ photos, arabic, background, apiBaseUrl, fallback }
               data-testid="gym-photo"
               style={{ background: cssColor(background) }}
             >
-              {url === '' ? fallback : Math.abs(i - shown) <= 1 ? <PhotoImage key={url} url={url} /> : null}
+              {url === '' ? fallback : Math.abs(i - shown) <= 1 ? <PhotoImage key={url} url={url} width={width} background={background} /> : null}
             </div>
           );
         })}

@@ -38,7 +38,9 @@ import { exploreSheetOpenOnArrivalProvider, gymsCategoryFilterProvider } from '.
 import { unreadNotificationsCountValueProvider } from '../../notifications/data/notifications_repository';
 import { subscriptionProvider, type SubscriptionState } from '../../subscription/data/subscription_state';
 import { countInCategory, dateLine, greetingLine, HOME_CATEGORIES, locateMemberOnce, planCardValues, sortByDistance, termLine } from './home_rules';
+import { FitWidth } from '../../../core/widgets/fit_width';
 import './home_page.css';
+import '../../../core/widgets/widget_motion.css';
 
 /** The first tab: greeting, the member's plan, the nearest gyms and the categories. */
 export function HomePage() {
@@ -124,7 +126,7 @@ function SectionHeader({ title, link, onLink }: { title: string; link?: string; 
     <div className="qz-home__section">
       <h2 style={{ ...QZText.mono(11, qz.inkFaint, 1.8), margin: 0 }}>{title.toUpperCase()}</h2>
       {link && onLink ? (
-        <button type="button" className="qz-home__link" data-testid="home-see-all" onClick={onLink} style={QZText.mono(11, qz.accentLine, 1.4)}>
+        <button type="button" className="qz-home__link qz-hit" data-testid="home-see-all" onClick={onLink} style={QZText.mono(11, qz.accentLine, 1.4)}>
           {link.toUpperCase()}
         </button>
       ) : null}
@@ -285,7 +287,9 @@ function CategoryGrid({ s, onSelect }: { s: HomeStrings; onSelect: (key: string)
             border: `1px solid ${cssColor(withOpacity(c.color, 0.35))}`,
           }}
         >
-          <span style={labelStyle(c.color)}>{c.label(s)}</span>
+          <FitWidth>
+            <span style={labelStyle(c.color)}>{c.label(s)}</span>
+          </FitWidth>
           <span data-testid="home-category-count" style={QZText.mono(10, qz.inkMuted, 1.2, 500)}>
             {t.clubsCount(countInCategory(items, c.key))}
           </span>

@@ -52,7 +52,7 @@ export function LegalPage({ title, overline, updatedLabel, updatedDate, sections
   return (
     <IonContent scrollY={false} fullscreen>
       <div className="qz-legal" data-testid="legal-page">
-        <TopBounceScroll>
+        <TopBounceScroll label={title}>
           <div className="qz-legal-column">
             <header className="qz-legal-header">
               <Overline text={overline} />

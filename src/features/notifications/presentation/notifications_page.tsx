@@ -20,6 +20,7 @@ import type { BackendNotification } from '../data/backend_notification';
 import { notificationsInboxProvider } from '../data/notifications_inbox';
 import { applyNotificationFilter, filterLabel, formatRelativeTime, lookOfType, NOTIFICATION_FILTERS, type NotificationFilter } from './notification_display';
 import './notifications_page.css';
+import '../../../core/widgets/widget_motion.css';
 
 /** The member's inbox: filter pills, the cards in the app's language, marking read. */
 export function NotificationsPage() {
@@ -62,7 +63,7 @@ function FilterPills({ selected, onSelect }: { selected: NotificationFilter; onS
           <button
             key={f}
             type="button"
-            className="qz-inbox__pill"
+            className="qz-inbox__pill qz-hit"
             data-testid={`notifications-filter-${f}`}
             aria-pressed={on}
             onClick={() => select(f)}
@@ -115,7 +116,7 @@ function InboxList({ filter }: { filter: NotificationFilter }) {
         <div className="qz-inbox__mark-all-row">
           <button
             type="button"
-            className="qz-inbox__mark-all"
+            className="qz-inbox__mark-all qz-hit"
             data-testid="notifications-mark-all"
             onClick={() => void inbox.markAllRead()}
             style={QZText.body(qz.accentLine, 13, 1.2, 600)}

@@ -26,6 +26,7 @@ import { useL10n } from '../../../l10n/use_l10n';
 import { referralProvider, ReferralStatus, type InvitedFriend, type ReferralState } from '../data/referral_controller';
 import { CLAIM_FIELD_MAX, claimMessage, filterClaimInput, invitedSkeletonRows, statusLabel } from './invite_display';
 import './invite_page.css';
+import '../../../core/widgets/widget_motion.css';
 
 const CONVERTED = QzFixed.brandYellow;
 
@@ -128,7 +129,7 @@ function SquareIconButton({ icon, label, onTap, testId }: { icon: string; label:
   return (
     <button
       type="button"
-      className="qz-invite__icon-button"
+      className="qz-invite__icon-button qz-hit"
       data-testid={testId}
       aria-label={label}
       disabled={onTap === null}

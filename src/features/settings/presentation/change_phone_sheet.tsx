@@ -11,6 +11,7 @@ import { useSheetPresented } from '../../../core/widgets/qz_sheet';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { OVER_SHEET } from './settings_rules';
 import { useBusy } from '../../../core/widgets/use_busy';
+import { useSecureScreen } from '../../../core/widgets/use_secure_screen';
 import { useStillShown } from '../../../core/widgets/use_still_shown';
 import { settingsStrings } from '../../../l10n/sections/settings_strings';
 import { useStrings } from '../../../l10n/strings';
@@ -116,6 +117,7 @@ function CodeStep({ phone, close }: { phone: string; close: () => void }) {
   const presented = useSheetPresented();
   const { busy, run } = useBusy();
   const stillShown = useStillShown();
+  useSecureScreen();
 
   useEffect(() => {
     if (presented) cells.current?.focus(0);

@@ -8,6 +8,7 @@ import { DisplayText } from '../../../core/widgets/overline';
 import { PillButton } from '../../../core/widgets/pill_button';
 import { useSheetPresented } from '../../../core/widgets/qz_sheet';
 import { QzSwitch } from '../../../core/widgets/qz_switch';
+import { useSecureScreen } from '../../../core/widgets/use_secure_screen';
 import { settingsStrings } from '../../../l10n/sections/settings_strings';
 import { useStrings } from '../../../l10n/strings';
 import { useL10n } from '../../../l10n/use_l10n';
@@ -117,6 +118,7 @@ export function BiometricEnrollSheet({ close }: { close: (password: string) => v
   const [visible, setVisible] = useState(false);
   const field = useRef<HTMLFormElement>(null);
   const presented = useSheetPresented();
+  useSecureScreen();
 
   useEffect(() => {
     if (!presented) return;

@@ -28,6 +28,7 @@ import { authControllerProvider } from '../../auth/presentation/auth_controller'
 import { ChangePhoneSheet } from './change_phone_sheet';
 import { EditProfileSheet } from './edit_profile_sheet';
 import { BiometricEnrollSheet, SecuritySheet } from './security_sheets';
+import { isDirectionalIcon } from '../../../core/widgets/icon_direction';
 import './settings_page.css';
 
 interface AccountRow {
@@ -165,8 +166,8 @@ export function SettingsPage() {
             selected={prefs.locale}
             onSelect={(locale) => pick(() => preferences.setLocale(locale))}
             options={[
-              { value: 'ar', label: 'العربية', testId: 'settings-language-ar' },
-              { value: 'en', label: 'English', testId: 'settings-language-en' },
+              { value: 'ar', label: 'العربية', testId: 'settings-language-ar', lang: 'ar' },
+              { value: 'en', label: 'English', testId: 'settings-language-en', lang: 'en' },
             ]}
           />
 
@@ -212,7 +213,7 @@ export function SettingsPage() {
                 data-testid={r.testId}
                 onClick={r.action}
               >
-                <IonIcon icon={r.icon} aria-hidden="true" />
+                <IonIcon icon={r.icon} flipRtl={isDirectionalIcon(r.icon)} aria-hidden="true" />
                 <span className="qz-settings__row-label">{r.label}</span>
                 <IonIcon icon={chevronForward} flipRtl className="qz-settings__chevron" aria-hidden="true" />
               </button>

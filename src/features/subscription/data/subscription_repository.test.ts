@@ -7,6 +7,7 @@ import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { json, TestHttpServer } from '../../../testing/test_http_server';
 import { BackendPause, PauseRepository } from './pause_repository';
 import { BackendSubscription, CurrentSubscriptionResponse, SubscriptionRepository } from './subscription_repository';
+import { failureOf } from '../../../testing/promises';
 
 const server = new TestHttpServer();
 let subs: SubscriptionRepository;
@@ -34,15 +35,6 @@ const PAUSE = {
   daysConsumed: 0,
   createdAt: '2026-03-01T08:00:00Z',
 };
-
-async function failureOf(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
-}
 
 beforeAll(() => server.start());
 afterAll(() => server.stop());

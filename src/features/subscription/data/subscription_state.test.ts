@@ -13,6 +13,7 @@ import { PauseRepository } from './pause_repository';
 import { PlanCatalog, PlanCatalogRepository } from './plan_catalog';
 import { SubscriptionRepository } from './subscription_repository';
 import { NoActivePlanError, SubscriptionNotifier, subscriptionProvider, type SubscriptionFields } from './subscription_state';
+import { failureOf } from '../../../testing/promises';
 
 const NOW = new Date(Date.UTC(2026, 2, 7, 9, 30));
 
@@ -31,15 +32,6 @@ function notifierFor(url: string, storage: MemorySecureStorage) {
     clock: () => NOW,
   });
   return { notifier, catalog };
-}
-
-async function failureOf(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
 }
 
 // ---------------------------------------------------------------------------------

@@ -35,6 +35,7 @@ import { checkoutSummary, resolveCheckoutMethod, type CheckoutSummary } from '..
 import { selectedDurationProvider, selectedTierKey, selectedTierProvider } from '../data/plan_selection';
 import { subscriptionProvider } from '../data/subscription_state';
 import './checkout_page.css';
+import '../../../core/widgets/widget_motion.css';
 
 /**
  * The payment method picked on the checkout, or none for the default. It lives as long as
@@ -131,7 +132,7 @@ function MethodPicker({ methods, loaded, resolved, onPick, onAdd, s }: MethodPic
             );
           })}
         </div>
-        <button type="button" className="qz-checkout-add" data-testid="checkout-add-another" onClick={onAdd}>
+        <button type="button" className="qz-checkout-add qz-hit" data-testid="checkout-add-another" onClick={onAdd}>
           <IonIcon icon={add} aria-hidden="true" />
           {s.addAnother}
         </button>

@@ -33,6 +33,7 @@ import {
 } from './pause_sheet_rules';
 import { useCaption, useDateText } from './subscription_text';
 import './my_subscription_page.css';
+import '../../../core/widgets/widget_motion.css';
 
 /** Opens at 70 % of the screen and drags between 50 % and 90 % (or down to close). */
 const BREAKPOINTS = [0, 0.5, 0.7, 0.9];
@@ -83,7 +84,7 @@ function Row({ label, value, trailing, testId, onTap }: { label: string; value: 
 
 function StepButton({ icon, label, onTap, testId }: { icon: string; label: string; onTap: (() => void) | null; testId: string }) {
   return (
-    <button type="button" className="qz-pause-step qz-pressable" data-testid={testId} aria-label={label} disabled={onTap === null} onClick={onTap ?? undefined}>
+    <button type="button" className="qz-pause-step qz-pressable qz-hit" data-testid={testId} aria-label={label} disabled={onTap === null} onClick={onTap ?? undefined}>
       <IonIcon icon={icon} aria-hidden="true" />
     </button>
   );

@@ -78,7 +78,7 @@ export function FaqPage() {
         >
           <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
           {search !== '' ? (
-            <button slot="end" type="button" className="qz-faq-clear" aria-label={s.faqClearSearch} data-testid="faq-search-clear" onClick={() => setSearch('')}>
+            <button slot="end" type="button" className="qz-faq-clear qz-hit" aria-label={s.faqClearSearch} data-testid="faq-search-clear" onClick={() => setSearch('')}>
               <IonIcon icon={closeCircle} aria-hidden="true" />
             </button>
           ) : null}

@@ -12,6 +12,7 @@ import { TopBounceScroll } from '../../../core/widgets/top_bounce_physics';
 import { WordmarkRefresh } from '../../../core/widgets/wordmark_refresh';
 import { useL10n } from '../../../l10n/use_l10n';
 import './support.css';
+import '../../../core/widgets/widget_motion.css';
 
 /** Keeps a number, an address or a reference in one left-to-right run inside Arabic text. */
 export function ltrRun(text: string, arabic: boolean): string {
@@ -173,7 +174,7 @@ export function SupportCard({ icon, tint, iconBox, title, subtitle, trailing, en
 /** A choice among a few: highlighted while chosen. */
 export function ChoiceChip({ label, icon, chosen, onTap, testId }: { label: string; icon?: string; chosen: boolean; onTap: () => void; testId: string }) {
   return (
-    <button type="button" className="qz-choice-chip" aria-pressed={chosen} data-testid={testId} onClick={onTap}>
+    <button type="button" className="qz-choice-chip qz-hit" aria-pressed={chosen} data-testid={testId} onClick={onTap}>
       {icon ? <IonIcon icon={icon} aria-hidden="true" /> : null}
       <span>{label}</span>
     </button>

@@ -10,6 +10,7 @@ import { PillButton } from '../../../../core/widgets/pill_button';
 import { useSheet } from '../../../../core/widgets/qz_sheet';
 import { showSnackBar } from '../../../../core/widgets/snack_bar';
 import { useBusy } from '../../../../core/widgets/use_busy';
+import { useSecureScreen } from '../../../../core/widgets/use_secure_screen';
 import { useStillShown } from '../../../../core/widgets/use_still_shown';
 import { useStrings } from '../../../../l10n/strings';
 import { paymentMethodStrings, type PaymentMethodStrings } from '../../../../l10n/sections/payment_method_strings';
@@ -76,6 +77,8 @@ export function AddMethodSheetBody({ onSaved }: AddMethodSheetBodyProps) {
   const stillShown = useStillShown();
   const [tab, setTab] = useState<Tab>('card');
   const [drafts, setDrafts] = useState<Drafts>(EMPTY_DRAFTS);
+  // Card and account details stay out of screenshots and the recent-apps preview.
+  useSecureScreen();
 
   const setDraft = <T extends Tab>(t: T) => (draft: Drafts[T]) => setDrafts((d) => ({ ...d, [t]: draft }));
 

@@ -9,6 +9,7 @@ import { billingStrings, type BillingStrings } from '../../../../l10n/sections/b
 import { useStrings } from '../../../../l10n/strings';
 import { useL10n } from '../../../../l10n/use_l10n';
 import type { Invoice, PaymentMethod, PaymentMethodKind } from '../../data/billing_state';
+import '../../../../core/widgets/widget_motion.css';
 
 const RED = 0xffff5c3a;
 const GREEN = 0xff52ffa0;
@@ -69,11 +70,10 @@ export function BillingActionButton({ icon, label, color, onTap }: { icon: strin
   return (
     <button
       type="button"
-      className="ion-activatable"
+      className="qz-hit ion-activatable"
       onClick={onTap}
       style={{
         position: 'relative',
-        overflow: 'hidden',
         display: 'inline-flex',
         alignItems: 'center',
         gap: 6,

@@ -13,6 +13,8 @@ import { TapSequence, DOUBLE_TAP_WAIT_MS } from '../../../../core/widgets/tap_se
 import type { GeoBounds } from '../../data/jordan_regions';
 import { cameraAt, CAMERA_MOVE_MS, JORDAN_BOUNDS, MAX_ZOOM, MIN_ZOOM, OPENING_CAMERA, REGION_PADDING, type Camera } from '../explore_rules';
 import type { GeoPoint } from '../gyms_filter_state';
+import { appPreferencesProvider } from '../../../../core/di/providers';
+import { gymDisplayName } from './gym_facts';
 import { GymPinMarker, PIN_BOX } from './gym_pin_marker';
 import { jordanClipForTile } from './jordan_labels_layer';
 import { createResilientTileLayer } from './map_tile_layer';
@@ -78,6 +80,7 @@ export function ExploreMap(props: ExploreMapProps) {
   const mapRef = useRef<L.Map | null>(null);
   const latest = useRef(props);
   latest.current = props;
+  const arabic = useAtomValue(appPreferencesProvider.state).locale === 'ar';
   const http = useAtomValue(plainHttpClientFactoryProvider);
   const cache = useAtomValue(fileCacheProvider);
   const settings = useAtomValue(mapTileSettingsProvider);
@@ -211,7 +214,6 @@ export function ExploreMap(props: ExploreMapProps) {
         const el = document.createElement('div');
         const marker = L.marker([gym.lat!, gym.lng!], {
           icon: L.divIcon({ className: 'qz-pin', iconSize: [PIN_BOX, PIN_BOX], iconAnchor: [PIN_BOX / 2, PIN_BOX], html: el }),
-          title: gym.nameEn,
           riseOnHover: false,
         });
         const slug = gym.slug;
@@ -238,6 +240,11 @@ export function ExploreMap(props: ExploreMapProps) {
     // the tiles (their answers, their pictures) and to taps in between.
     startTransition(() => setHosts(next));
   }, [pins]);
+
+  // Each pin is named as the list names its gym, in the member's language.
+  useEffect(() => {
+    for (const m of markers.current.values()) m.marker.getElement()?.setAttribute('title', gymDisplayName(m.gym, arabic));
+  }, [arabic, hosts]);
 
   // The selected pin stands above the others.
   useEffect(() => {

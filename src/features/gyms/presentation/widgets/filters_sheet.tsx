@@ -12,6 +12,7 @@ import { useStrings } from '../../../../l10n/strings';
 import { favoritedGymsProvider } from '../../data/favorited_gyms';
 import { gymsCategoryFilterProvider, gymsFavoritesOnlyProvider, gymsTierFilterProvider } from '../gyms_filter_state';
 import { localizedCategory } from './explore_format';
+import '../../../../core/widgets/widget_motion.css';
 
 const CATEGORY_CHIPS: readonly { key: string; icon: string; accent: Argb | null }[] = [
   { key: 'all', icon: globeOutline, accent: null },
@@ -37,6 +38,7 @@ function SheetChip({ label, selected, accentColor, onTap, icon, dotColor, testId
   return (
     <button
       type="button"
+      className="qz-hit"
       aria-pressed={selected}
       data-testid={testId}
       onClick={onTap}
@@ -98,7 +100,7 @@ function FavoritesToggleRow({ value, favoriteCount, onChanged, label }: { value:
       </span>
       <span
         aria-hidden="true"
-        className="qz-switch"
+        className="qz-filter-switch"
         data-on={value}
         style={{ marginInlineStart: 6, opacity: disabled ? 0.5 : 1, ['--qz-switch-on' as string]: cssColor(qz.accentLine) }}
       />
@@ -133,6 +135,7 @@ export function FiltersSheet({ onClose }: { onClose: () => void }) {
     >
       <button
         type="button"
+        className="qz-hit"
         aria-label={s.closeCard}
         onClick={onClose}
         style={{ display: 'flex', width: '100%', justifyContent: 'center', padding: '14px 0', border: 0, background: 'none', cursor: 'pointer' }}
@@ -143,6 +146,7 @@ export function FiltersSheet({ onClose }: { onClose: () => void }) {
         <h2 style={{ ...QZText.display(qz.ink, 24, 1.0), margin: 0 }}>{s.filtersTitle}</h2>
         <button
           type="button"
+          className="qz-hit"
           data-testid="filters-reset"
           onClick={() => {
             click();

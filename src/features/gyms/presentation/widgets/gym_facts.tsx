@@ -14,13 +14,18 @@ import { useStrings } from '../../../../l10n/strings';
 import { resolveMediaUrl } from '../../data/media_url';
 import { formatDistance, localizedCategory } from './explore_format';
 import { graphemeCount } from '../../../../core/format/graphemes';
+import { FitWidth } from '../../../../core/widgets/fit_width';
 
 // What the explore list rows, the selected-gym card and the pins show of a gym alike.
 
 /** The Arabic name in Arabic when there is one, else the English name. */
-export function useGymDisplayName(gym: GymSummary): string {
-  const arabic = useAtomValue(appPreferencesProvider.state).locale === 'ar';
+export function gymDisplayName(gym: GymSummary, arabic: boolean): string {
   return arabic && gym.nameAr !== '' ? gym.nameAr : gym.nameEn;
+}
+
+/** `gymDisplayName` in the member's language. */
+export function useGymDisplayName(gym: GymSummary): string {
+  return gymDisplayName(gym, useAtomValue(appPreferencesProvider.state).locale === 'ar');
 }
 
 /** The colour of the gym's tier, or `inkFaint` without a known tier. */
@@ -40,7 +45,7 @@ export function GymInitials({ gym, color, single, double }: { gym: GymSummary; c
   const size = graphemeCount(text) <= 1 ? single : double;
   return (
     <span data-testid="gym-initials" aria-hidden="true" style={{ ...QZText.display(color, size, 1.0), position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {text}
+      <FitWidth align="center">{text}</FitWidth>
     </span>
   );
 }

@@ -70,7 +70,23 @@ function FastTapHandle({ onTap, onDoubleTap, label }: { onTap: () => void; onDou
       aria-label={label}
       data-testid="gym-list-handle"
       onClick={tap}
-      style={{ display: 'flex', width: '100%', height: 32, alignItems: 'center', justifyContent: 'center', border: 0, padding: 0, background: 'none', cursor: 'pointer', flexShrink: 0 }}
+      // Drawn as a 32-high strip, it takes taps 44 high: it reaches 12 over the caption below,
+      // staying above it, while the bar keeps its place.
+      style={{
+        position: 'relative',
+        zIndex: 1,
+        display: 'flex',
+        width: '100%',
+        height: 44,
+        marginBottom: -12,
+        alignItems: 'flex-start',
+        justifyContent: 'center',
+        border: 0,
+        padding: '13.5px 0 0',
+        background: 'none',
+        cursor: 'pointer',
+        flexShrink: 0,
+      }}
     >
       <span style={{ width: 44, height: 5, borderRadius: 3, background: cssColor(qz.hairlineStrong) }} />
     </button>

@@ -1,12 +1,14 @@
 import { IonIcon } from '../../../../core/ionic/ion_icon';
 import { checkmark, chevronForward } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { envProvider } from '../../../../core/di/providers';
 import type { GymSummary } from '../../../../core/gyms/gym_summary';
 import { useQz } from '../../../../core/theme/app_theme';
 import { QZText } from '../../../../core/theme/qz_text';
 import { cssBoxShadow, cssColor, luminanceOf, withOpacity, type Argb, type QZTier } from '../../../../core/theme/qz_tokens';
+import { cachedPixels, devicePixelRatioOr, useDrawnCachedImage } from '../../../../core/widgets/cached_image';
+import { FitWidth } from '../../../../core/widgets/fit_width';
 import { activateOnKey } from '../../../../core/widgets/press_feedback';
 import { plansStrings } from '../../../../l10n/sections/plans_strings';
 import { useStrings } from '../../../../l10n/strings';
@@ -17,6 +19,7 @@ import { localizedTierName } from '../../data/tier_name';
 import { TierNameLabel } from './tier_name_label';
 import { gymLogoUrl, shownGymName } from './tier_network_sheet';
 import './tier_card.css';
+import '../../../../core/widgets/widget_motion.css';
 import { firstGrapheme } from '../../../../core/format/graphemes';
 
 const ON_LIGHT_ACCENT = 0xff0a0b0a;
@@ -50,12 +53,16 @@ export function monogramOf(name: string): string {
   return name === '' ? '·' : firstGrapheme(name).toUpperCase();
 }
 
+/** The largest a mini avatar's logo is decoded and kept at, in device pixels (ratio 2 where unknown). */
+export function miniAvatarPixels(ratio: number = devicePixelRatioOr(2)): number {
+  return cachedPixels(MINI_AVATAR, 48, 96, ratio);
+}
+
 function MiniAvatar({ gym, fill, ring }: { gym: GymSummary; fill: Argb; ring: Argb }) {
   const arabic = useL10n().localeName === 'ar';
   const { apiBaseUrl } = useAtomValue(envProvider);
-  const url = gymLogoUrl(gym, apiBaseUrl);
-  const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const pixels = miniAvatarPixels();
+  const { src, loaded, broken, onLoad, onError } = useDrawnCachedImage(gymLogoUrl(gym, apiBaseUrl), { width: pixels, height: pixels });
   const name = shownGymName(gym, arabic);
   return (
     <span
@@ -77,16 +84,16 @@ function MiniAvatar({ gym, fill, ring }: { gym: GymSummary; fill: Argb; ring: Ar
       }}
     >
       {!loaded ? <span style={{ ...QZText.display(fill, 11, 1) }}>{monogramOf(name)}</span> : null}
-      {url !== null && url !== '' && !failed ? (
+      {src !== null && !broken ? (
         <img
-          src={url}
+          src={src}
           alt=""
           draggable={false}
           decoding="async"
           className="qz-mini-avatar-img"
           data-loaded={loaded}
-          onLoad={() => setLoaded(true)}
-          onError={() => setFailed(true)}
+          onLoad={onLoad}
+          onError={onError}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
         />
       ) : null}
@@ -103,7 +110,7 @@ function NetworkPreview({ gyms, accent, label, onTap }: { gyms: readonly GymSumm
     <button
       type="button"
       data-testid="network-preview"
-      className="qz-network-pill"
+      className="qz-network-pill qz-hit"
       onClick={(e) => {
         ownTap(e);
         onTap();
@@ -165,7 +172,6 @@ function DurationCard({ label, total, perMonth, discount, selected, accent, onTa
         boxSizing: 'border-box',
         flex: '0 0 104px',
         width: 104,
-        height: '100%',
         padding: '14px 12px',
         borderRadius: 16,
         display: 'flex',
@@ -181,12 +187,14 @@ function DurationCard({ label, total, perMonth, discount, selected, accent, onTa
       }}
     >
       <span style={mono(10, selected ? accent : qz.inkMuted, 1.2, 700)}>{label}</span>
-      <span dir="ltr" style={{ display: 'flex', alignItems: 'baseline', gap: 4, maxWidth: '100%', whiteSpace: 'nowrap' }}>
-        <span data-testid="duration-total" style={QZText.display(selected ? accent : qz.ink, 24, 1)}>
-          {total}
+      <FitWidth>
+        <span dir="ltr" style={{ display: 'flex', alignItems: 'baseline', gap: 4 }}>
+          <span data-testid="duration-total" style={QZText.display(selected ? accent : qz.ink, 24, 1)}>
+            {total}
+          </span>
+          <span style={mono(9, qz.inkFaint, 1, 600)}>{s.jod}</span>
         </span>
-        <span style={mono(9, qz.inkFaint, 1, 600)}>{s.jod}</span>
-      </span>
+      </FitWidth>
       {perMonth !== total ? (
         <span data-testid="duration-per-month" style={mono(10, qz.inkFaint, 0.8, 600)}>
           {t.plansDurationCardPerMonth(perMonth)}
@@ -258,7 +266,8 @@ function DurationPicker({ tier, months, accent, onTerm }: { tier: QZTier; months
           role="radiogroup"
           aria-label={s.commitFor}
           className="qz-term-strip"
-          style={{ height: 128, paddingInlineStart: STRIP_BLEED, paddingInlineEnd: STRIP_BLEED + TERM_FADE }}
+          // At least 128 high: taller when the phone's text size asks for it.
+          style={{ minHeight: 128, paddingInlineStart: STRIP_BLEED, paddingInlineEnd: STRIP_BLEED + TERM_FADE }}
         >
           {PLAN_TERMS.map((m) => (
             <DurationCard
@@ -375,7 +384,7 @@ export function TierCard({ tier, selected, current, onTap, months, onTerm, gyms,
         aria-pressed={selected}
         aria-label={localizedTierName(t, tier.key)}
         onKeyDown={activateOnKey(onTap)}
-        className="qz-tier-card-head"
+        className="qz-tier-card-head qz-hit"
         style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 10, minHeight: 24 }}
       >
         <span aria-hidden="true" style={{ fontSize: 18, lineHeight: 1, color: cssColor(accent) }}>

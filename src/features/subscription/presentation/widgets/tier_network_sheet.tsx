@@ -84,7 +84,7 @@ function TierNetworkBody({ tier, tierName, gyms, onDone }: { tier: QZTier; tierN
         </div>
         <p style={{ ...QZText.body(qz.inkMuted, 13, 1.45), margin: '10px 0 0' }}>{s.networkExplanation}</p>
       </div>
-      <div data-testid="tier-network-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: '4px 20px 8px' }}>
+      <div data-testid="tier-network-list" role="region" aria-label={t.plansNetworkSheetTitle(tierName)} tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: '4px 20px 8px' }}>
         {gyms.length > 0 ? (
           <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
             {gyms.map((g) => (
