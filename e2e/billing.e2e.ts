@@ -5,6 +5,7 @@ import { openCheckout, payButton, totals } from './checkout_flow';
 import { openInApp } from './navigation';
 import { expect, seedPreferences, seedSession, test } from './fixtures';
 import { pullToRefresh } from './gestures';
+import { settle } from './settle';
 
 // The billing screen of the demo member: Visa •••• 4242 (default) and CliQ @layla.h saved,
 // one paid invoice of 45 JOD, a Gold plan.
@@ -82,6 +83,7 @@ test.describe('billing screen', () => {
     await openBilling(page);
     await page.getByRole('button', { name: 'ADD METHOD' }).click();
     const sheet = page.getByTestId('add-method-sheet');
+    await settle(page);
     await sheet.getByTestId('card-number').pressSequentially('4111111111111111');
     await sheet.getByTestId('card-expiry').pressSequentially('1299');
     await sheet.getByTestId('card-cvv').pressSequentially('123');

@@ -4,6 +4,7 @@ import { SEED_PHONES } from '../server/db';
 import { encodeStringList } from '../src/platform/preferences_store';
 import { failCamera } from './checkin_fixtures';
 import { seedPreferences, seedSession } from './fixtures';
+import { settle } from './settle';
 
 // Every screen of the app, and how a test reaches it in a given language and theme with
 // the session and data it needs. Shared by the checks that walk every screen.
@@ -169,20 +170,7 @@ export interface Look {
 /** Every language with every theme. */
 export const EVERY_LOOK: readonly Look[] = (['en', 'ar'] as const).flatMap((lang) => (['light', 'dark'] as const).map((theme) => ({ lang, theme })));
 
-/**
- * Waits until nothing on the page is still moving (page transitions, sheets sliding in),
- * leaving endless animations (skeleton shimmer, scan line) alone.
- */
-export async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const finite = () => document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity && a.playState === 'running');
-    for (let i = 0; i < 10; i++) {
-      const running = finite();
-      if (running.length === 0) break;
-      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
-    }
-  });
-}
+export { settle };
 
 /**
  * Opens a route as its member (or a visitor) with the language and theme stored, walks to

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Backend } from '../server/app';
 import { pressAndroidBack } from './android_back';
 import { expect, seedPreferences, seedSession, test } from './fixtures';
+import { settle } from './settle';
 
 // Keyboard focus: sheets keep it while open and give it back to the control that opened
 // them; Android's back closes the top sheet before anything under it; Tab follows the
@@ -73,6 +74,7 @@ async function openFromKeyboard(page: Page, opener: Locator, sheets: number): Pr
   const sheet = openSheets(page).last();
   // Presented: Ionic lets the sheet take taps and keys once it has come in.
   await expect.poll(() => sheet.evaluate((el) => getComputedStyle(el).pointerEvents)).not.toBe('none');
+  await settle(page);
   return sheet;
 }
 

@@ -1,7 +1,10 @@
 import { expect, type Locator } from '@playwright/test';
+import { settle } from './settle';
 
 /** Types a card into the open add-payment-method sheet and saves it; the sheet closes. */
 export async function saveCard(sheet: Locator, number: string, holder: string): Promise<void> {
+  // Keys typed while the sheet still slides in can land outside it.
+  await settle(sheet.page());
   await sheet.getByTestId('card-number').pressSequentially(number);
   await sheet.getByTestId('card-expiry').pressSequentially('1299');
   await sheet.getByTestId('card-cvv').pressSequentially('737');
