@@ -233,14 +233,16 @@ test.describe('password reset', () => {
   test.describe('the lookup', () => {
     const cases: { name: string; phone: string; fail?: { drop?: boolean; status?: number; count?: number }; text: string }[] = [
       { name: 'a number without an account', phone: '+962790000009', text: 'No account on file for that number.' },
-      { name: 'a dropped connection', phone: MEMBER_PHONE, fail: { drop: true, count: DROPS }, text: NETWORK_MESSAGE },
+      // Enough drops for every try of the app and every resend of the browser.
+      { name: 'a dropped connection', phone: MEMBER_PHONE, fail: { drop: true, count: 3 * DROPS }, text: NETWORK_MESSAGE },
       { name: 'a backend failure', phone: MEMBER_PHONE, fail: { status: 500 }, text: GENERIC_MESSAGE },
     ];
     for (const c of cases) {
       test(`${c.name} shows only its message and a way back`, async ({ page, backend }) => {
         if (c.fail) await failNext(backend, { path: '/api/v1/auth/phone/check', ...c.fail });
         await page.goto(resetPath(c.phone));
-        await expect(message(page)).toHaveText(c.text);
+        // A failed lookup is tried again, with pauses, before the message shows.
+        await expect(message(page)).toHaveText(c.text, { timeout: 15_000 });
         await expect(page.getByTestId('method-sms')).toHaveCount(0);
         await mainButton(page, 'Back').click();
         await expect(page).toHaveURL(/\/sign-in$/);
