@@ -79,6 +79,12 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  // The domain (prices, terms, freezes) is shared with the stand-in backend: plain rules,
+  // nothing of the screens.
+  layer('domain', ['features', 'app', 'l10n', 'platform', 'theme', 'widgets', 'ionic', 'di', 'router'], [
+    capacitorOutsidePlatform,
+    { group: ['react', 'react-dom', 'react/*', '@ionic/*', 'ionicons', 'ionicons/*', 'jotai', 'jotai/*'], message: 'domain/ holds plain rules: no UI or state library.' },
+  ], { ionic: false }),
   layer('platform', ['core', 'features', 'app', 'l10n'], []),
   layer('core', ['features', 'app'], undefined, { ignores: ['src/core/ionic/**'] }),
   layer('core/ionic', ['features', 'app'], undefined, { ionic: false }),

@@ -3,7 +3,7 @@ import type { Ctx } from '../context';
 import type { Db, StoredInvoice, StoredPaymentMethod } from '../db';
 import { HttpError, parseBody, unprocessable, type Router } from '../http';
 import { plainText } from '../plain_text';
-import { backendToday } from './subscriptions';
+import { isCardExpired } from '../../src/domain/jordan_time';
 
 const SENSITIVE = 'Only the brand, last four digits, expiry and holder of a card are kept; card numbers and security codes are refused.';
 
@@ -46,12 +46,6 @@ const NewMethodBody = z
       fail('kind', 'A wallet is saved without card or CliQ fields.');
     }
   });
-
-/** A card is good through the last day of its expiry month (two-digit years are 20YY), in Jordan. */
-function isCardExpired(mm: number, yy: number, now: number): boolean {
-  const today = backendToday(now);
-  return 2000 + yy < today.year || (2000 + yy === today.year && mm < today.month);
-}
 
 function methodJson(m: StoredPaymentMethod) {
   return {

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend, type Backend } from '../app';
 import { addDays, formatCalendarDate } from '../../src/core/format/calendar_date';
 import { backendToday } from './subscriptions';
+import { PURCHASE_CASES } from '../../src/domain/purchase_cases';
+import { renewalDateIso } from '../../src/domain/term_dates';
 
 let backend: Backend;
 let demo: string;
@@ -85,8 +87,7 @@ describe('buying and cancelling', () => {
   });
 
   it('refuses a saved method of another kind than the one named', async () => {
-    await call('POST', '/api/v1/subscriptions/sub_demo_gold/cancel', demo);
-    const r = await call('POST', '/api/v1/subscriptions', demo, { planId: 'plan_gold_1m', paymentMethod: 'cliq', paymentMethodId: 'pm_demo_visa' });
+    const r = await call('POST', '/api/v1/subscriptions', demo, { planId: 'plan_gold_1m', paymentMethod: 'cliq', paymentMethodId: 'pm_demo_visa', replacesSubscriptionId: 'sub_demo_gold' });
     expect([r.status, r.body.error.code]).toEqual([400, 'VALIDATION_ERROR']);
   });
 
@@ -108,25 +109,55 @@ describe('buying and cancelling', () => {
     expect(backend.ctx.db.invoices.at(-1)).toMatchObject({ userId: 'usr_demo', tier: 'diamond', months: 3, amountJod: 364, status: 'succeeded' });
   });
 
-  // The demo member holds Gold for 6 months (243 JOD) and pays with the saved Visa card.
-  it.each([
-    { name: 'a longer term of the same tier is credited the term it replaces', planId: 'plan_gold_12m', amount: 251 },
-    { name: 'a shorter term of the same tier is not', planId: 'plan_gold_3m', amount: 148 },
-    { name: 'another tier is not', planId: 'plan_platinum_12m', amount: 887 },
-  ])('$name: the invoice holds the checkout’s total', async ({ planId, amount }) => {
-    await call('POST', '/api/v1/subscriptions/sub_demo_gold/cancel', demo);
-    const r = await call('POST', '/api/v1/subscriptions', demo, { planId, paymentMethod: 'card', paymentMethodId: 'pm_demo_visa' });
+  // The demo member holds Gold for 6 months (243 JOD), 40 days in, and pays with the saved Visa card.
+  const replacing = PURCHASE_CASES.filter((c) => c.replaced !== null && c.replaced.tierKey === 'gold' && c.replaced.months === 6);
+  it.each(replacing)('in place of the plan, $name: the invoice holds the checkout’s total', async ({ tier, months, total, extension }) => {
+    const before = (await call('GET', '/api/v1/me/subscription', demo)).body.subscription;
+    const planId = `plan_${tier}_${months}m`;
+    const r = await call('POST', '/api/v1/subscriptions', demo, { planId, paymentMethod: 'card', paymentMethodId: 'pm_demo_visa', replacesSubscriptionId: 'sub_demo_gold' });
     expect(r.status).toBe(201);
-    expect(backend.ctx.db.invoices.at(-1)).toMatchObject({ userId: 'usr_demo', planId, amountJod: amount, paymentMethodId: 'pm_demo_visa' });
+    expect(backend.ctx.db.invoices.at(-1)).toMatchObject({ userId: 'usr_demo', planId, amountJod: total, paymentMethodId: 'pm_demo_visa' });
+    const now = (await call('GET', '/api/v1/me/subscription', demo)).body;
+    expect(now.subscription.id).toBe(r.body.id);
+    if (extension) {
+      // The running term goes on: same start, its end moved by the months added, its visits kept.
+      expect(now.subscription.startsAt).toBe(before.startsAt);
+      expect(Date.parse(now.subscription.expiresAt) - Date.parse(before.expiresAt)).toBe((months - 6) * 30 * 86_400_000);
+      expect(now.currentPeriodVisits).toBe(5);
+    } else {
+      expect(Date.parse(now.subscription.expiresAt) - Date.parse(now.subscription.startsAt)).toBe(months * 30 * 86_400_000);
+    }
+    expect(renewalDateIso(Date.parse(now.subscription.expiresAt))).toBe(now.subscription.expiresAt.slice(0, 10));
   });
 
-  it('only the first purchase after the cancellation replaces the plan, even when it failed', async () => {
-    await call('POST', '/api/v1/subscriptions/sub_demo_gold/cancel', demo);
-    const buy = { planId: 'plan_gold_12m', paymentMethod: 'card', paymentMethodId: 'pm_demo_visa' };
-    expect((await call('POST', '/api/v1/subscriptions', demo, { ...buy, paymentMethodId: 'pm_nobody' })).status).toBe(404);
+  it.each([
+    { name: 'a removed card', body: { paymentMethodId: 'pm_gone' }, status: 404, code: 'PAYMENT_METHOD_NOT_FOUND' },
+    { name: 'a plan it does not replace', body: { replacesSubscriptionId: 'sub_other' }, status: 409, code: 'SUBSCRIPTION_NOT_CURRENT' },
+    { name: 'no plan named', body: { replacesSubscriptionId: undefined }, status: 409, code: 'SUBSCRIPTION_ALREADY_ACTIVE' },
+  ])('a replacing purchase refused for $name changes nothing', async ({ body, status, code: errorCode }) => {
+    const before = (await call('GET', '/api/v1/me/subscription', demo)).body;
+    const invoices = backend.ctx.db.invoices.length;
+    const r = await call('POST', '/api/v1/subscriptions', demo, { planId: 'plan_gold_12m', paymentMethod: 'card', paymentMethodId: 'pm_demo_visa', replacesSubscriptionId: 'sub_demo_gold', ...body });
+    expect([r.status, r.body.error.code]).toEqual([status, errorCode]);
+    expect((await call('GET', '/api/v1/me/subscription', demo)).body).toEqual(before);
+    expect(backend.ctx.db.invoices.length).toBe(invoices);
+  });
+
+  it('a replacing purchase that fails on the way changes nothing, and the next one is credited', async () => {
+    const before = (await call('GET', '/api/v1/me/subscription', demo)).body;
+    const buy = { planId: 'plan_gold_12m', paymentMethod: 'card', paymentMethodId: 'pm_demo_visa', replacesSubscriptionId: 'sub_demo_gold' };
+    await call('POST', '/__control/fail-next', undefined, { path: '/api/v1/subscriptions', method: 'POST', status: 503 });
+    expect((await call('POST', '/api/v1/subscriptions', demo, buy)).status).toBe(503);
+    expect((await call('GET', '/api/v1/me/subscription', demo)).body).toEqual(before);
     expect((await call('POST', '/api/v1/subscriptions', demo, buy)).status).toBe(201);
-    // 459 for the year and 73 tax, with nothing credited.
-    expect(backend.ctx.db.invoices.at(-1)).toMatchObject({ planId: 'plan_gold_12m', amountJod: 532 });
+    expect(backend.ctx.db.invoices.at(-1)).toMatchObject({ planId: 'plan_gold_12m', amountJod: 251 });
+  });
+
+  it('refuses a card that has expired since it was saved', async () => {
+    const card = backend.ctx.db.paymentMethods.find((m) => m.id === 'pm_demo_visa')!;
+    card.expiryYy = 20;
+    const r = await call('POST', '/api/v1/subscriptions', demo, { planId: 'plan_gold_12m', paymentMethod: 'card', paymentMethodId: 'pm_demo_visa', replacesSubscriptionId: 'sub_demo_gold' });
+    expect([r.status, r.body.error.code]).toEqual([422, 'CARD_EXPIRED']);
   });
 
   it('a member can not cancel someone else’s subscription', async () => {

@@ -2,8 +2,6 @@ import { z } from 'zod';
 import type { Ctx } from '../context';
 import type { Db, StoredInvoice } from '../db';
 import { HttpError, parseBody, type Router } from '../http';
-// The catalogue is priced by the app's own tier table and term discounts.
-import { QZTier } from '../../src/core/theme/qz_tokens';
 import {
   daysBetween,
   formatCalendarDate,
@@ -11,17 +9,30 @@ import {
   parseIsoDateTime,
   type CalendarDate,
 } from '../../src/core/format/calendar_date';
-import { checkoutTotals } from '../../src/features/subscription/data/checkout_summary';
+// Prices, terms and freezes are the app's own rules, shared through its domain module.
+import {
+  freezeDaysLeft,
+  freezeLength,
+  freezeRefusal,
+  frozenDaysWhenEndedOn,
+  isOpenOn,
+  type FreezeDates,
+  type FreezeHistory,
+} from '../../src/domain/freeze';
 import {
   discountPercentForDuration,
-  pauseAllowanceDaysFor,
+  isExtension,
   PLAN_TERMS,
+  purchaseTotals,
+  TIER_KEYS,
+  TIER_MONTHLY_PRICE_JOD,
+  TIER_MONTHLY_VISITS,
   totalPriceForDuration,
-} from '../../src/features/subscription/data/plan_pricing';
+} from '../../src/domain/pricing';
+import { isCardExpired, jordanDateOf } from '../../src/domain/jordan_time';
+import { DAY_MS, newTermDates, TERM_MONTH_DAYS, visitCycleStartMs } from '../../src/domain/term_dates';
 
-const DAY_MS = 86_400_000;
-/** A term month is 30 days. */
-const MONTH_DAYS = 30;
+const MONTH_DAYS = TERM_MONTH_DAYS;
 /** A freeze is booked at most this many days ahead, as the app's date picker offers. */
 const PAUSE_BOOKING_DAYS = 365;
 
@@ -38,24 +49,24 @@ export interface CatalogPlan {
   isActive: boolean;
 }
 
-const TIER_EXTRAS: Record<string, { gyms: number; featuresAr: string[] }> = {
-  silver: { gyms: 10, featuresAr: ['10 نوادٍ للمبتدئين', '30 زيارة شهرياً'] },
-  gold: { gyms: 25, featuresAr: ['25 نادياً · فضي + ذهبي', '30 زيارة شهرياً'] },
-  platinum: { gyms: 45, featuresAr: ['45 نادياً مميزاً', '30 زيارة شهرياً'] },
-  diamond: { gyms: 80, featuresAr: ['جميع النوادي الشريكة الـ80', '30 زيارة شهرياً'] },
+const TIER_EXTRAS: Record<string, { gyms: number; featuresEn: string[]; featuresAr: string[] }> = {
+  silver: { gyms: 10, featuresEn: ['10 entry-level gyms', '30 visits/mo'], featuresAr: ['10 نوادٍ للمبتدئين', '30 زيارة شهرياً'] },
+  gold: { gyms: 25, featuresEn: ['25 gyms · Silver + Gold', '30 visits/mo'], featuresAr: ['25 نادياً · فضي + ذهبي', '30 زيارة شهرياً'] },
+  platinum: { gyms: 45, featuresEn: ['45 premium gyms', '30 visits/mo'], featuresAr: ['45 نادياً مميزاً', '30 زيارة شهرياً'] },
+  diamond: { gyms: 80, featuresEn: ['All 80 partner gyms', '30 visits/mo'], featuresAr: ['جميع النوادي الشريكة الـ80', '30 زيارة شهرياً'] },
 };
 
 /** Four tiers for 1, 3, 6 and 12 months, lowest tier and shortest term first. */
-export const PLAN_CATALOG: readonly CatalogPlan[] = QZTier.all.flatMap((t) =>
+export const PLAN_CATALOG: readonly CatalogPlan[] = TIER_KEYS.flatMap((key) =>
   PLAN_TERMS.map((months) => ({
-    id: `plan_${t.key}_${months}m`,
-    tier: t.key,
+    id: `plan_${key}_${months}m`,
+    tier: key,
     durationMonths: months,
-    priceJod: totalPriceForDuration(t.monthlyPriceJod, months),
-    monthlyVisits: t.monthlyVisits,
-    includedGymCount: TIER_EXTRAS[t.key]?.gyms ?? 0,
-    featuresEn: [...t.features],
-    featuresAr: [...(TIER_EXTRAS[t.key]?.featuresAr ?? [])],
+    priceJod: totalPriceForDuration(TIER_MONTHLY_PRICE_JOD[key], months),
+    monthlyVisits: TIER_MONTHLY_VISITS[key],
+    includedGymCount: TIER_EXTRAS[key]?.gyms ?? 0,
+    featuresEn: [...(TIER_EXTRAS[key]?.featuresEn ?? [])],
+    featuresAr: [...(TIER_EXTRAS[key]?.featuresAr ?? [])],
     discountPercent: discountPercentForDuration(months),
     isActive: true,
   })),
@@ -84,7 +95,7 @@ export interface StoredPause {
   id: string;
   subscriptionId: string;
   userId: string;
-  /** Calendar dates "YYYY-MM-DD", both days frozen. */
+  /** Calendar dates "YYYY-MM-DD": the first frozen day, and the first day after the freeze. */
   startsOn: string;
   endsOn: string;
   endedAt: string | null;
@@ -95,11 +106,6 @@ export interface StoredPause {
 interface SubscriptionTables {
   subscriptions: StoredSubscription[];
   pauses: StoredPause[];
-  /**
-   * By member, the plan their next purchase replaces: the app cancels the current plan and
-   * then buys the new one. Set by a cancellation, taken by the next purchase request.
-   */
-  replacing: Map<string, StoredSubscription>;
 }
 
 // Kept beside the Db rather than in it: a reset makes a new Db, and with it new tables.
@@ -108,7 +114,7 @@ const tablesByDb = new WeakMap<Db, SubscriptionTables>();
 export function subscriptionTables(db: Db): SubscriptionTables {
   let t = tablesByDb.get(db);
   if (!t) {
-    t = { subscriptions: [], pauses: [], replacing: new Map() };
+    t = { subscriptions: [], pauses: [] };
     tablesByDb.set(db, t);
     seedSubscriptions(db, t);
   }
@@ -144,9 +150,7 @@ export function currentSubscriptionOf(db: Db, userId: string, now = Date.now()):
 
 /** Visits in the running 30-day cycle of the term. */
 export function periodVisitsOf(s: StoredSubscription, now = Date.now()): number {
-  const start = Date.parse(s.startsAt);
-  const cycleMs = MONTH_DAYS * DAY_MS;
-  const cycleStart = start + Math.max(0, Math.floor((now - start) / cycleMs)) * cycleMs;
+  const cycleStart = visitCycleStartMs(Date.parse(s.startsAt), now);
   return s.visits.filter((v) => Date.parse(v) >= cycleStart).length;
 }
 
@@ -184,12 +188,9 @@ function pauseJson(p: StoredPause) {
   };
 }
 
-const JORDAN_DATE = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Amman', year: 'numeric', month: '2-digit', day: '2-digit' });
-
 /** Today in Jordan, where the gyms are, whatever zone the backend runs in. */
 export function backendToday(now = Date.now()): CalendarDate {
-  const parts = Object.fromEntries(JORDAN_DATE.formatToParts(new Date(now)).map((p) => [p.type, p.value]));
-  return { year: Number(parts.year), month: Number(parts.month), day: Number(parts.day) };
+  return jordanDateOf(now);
 }
 
 function todayOf(now: number): CalendarDate {
@@ -202,22 +203,32 @@ function readDate(text: string): CalendarDate {
   return d;
 }
 
-/**
- * The days a pause takes from the allowance: the app sends the first day and the first
- * day plus the number of days chosen, so a 12-day freeze from the 1st ends on the 13th.
- */
+function freezeDatesOf(p: Pick<StoredPause, 'startsOn' | 'endsOn'>): FreezeDates {
+  return { startsOn: readDate(p.startsOn), endsOn: readDate(p.endsOn) };
+}
+
+/** The days a pause takes from the allowance (its end is the first day after it). */
 function pauseLength(p: Pick<StoredPause, 'startsOn' | 'endsOn'>): number {
-  return daysBetween(readDate(p.startsOn), readDate(p.endsOn));
+  return freezeLength(freezeDatesOf(p));
 }
 
 /** The pause of a subscription that has not ended: running today or still to come. */
 function openPauseOf(db: Db, subscriptionId: string, now: number): StoredPause | null {
   const today = todayOf(now);
   return (
-    subscriptionTables(db).pauses.find(
-      (p) => p.subscriptionId === subscriptionId && p.endedAt === null && daysBetween(today, readDate(p.endsOn)) >= 0,
-    ) ?? null
+    subscriptionTables(db).pauses.find((p) => p.subscriptionId === subscriptionId && p.endedAt === null && isOpenOn(freezeDatesOf(p), today)) ??
+    null
   );
+}
+
+/** The freezes of a subscription's term so far; a cancelled one counts as taken. */
+export function freezeHistoryOf(db: Db, s: StoredSubscription, now: number): FreezeHistory {
+  const own = subscriptionTables(db).pauses.filter((p) => p.subscriptionId === s.id);
+  return {
+    taken: own.length,
+    daysUsed: own.reduce((sum, p) => sum + (p.endedAt === null ? pauseLength(p) : p.daysConsumed), 0),
+    open: openPauseOf(db, s.id, now) !== null,
+  };
 }
 
 function shiftExpiry(s: StoredSubscription, days: number): void {
@@ -229,8 +240,7 @@ function shiftExpiry(s: StoredSubscription, days: number): void {
  * shortened by them again.
  */
 function endPause(s: StoredSubscription, p: StoredPause, now: number): void {
-  const start = readDate(p.startsOn);
-  const consumed = Math.min(pauseLength(p), Math.max(0, daysBetween(start, todayOf(now))));
+  const consumed = frozenDaysWhenEndedOn(freezeDatesOf(p), todayOf(now));
   shiftExpiry(s, -(pauseLength(p) - consumed));
   p.daysConsumed = consumed;
   p.endedAt = new Date(now).toISOString();
@@ -246,6 +256,8 @@ const PurchaseBody = z
     planId: z.string().min(1).max(100),
     paymentMethod: z.enum(['card', 'cliq', 'apple_pay', 'google_pay', 'mock']),
     paymentMethodId: z.string().min(1).max(100).optional(),
+    /** The member's current subscription, which this purchase replaces once it is paid. */
+    replacesSubscriptionId: z.string().min(1).max(100).optional(),
   })
   .strict();
 
@@ -258,20 +270,23 @@ export function registerSubscriptionRoutes(router: Router, ctx: Ctx): void {
     const me = ctx.member(req);
     const now = Date.now();
     const s = currentSubscriptionOf(ctx.db, me.id, now);
-    if (!s) return { subscription: null, currentPeriodVisits: null, remainingVisits: null };
+    if (!s) return { subscription: null, currentPeriodVisits: null, remainingVisits: null, pausesTaken: null, pauseDaysUsed: null };
     const used = periodVisitsOf(s, now);
     const budget = planById(s.planId)?.monthlyVisits ?? 0;
-    return { subscription: subscriptionJson(s), currentPeriodVisits: used, remainingVisits: Math.max(0, budget - used) };
+    const history = freezeHistoryOf(ctx.db, s, now);
+    return {
+      subscription: subscriptionJson(s),
+      currentPeriodVisits: used,
+      remainingVisits: Math.max(0, budget - used),
+      pausesTaken: history.taken,
+      pauseDaysUsed: history.daysUsed,
+    };
   });
 
   router.post('/api/v1/subscriptions', (req) => {
     const me = ctx.member(req);
     const b = parseBody(PurchaseBody, req.body);
     const tables = subscriptionTables(ctx.db);
-    // Only the first purchase request after a cancellation replaces that plan, whatever its
-    // outcome: after a failed one the app shows no plan, and credits none.
-    const replaced = tables.replacing.get(me.id) ?? null;
-    tables.replacing.delete(me.id);
     const plan = planById(b.planId);
     if (!plan || !plan.isActive) throw new HttpError(404, 'PLAN_NOT_FOUND', 'No such plan.');
     const mock = b.paymentMethod === 'mock';
@@ -285,11 +300,34 @@ export function registerSubscriptionRoutes(router: Router, ctx: Ctx): void {
       if (method.kind !== b.paymentMethod) {
         throw new HttpError(400, 'VALIDATION_ERROR', 'The payment kind does not match the saved method.');
       }
+      if (method.kind === 'card' && method.expiryMm !== null && method.expiryYy !== null && isCardExpired(method.expiryMm, method.expiryYy, ctx.now())) {
+        throw new HttpError(422, 'CARD_EXPIRED', 'The card has expired.');
+      }
     }
     const now = Date.now();
-    if (currentSubscriptionOf(ctx.db, me.id, now)) {
-      throw new HttpError(409, 'SUBSCRIPTION_ALREADY_ACTIVE', 'Cancel the current plan before buying another.');
+    const current = currentSubscriptionOf(ctx.db, me.id, now);
+    if (b.replacesSubscriptionId === undefined) {
+      if (current) throw new HttpError(409, 'SUBSCRIPTION_ALREADY_ACTIVE', 'Name the current plan to replace it.');
+    } else if (!current || current.id !== b.replacesSubscriptionId) {
+      throw new HttpError(409, 'SUBSCRIPTION_NOT_CURRENT', 'The plan to replace is not the current one.');
     }
+    // Everything is checked: from here on the purchase goes through, and only then does
+    // the plan it replaces end.
+    const replaced = current;
+    const was = replaced ? { tierKey: replaced.tier, months: replaced.months } : null;
+    const extended = isExtension(was, plan.tier, plan.durationMonths);
+    if (replaced) {
+      const open = openPauseOf(ctx.db, replaced.id, now);
+      if (open) endPause(replaced, open, now);
+      replaced.status = 'cancelled';
+      replaced.autoRenew = false;
+      replaced.cancelledAt = new Date(now).toISOString();
+    }
+    const dates = newTermDates(
+      now,
+      plan.durationMonths,
+      extended && replaced ? { startsAtMs: Date.parse(replaced.startsAt), expiresAtMs: Date.parse(replaced.expiresAt), months: replaced.months } : null,
+    );
     const s: StoredSubscription = {
       id: ctx.db.nextId('sub'),
       userId: me.id,
@@ -297,18 +335,17 @@ export function registerSubscriptionRoutes(router: Router, ctx: Ctx): void {
       tier: plan.tier,
       months: plan.durationMonths,
       status: 'active',
-      startsAt: new Date(now).toISOString(),
-      expiresAt: new Date(now + plan.durationMonths * MONTH_DAYS * DAY_MS).toISOString(),
+      startsAt: new Date(dates.startsAtMs).toISOString(),
+      expiresAt: new Date(dates.expiresAtMs).toISOString(),
       autoRenew: true,
       cancelledAt: null,
-      visits: [],
+      // An extension goes on with the running term, and with the visits counted in it.
+      visits: extended && replaced ? [...replaced.visits] : [],
     };
     tables.subscriptions.push(s);
-    // What the checkout showed: a longer term of the same tier is credited the term it
-    // replaces. A mock purchase takes no payment: its invoice is for nothing.
-    const extended = replaced !== null && replaced.tier === plan.tier && replaced.months < plan.durationMonths;
-    const monthly = QZTier.byKey(plan.tier).monthlyPriceJod;
-    const amount = mock ? 0 : checkoutTotals(monthly, plan.durationMonths, extended ? replaced.months : 0).total;
+    // What the checkout showed. A mock purchase takes no payment: its invoice is for nothing.
+    const amount = mock ? 0 : (purchaseTotals(plan.tier, plan.durationMonths, was)?.total ?? 0);
+    const paidAt = new Date(now).toISOString();
     const invoice: StoredInvoice = {
       id: ctx.db.nextId('inv'),
       userId: me.id,
@@ -318,8 +355,8 @@ export function registerSubscriptionRoutes(router: Router, ctx: Ctx): void {
       amountJod: amount,
       status: 'succeeded',
       paymentMethodId: b.paymentMethodId ?? null,
-      createdAt: s.startsAt,
-      paidAt: s.startsAt,
+      createdAt: paidAt,
+      paidAt,
     };
     ctx.db.invoices.push(invoice);
     return { status: 201, body: subscriptionJson(s) };
@@ -333,7 +370,6 @@ export function registerSubscriptionRoutes(router: Router, ctx: Ctx): void {
     const now = Date.now();
     const open = openPauseOf(ctx.db, s.id, now);
     if (open) endPause(s, open, now);
-    if (Date.parse(s.expiresAt) > now) subscriptionTables(ctx.db).replacing.set(me.id, s);
     s.status = 'cancelled';
     s.autoRenew = false;
     s.cancelledAt = new Date(now).toISOString();
@@ -361,18 +397,15 @@ export function registerSubscriptionRoutes(router: Router, ctx: Ctx): void {
     if (daysBetween(todayOf(now), start) > PAUSE_BOOKING_DAYS) {
       throw new HttpError(422, 'PAUSE_INVALID_DATES', `A freeze starts within ${PAUSE_BOOKING_DAYS} days from today.`);
     }
-    const allowance = pauseAllowanceDaysFor(s.tier, s.months);
-    const maxPauses = s.months === 12 ? 2 : s.months === 6 ? 1 : 0;
-    if (allowance === 0 || maxPauses === 0) throw new HttpError(409, 'PAUSE_NOT_ALLOWED', 'This plan can not be frozen.');
-    if (openPauseOf(ctx.db, s.id, now)) throw new HttpError(409, 'PAUSE_ALREADY_OPEN', 'A freeze is already on or scheduled.');
-    const earlier = subscriptionTables(ctx.db).pauses.filter((p) => p.subscriptionId === s.id);
-    if (earlier.length >= maxPauses) throw new HttpError(409, 'PAUSE_LIMIT_REACHED', 'No freezes are left on this plan.');
-    const used = earlier.reduce((sum, p) => sum + (p.endedAt === null ? pauseLength(p) : p.daysConsumed), 0);
+    const history = freezeHistoryOf(ctx.db, s, now);
     const days = pauseLength(b);
-    if (days > allowance - used) {
-      throw new HttpError(409, 'PAUSE_TOO_LONG', `Only ${Math.max(0, allowance - used)} freeze days are left.`, {
-        daysLeft: Math.max(0, allowance - used),
-      });
+    const refusal = freezeRefusal(s.tier, s.months, history, days);
+    if (refusal === 'notAllowed') throw new HttpError(409, 'PAUSE_NOT_ALLOWED', 'This plan can not be frozen.');
+    if (refusal === 'open') throw new HttpError(409, 'PAUSE_ALREADY_OPEN', 'A freeze is already on or scheduled.');
+    if (refusal === 'limitReached') throw new HttpError(409, 'PAUSE_LIMIT_REACHED', 'No freezes are left on this plan.');
+    if (refusal === 'tooLong') {
+      const left = freezeDaysLeft(s.tier, s.months, history);
+      throw new HttpError(409, 'PAUSE_TOO_LONG', `Only ${left} freeze days are left.`, { daysLeft: left });
     }
     const p: StoredPause = {
       id: ctx.db.nextId('pause'),

@@ -1,3 +1,5 @@
+// Prices and visits belong to the plans; the theme only carries them beside each tier's colours.
+import { TIER_MONTHLY_PRICE_JOD, TIER_MONTHLY_VISITS } from '../../domain/pricing';
 /** A colour as a 32-bit ARGB value, written 0xAARRGGBB. */
 export type Argb = number;
 
@@ -236,8 +238,8 @@ export class QZTier implements QZTierRecord {
     glyph: '\u25C7',
     color: 0xff9e9e9e,
     inkOnLight: 0xff5a5f66,
-    monthlyPriceJod: 25,
-    monthlyVisits: 30,
+    monthlyPriceJod: TIER_MONTHLY_PRICE_JOD.silver,
+    monthlyVisits: TIER_MONTHLY_VISITS.silver,
     rank: 1,
     features: ['10 entry-level gyms', '30 visits/mo'],
   });
@@ -248,8 +250,8 @@ export class QZTier implements QZTierRecord {
     glyph: '\u25C6',
     color: 0xfff9a825,
     inkOnLight: 0xffc77b00,
-    monthlyPriceJod: 45,
-    monthlyVisits: 30,
+    monthlyPriceJod: TIER_MONTHLY_PRICE_JOD.gold,
+    monthlyVisits: TIER_MONTHLY_VISITS.gold,
     rank: 2,
     features: ['25 gyms · Silver + Gold', '30 visits/mo'],
   });
@@ -260,8 +262,8 @@ export class QZTier implements QZTierRecord {
     glyph: '\u25C8',
     color: 0xffb8d4ff,
     inkOnLight: 0xff2e5ba8,
-    monthlyPriceJod: 75,
-    monthlyVisits: 30,
+    monthlyPriceJod: TIER_MONTHLY_PRICE_JOD.platinum,
+    monthlyVisits: TIER_MONTHLY_VISITS.platinum,
     rank: 3,
     features: ['45 premium gyms', '30 visits/mo'],
   });
@@ -272,8 +274,8 @@ export class QZTier implements QZTierRecord {
     glyph: '\u25C9',
     color: 0xff00e5ff,
     inkOnLight: 0xff007a8c,
-    monthlyPriceJod: 110,
-    monthlyVisits: 30,
+    monthlyPriceJod: TIER_MONTHLY_PRICE_JOD.diamond,
+    monthlyVisits: TIER_MONTHLY_VISITS.diamond,
     rank: 4,
     features: ['All 80 partner gyms', '30 visits/mo'],
   });

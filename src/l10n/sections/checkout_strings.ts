@@ -30,6 +30,11 @@ export interface CheckoutStrings {
   readonly total: string;
   readonly chooseMethod: string;
   readonly processing: string;
+  /** The Pay button while the figures are not known. */
+  readonly pay: string;
+  readonly termLoading: string;
+  readonly termFailed: string;
+  readonly retry: string;
 }
 
 export const checkoutStrings = defineStrings<CheckoutStrings>({
@@ -58,6 +63,10 @@ export const checkoutStrings = defineStrings<CheckoutStrings>({
     total: 'Total',
     chooseMethod: 'Choose a payment method',
     processing: 'PROCESSING PAYMENT',
+    pay: 'Pay',
+    termLoading: 'Loading your plan’s prices…',
+    termFailed: 'Your plan’s prices could not be loaded, so nothing can be paid yet. Check your connection and try again.',
+    retry: 'Try again',
   },
   ar: {
     caption: 'دفع آمن',
@@ -84,6 +93,10 @@ export const checkoutStrings = defineStrings<CheckoutStrings>({
     total: 'الإجمالي',
     chooseMethod: 'اختر طريقة دفع صالحة',
     processing: 'جاري معالجة الدفع',
+    pay: 'ادفع',
+    termLoading: 'جارٍ تحميل أسعار باقتك…',
+    termFailed: 'تعذّر تحميل أسعار باقتك، فلا يمكن الدفع بعد. تحقّق من اتصالك وحاول مرة أخرى.',
+    retry: 'حاول مرة أخرى',
   },
 });
 

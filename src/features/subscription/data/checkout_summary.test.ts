@@ -2,26 +2,31 @@ import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { BillingState, PaymentMethod } from '../../billing/data/billing_state';
 import { QZTier } from '../../../core/theme/qz_tokens';
-import { checkoutSummary, checkoutTotals, resolveCheckoutMethod, welcomeVisits } from './checkout_summary';
+import { checkoutSummary, resolveCheckoutMethod, welcomeVisits } from './checkout_summary';
 import { selectedDurationProvider, selectedTierProvider, selectOwnPlanForRenewal } from './plan_selection';
 import { SubscriptionState } from './subscription_state';
 
-const member = (tierKey: string | null, durationMonths: number | null = null, renewIso: string | null = '2026-05-10') =>
-  new SubscriptionState({ loaded: true, tierKey, durationMonths, renewIso: tierKey === null ? null : renewIso, subscriptionId: tierKey === null ? null : 'sub_1' });
+const NOW = Date.parse('2026-03-01T10:00:00Z');
+const DAY = 86_400_000;
 
-describe('checkout totals', () => {
-  it.each([
-    { name: 'Gold 1 month', price: 45, months: 1, credit: 0, want: { subtotal: 45, discount: 0, discountPercent: 0, credit: 0, tax: 7, total: 52 } },
-    { name: 'Gold 3 months', price: 45, months: 3, credit: 0, want: { subtotal: 135, discount: 7, discountPercent: 5, termPrice: 128, tax: 20, total: 148 } },
-    { name: 'Diamond 12 months', price: 110, months: 12, credit: 0, want: { subtotal: 1320, discount: 198, discountPercent: 15, termPrice: 1122, tax: 180, total: 1302 } },
-    { name: 'Gold extended from 1 to 6 months', price: 45, months: 6, credit: 1, want: { discount: 27, termPrice: 243, credit: 45, tax: 32, total: 230 } },
-    { name: 'an unknown current term', price: 45, months: 6, credit: 0, want: { credit: 0, tax: 39, total: 282 } },
-    // Eleven months at full price cost more than twelve with the year's discount.
-    { name: 'a credit above the new term’s price', price: 45, months: 12, credit: 11, want: { termPrice: 459, credit: 459, tax: 0, total: 0 } },
-  ])('$name', ({ price, months, credit, want }) => {
-    expect(checkoutTotals(price, months, credit)).toMatchObject(want);
-  });
-});
+/** A member `daysIn` days into their term (ending 2026-05-10 for a month's plan bought 20 days ago). */
+const member = (tierKey: string | null, durationMonths: number | null = null, daysIn = 20) => {
+  const start = NOW - daysIn * DAY;
+  const end = start + (durationMonths ?? 1) * 30 * DAY;
+  const has = tierKey !== null;
+  return new SubscriptionState(
+    {
+      loaded: true,
+      tierKey,
+      durationMonths,
+      subscriptionId: has ? 'sub_1' : null,
+      renewIso: has ? new Date(end).toISOString().slice(0, 10) : null,
+      termStartIso: has ? new Date(start).toISOString() : null,
+      termEndIso: has ? new Date(end).toISOString() : null,
+    },
+    () => new Date(NOW),
+  );
+};
 
 describe('checkout summary', () => {
   it.each([
@@ -32,22 +37,26 @@ describe('checkout summary', () => {
     { name: 'the current term again', renewal: false, sub: member('gold', 1), tier: 'gold', months: 1, call: 'replaceWithPurchase', extension: false },
     { name: 'a shorter term', renewal: false, sub: member('gold', 6), tier: 'gold', months: 1, call: 'replaceWithPurchase', extension: false },
     { name: 'a renewal for a longer term', renewal: true, sub: member('gold', 1), tier: 'gold', months: 6, call: 'replaceWithPurchase', extension: false },
-    { name: 'an unknown current term', renewal: false, sub: member('gold', null), tier: 'gold', months: 6, call: 'replaceWithPurchase', extension: true },
+    { name: 'an unknown current term', renewal: false, sub: member('gold', null), tier: 'gold', months: 6, call: 'replaceWithPurchase', extension: false },
   ])('$name: $call, extension $extension', ({ renewal, sub, tier, months, call, extension }) => {
     const s = checkoutSummary({ renewal, selectedTierKey: tier, months, subscription: sub });
     expect([s.call, s.extension]).toEqual([call, extension]);
-    if (!extension) expect([s.totals.credit, s.newRenewIso]).toEqual([0, null]);
+    if (!extension) expect(s.totals.credit).toBe(0);
   });
 
-  it('an extension moves the renewal date by 30 days a month and credits the current term', () => {
-    const s = checkoutSummary({ renewal: false, selectedTierKey: 'gold', months: 6, subscription: member('gold', 1, '2026-05-10') });
-    expect(s.newRenewIso).toBe('2026-10-07');
-    expect(s.totals).toMatchObject({ credit: 45, total: 230 });
+  it('an extension keeps the term’s end and adds 30 days a month; anything else renews from now', () => {
+    const sub = member('gold', 1);
+    const extension = checkoutSummary({ renewal: false, selectedTierKey: 'gold', months: 6, subscription: sub });
+    // The month's plan ends 2026-03-11; five more months are 150 days.
+    expect([sub.renewIso, extension.newRenewIso]).toEqual(['2026-03-11', '2026-08-08']);
+    expect(extension.totals).toMatchObject({ credit: 45, total: 230 });
+    const other = checkoutSummary({ renewal: false, selectedTierKey: 'platinum', months: 6, subscription: sub });
+    expect(other.newRenewIso).toBe('2026-08-28');
   });
 
-  it('an extension of an unknown term credits nothing and shows no new date', () => {
+  it('an unknown current term holds the figures back: no date, nothing to pay yet', () => {
     const s = checkoutSummary({ renewal: false, selectedTierKey: 'gold', months: 6, subscription: member('gold', null) });
-    expect([s.extension, s.totals.credit, s.newRenewIso]).toEqual([true, 0, null]);
+    expect([s.termUnknown, s.newRenewIso]).toEqual([true, null]);
   });
 
   it.each([

@@ -1,50 +1,13 @@
-import { roundHalfAwayFromZero } from '../../../core/format/rounding';
 import { QZTier } from '../../../core/theme/qz_tokens';
+import { checkoutTotals, isExtension, type CheckoutTotals } from '../../../domain/pricing';
 // The checkout pays with one of the member's saved methods.
 import type { BillingState, PaymentMethod } from '../../billing/data/billing_state';
-import { discountPercentForDuration, totalPriceForDuration } from './plan_pricing';
 import { selectedTierKey } from './plan_selection';
 import type { SubscriptionState } from './subscription_state';
 
-/** The tax on what a checkout charges. */
-export const CHECKOUT_TAX_RATE = 0.16;
+export type { CheckoutTotals };
 
-/** The figures of a checkout, in whole dinars. */
-export interface CheckoutTotals {
-  /** The monthly price times the months. */
-  readonly subtotal: number;
-  readonly discountPercent: number;
-  readonly discount: number;
-  /** What the term costs after its discount. */
-  readonly termPrice: number;
-  /** The price of the current term when the purchase extends it. */
-  readonly credit: number;
-  readonly tax: number;
-  readonly total: number;
-}
-
-/**
- * What `months` of a tier priced `monthlyPriceJod` cost. `creditMonths` is the current term
- * when the purchase extends it (0 for none): its full price is credited, however much of it
- * was used, but never more than the new term costs, so the total is never below zero.
- */
-export function checkoutTotals(monthlyPriceJod: number, months: number, creditMonths = 0): CheckoutTotals {
-  const subtotal = monthlyPriceJod * months;
-  const termPrice = totalPriceForDuration(monthlyPriceJod, months);
-  const credit = creditMonths > 0 ? Math.min(totalPriceForDuration(monthlyPriceJod, creditMonths), termPrice) : 0;
-  const tax = roundHalfAwayFromZero((termPrice - credit) * CHECKOUT_TAX_RATE);
-  return {
-    subtotal,
-    discountPercent: discountPercentForDuration(months),
-    discount: subtotal - termPrice,
-    termPrice,
-    credit,
-    tax,
-    total: termPrice - credit + tax,
-  };
-}
-
-/** `purchase` buys a first plan; `replaceWithPurchase` cancels the current one first. */
+/** `purchase` buys a first plan; `replaceWithPurchase` buys one in place of the current one. */
 export type PurchaseCall = 'purchase' | 'replaceWithPurchase';
 
 export interface CheckoutSummary {
@@ -52,8 +15,13 @@ export interface CheckoutSummary {
   readonly months: number;
   /** A longer term of the member's own tier, bought outside a renewal. */
   readonly extension: boolean;
-  /** Where the renewal date moves to with an extension; null otherwise or when unknown. */
+  /** The renewal date the purchase gives, "YYYY-MM-DD"; null when it can not be known yet. */
   readonly newRenewIso: string | null;
+  /**
+   * The member's plan has a term the totals depend on that is not known yet (the catalogue
+   * has not been read): the figures would be wrong, so nothing may be paid.
+   */
+  readonly termUnknown: boolean;
   readonly totals: CheckoutTotals;
   readonly call: PurchaseCall;
 }
@@ -69,20 +37,21 @@ export interface CheckoutInput {
 /**
  * What a checkout buys and how: the selected tier (else the member's own, else Silver) for
  * the selected months. A renewal is never an extension, and only a member without a plan
- * buys without replacing one.
+ * buys without replacing one. Totals and dates follow the backend's rules in domain/.
  */
 export function checkoutSummary({ renewal, selectedTierKey: selected, months, subscription: sub }: CheckoutInput): CheckoutSummary {
   const key = selectedTierKey(selected);
   const tier = key !== null ? QZTier.byKey(key) : (sub.tier ?? QZTier.silver);
-  // An unknown current term counts as 0 months: still an extension, with nothing to credit.
-  const currentMonths = sub.durationMonths ?? 0;
-  const extension = !renewal && sub.tier !== null && sub.tier.key === tier.key && currentMonths < months;
+  const termUnknown = sub.tierKey !== null && sub.durationMonths === null;
+  const current = sub.tier !== null && sub.durationMonths !== null ? { tierKey: sub.tier.key, months: sub.durationMonths } : null;
+  const extension = !renewal && isExtension(current, tier.key, months);
   return {
     tier,
     months,
     extension,
-    newRenewIso: extension ? sub.projectedRenewIso(months) : null,
-    totals: checkoutTotals(tier.monthlyPriceJod, months, extension ? currentMonths : 0),
+    newRenewIso: termUnknown ? null : sub.newTermRenewIso(months, extension),
+    termUnknown,
+    totals: checkoutTotals(tier.monthlyPriceJod, months, extension && current ? current.months : 0),
     call: !renewal && sub.tierKey === null ? 'purchase' : 'replaceWithPurchase',
   };
 }

@@ -1,5 +1,5 @@
 import { roundHalfAwayFromZero } from '../../../core/format/rounding';
-import { PLAN_TERMS, totalPriceForDuration } from './plan_pricing';
+import { PLAN_TERMS, totalPriceForDuration } from '../../../domain/pricing';
 
 // Apart from plan_pricing, which the subscription state brings into the start-up code:
 // only the plan screens ask these.

@@ -49,29 +49,40 @@ describe.each(ZONES)('calendar questions in $tz', ({ tz, januaryOffset, julyOffs
     expect([local('2026-01-15').getTimezoneOffset(), local('2026-07-15').getTimezoneOffset()]).toEqual([januaryOffset, julyOffset]);
   });
 
-  it.each(TERM_CASES)('$name', ({ today, time, renewIso, months, term, cycle, cycleLeft }) => {
+  it.each(TERM_CASES)('$name', ({ today, time, renewIso, months, term }) => {
     const s = stateAt(local(today, time), { renewIso, durationMonths: months });
-    expect({ term: s.daysLeftInTerm, cycle: s.currentCycleNumber, cycleLeft: s.daysLeftInCycle }).toEqual({ term, cycle, cycleLeft });
+    expect(s.daysLeftInTerm).toBe(term);
   });
 
+  // The cycles run from the instant the term started, as the backend counts visits; days a
+  // freeze adds to the term's end do not move them.
   it.each([
-    { months: 3, renewIso: '2026-05-10', next: 12, expected: '2027-02-04' },
-    { months: 1, renewIso: '2026-10-20', next: 6, expected: '2027-03-19' },
-    { months: 6, renewIso: '2026-05-10', next: 3, expected: '2026-05-10' },
-    { months: 6, renewIso: '2026-05-10', next: 6, expected: '2026-05-10' },
-    { months: 1, renewIso: 'soon', next: 6, expected: 'soon' },
-    { months: null, renewIso: '2026-05-10', next: 12, expected: null },
-    { months: 3, renewIso: null, next: 12, expected: null },
-  ])('projectedRenewIso($next) of a $months-month plan renewing $renewIso is $expected', ({ months, renewIso, next, expected }) => {
-    const s = stateAt(local('2026-03-01'), { renewIso, durationMonths: months });
-    expect(s.projectedRenewIso(next)).toBe(expected);
+    { name: '10 days into a 6-month term', startedDaysAgo: 10, months: 6, cycle: 1, cycleLeft: 20 },
+    { name: '40 days into a 6-month term', startedDaysAgo: 40, months: 6, cycle: 2, cycleLeft: 20 },
+    { name: 'a term starting in 5 days', startedDaysAgo: -5, months: 3, cycle: 1, cycleLeft: 35 },
+    { name: 'past the last month of the term', startedDaysAgo: 200, months: 6, cycle: 6, cycleLeft: 0 },
+    { name: 'an unknown term', startedDaysAgo: 40, months: null, cycle: null, cycleLeft: null },
+  ])('cycle $name', ({ startedDaysAgo, months, cycle, cycleLeft }) => {
+    const now = local('2026-03-07', '12:00');
+    const termStartIso = new Date(now.getTime() - startedDaysAgo * 86_400_000).toISOString();
+    for (const frozenDays of [0, 12]) {
+      const termEndIso = new Date(Date.parse(termStartIso) + ((months ?? 1) * 30 + frozenDays) * 86_400_000).toISOString();
+      const s = stateAt(now, { termStartIso, termEndIso, renewIso: termEndIso.slice(0, 10), durationMonths: months });
+      expect({ cycle: s.currentCycleNumber, cycleLeft: s.daysLeftInCycle }).toEqual({ cycle, cycleLeft });
+    }
+  });
+
+  it('without the term’s start there is no cycle', () => {
+    const s = stateAt(local('2026-03-07'), { renewIso: '2026-05-10', durationMonths: 3 });
+    expect([s.currentCycleNumber, s.daysLeftInCycle]).toEqual([null, null]);
   });
 
   it.each([
     { day: '2026-02-28', time: '23:59', from: '2026-03-01', until: '2026-03-05', on: false },
     { day: '2026-03-01', time: '00:01', from: '2026-03-01', until: '2026-03-05', on: true },
-    { day: '2026-03-05', time: '23:59', from: '2026-03-01', until: '2026-03-05', on: true },
-    { day: '2026-03-06', time: '00:01', from: '2026-03-01', until: '2026-03-05', on: false },
+    // The end is the first day after the freeze.
+    { day: '2026-03-04', time: '23:59', from: '2026-03-01', until: '2026-03-05', on: true },
+    { day: '2026-03-05', time: '00:01', from: '2026-03-01', until: '2026-03-05', on: false },
     { day: '2026-03-29', time: '12:00', from: '2026-03-28', until: '2026-03-30', on: true },
     { day: '2026-03-03', time: '12:00', from: '2026-03-01', until: null, on: false },
     { day: '2026-03-03', time: '12:00', from: null, until: '2026-03-05', on: false },

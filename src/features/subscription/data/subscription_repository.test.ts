@@ -53,7 +53,7 @@ describe('decoding', () => {
   it('reads the current subscription, keeping expiresAt as an instant', () => {
     const r = CurrentSubscriptionResponse.fromJson({ subscription: SUB, currentPeriodVisits: 4, remainingVisits: 26 });
     expect(r.currentPeriodVisits).toBe(4);
-    expect(r.subscription).toEqual(new BackendSubscription('sub_1', 'plan_gold_6m', 'gold', 'active', new Date(Date.UTC(2026, 6, 1, 21))));
+    expect(r.subscription).toEqual(new BackendSubscription('sub_1', 'plan_gold_6m', 'gold', 'active', new Date(Date.UTC(2026, 6, 1, 21)), expect.any(Date)));
     expect(r.subscription?.isActive).toBe(true);
   });
 

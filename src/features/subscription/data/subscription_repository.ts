@@ -22,6 +22,8 @@ export class BackendSubscription {
     readonly status: string,
     /** The instant the term ends. */
     readonly expiresAt: Date,
+    /** The instant the term started: its visit cycles count from here. */
+    readonly startsAt: Date,
   ) {}
 
   get isActive(): boolean {
@@ -35,12 +37,12 @@ export class BackendSubscription {
     const planId = reqString(o, 'planId');
     const tier = reqString(o, 'tier');
     const status = reqString(o, 'status');
-    reqDateTime(o, 'startsAt');
+    const startsAt = reqDateTime(o, 'startsAt').instant;
     const expiresAt = reqDateTime(o, 'expiresAt').instant;
     optInt(o, 'visitsUsed');
     optBool(o, 'autoRenew');
     optDateTime(o, 'cancelledAt');
-    return new BackendSubscription(id, planId, tier, status, expiresAt);
+    return new BackendSubscription(id, planId, tier, status, expiresAt, startsAt);
   }
 }
 
@@ -50,6 +52,9 @@ export class CurrentSubscriptionResponse {
     readonly subscription: BackendSubscription | null,
     /** Visits used in the current period. */
     readonly currentPeriodVisits: number | null,
+    /** Freezes booked on the term (a cancelled one counts), and the days they took. */
+    readonly pausesTaken: number = 0,
+    readonly pauseDaysUsed: number = 0,
   ) {}
 
   static fromJson(json: unknown): CurrentSubscriptionResponse {
@@ -58,7 +63,7 @@ export class CurrentSubscriptionResponse {
     const subscription = raw === undefined || raw === null ? null : BackendSubscription.fromJson(raw);
     const visits = optInt(o, 'currentPeriodVisits');
     optInt(o, 'remainingVisits');
-    return new CurrentSubscriptionResponse(subscription, visits ?? null);
+    return new CurrentSubscriptionResponse(subscription, visits ?? null, optInt(o, 'pausesTaken') ?? 0, optInt(o, 'pauseDaysUsed') ?? 0);
   }
 }
 
@@ -74,9 +79,19 @@ export class SubscriptionRepository {
     return CurrentSubscriptionResponse.fromJson(res.data);
   }
 
-  async purchase(paymentMethodId: string | null, paymentMethodKind: string, planId: string): Promise<BackendSubscription> {
+  /**
+   * Buys a plan. With `replacesSubscriptionId` (the member's current subscription) the
+   * backend ends that plan only once the new one is paid; a failure leaves it as it was.
+   */
+  async purchase(
+    paymentMethodId: string | null,
+    paymentMethodKind: string,
+    planId: string,
+    replacesSubscriptionId: string | null = null,
+  ): Promise<BackendSubscription> {
     const body: Record<string, string> = { planId, paymentMethod: paymentMethodKind };
     if (paymentMethodId !== null) body.paymentMethodId = paymentMethodId;
+    if (replacesSubscriptionId !== null) body.replacesSubscriptionId = replacesSubscriptionId;
     const res = await this.api.post('/api/v1/subscriptions', { authed: true, body });
     return BackendSubscription.fromJson(res.data);
   }

@@ -329,14 +329,11 @@ describe('purchases against the local backend', () => {
     expect(backend.ctx.db.invoices.filter((i) => i.userId === 'usr_code')).toMatchObject([{ tier: 'platinum', months: 3, amountJod: 0 }]);
   });
 
-  it('replaceWithPurchase cancels the current plan, then buys, and the card pays', async () => {
+  it('replaceWithPurchase buys in place of the current plan in one request, and the card pays', async () => {
     const n = await signedIn('usr_demo');
     const bought = await n.replaceWithPurchase(12, 'pm_demo_visa', 'diamond', { paymentMethodKind: 'card' });
-    expect(calls().slice(0, 3)).toEqual([
-      'POST /api/v1/subscriptions/sub_demo_gold/cancel',
-      'POST /api/v1/subscriptions',
-      'GET /api/v1/me/subscription',
-    ]);
+    expect(calls().slice(0, 2)).toEqual(['POST /api/v1/subscriptions', 'GET /api/v1/me/subscription']);
+    expect(calls()).not.toContain('POST /api/v1/subscriptions/sub_demo_gold/cancel');
     expect(n.state.fields()).toMatchObject({ subscriptionId: bought.id, tierKey: 'diamond', durationMonths: 12, streakDays: 0 });
     // 1122 for the term and 180 tax.
     expect(backend.ctx.db.invoices.at(-1)).toMatchObject({ userId: 'usr_demo', tier: 'diamond', amountJod: 1302, paymentMethodId: 'pm_demo_visa' });
@@ -356,21 +353,31 @@ describe('purchases against the local backend', () => {
     expect(n.state.fields()).toEqual(before);
   });
 
-  it('a purchase that fails after the cancellation shows the truth: no plan', async () => {
+  it.each([
+    { name: 'a 5xx', fail: { status: 503, code: 'DOWN', drop: false }, status: 503 },
+    { name: 'a lost connection', fail: { status: 500, code: 'X', drop: true }, status: null },
+  ])('a replacing purchase that fails with $name keeps the plan, its days and its term', async ({ fail, status }) => {
     const n = await signedIn('usr_demo');
-    backend.ctx.failRules.push({ method: 'POST', path: '/api/v1/subscriptions', status: 503, code: 'DOWN', message: 'down', drop: false, delayMs: 0, remaining: 1 });
-    const e = await failureOf(n.replaceWithPurchase(6, null, 'platinum'));
-    expect(httpStatusOf(e)).toBe(503);
-    expect(calls()[0]).toBe('POST /api/v1/subscriptions/sub_demo_gold/cancel');
-    expect(calls()).toContain('GET /api/v1/me/subscription');
-    expect(n.state.tierKey).toBeNull();
-    expect(n.state.streakDays).toBe(7);
+    const before = n.state.fields();
+    backend.ctx.failRules.push({ method: 'POST', path: '/api/v1/subscriptions', message: 'down', delayMs: 0, remaining: 1, ...fail });
+    const e = await failureOf(n.replaceWithPurchase(12, 'pm_demo_visa', 'gold', { paymentMethodKind: 'card' }));
+    expect(httpStatusOf(e)).toBe(status);
+    expect(calls()).not.toContain('POST /api/v1/subscriptions/sub_demo_gold/cancel');
+    expect(n.state.fields()).toMatchObject({ subscriptionId: 'sub_demo_gold', tierKey: 'gold', durationMonths: 6, renewIso: before.renewIso, streakDays: 7 });
+  });
+
+  it('a replacing purchase paid with a removed card is refused and keeps the plan', async () => {
+    const n = await signedIn('usr_demo');
+    backend.ctx.db.paymentMethods = backend.ctx.db.paymentMethods.filter((m) => m.id !== 'pm_demo_visa');
+    const e = await failureOf(n.replaceWithPurchase(12, 'pm_demo_visa', 'gold', { paymentMethodKind: 'card' }));
+    expect(httpStatusOf(e)).toBe(404);
+    expect(n.state.fields()).toMatchObject({ subscriptionId: 'sub_demo_gold', tierKey: 'gold', durationMonths: 6 });
   });
 
   it('renewNow buys the current tier and term again with no payment method', async () => {
     const n = await signedIn('usr_demo');
     await n.renewNow();
-    expect(calls().slice(0, 2)).toEqual(['POST /api/v1/subscriptions/sub_demo_gold/cancel', 'POST /api/v1/subscriptions']);
+    expect(calls()[0]).toBe('POST /api/v1/subscriptions');
     expect(n.state.fields()).toMatchObject({ tierKey: 'gold', durationMonths: 6, periodVisits: 0 });
     expect(n.state.subscriptionId).not.toBe('sub_demo_gold');
     expect(backend.ctx.db.invoices.at(-1)).toMatchObject({ tier: 'gold', months: 6, amountJod: 0, paymentMethodId: null });
@@ -383,6 +390,7 @@ describe('purchases against the local backend', () => {
     const until = formatCalendarDate(addDays(localDateOf(new Date()), 5), { padYear: false });
     await n.startPause(from, until);
     expect([n.state.pauseFromIso, n.state.pauseUntilIso]).toEqual([from, until]);
+    expect([n.state.pausesTaken, n.state.pauseDaysUsed]).toEqual([1, 4]);
     await n.endPause();
     expect([n.state.pauseFromIso, n.state.pauseUntilIso]).toEqual([null, null]);
   });

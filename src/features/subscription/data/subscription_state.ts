@@ -1,5 +1,4 @@
 import {
-  addDays,
   calendarDateOf,
   daysBetween,
   formatCalendarDate,
@@ -18,15 +17,23 @@ import { QZTier } from '../../../core/theme/qz_tokens';
 import type { SecureStorage } from '../../../platform/secure_storage';
 import { pauseRepositoryProvider, type PauseRepository } from './pause_repository';
 import { planCatalogProvider, type PlanCatalog } from './plan_catalog';
-import { pauseAllowanceDaysFor } from './plan_pricing';
+import {
+  freezeAllowanceDays,
+  freezeDaysLeft,
+  freezeRefusal,
+  isFrozenOn,
+  lastFrozenDay,
+  maxFreezes,
+  type FreezeDates,
+  type FreezeRefusal,
+} from '../../../domain/freeze';
+import { newTermDates, renewalDateIso, termCycleAt } from '../../../domain/term_dates';
 import { subscriptionRepositoryProvider, type BackendSubscription, type SubscriptionRepository } from './subscription_repository';
 
 export const STREAK_DAYS_KEY = 'sub.streak_days';
 export const LAST_CHECKIN_GYM_KEY = 'sub.last_checkin_gym';
 export const LAST_CHECKIN_AT_KEY = 'sub.last_checkin_at';
 
-/** A term is counted in cycles of 30 days, whatever the calendar months. */
-const CYCLE_DAYS = 30;
 const MS_PER_HOUR = 3_600_000;
 
 export type Clock = () => Date;
@@ -45,12 +52,21 @@ export interface SubscriptionFields {
   streakDays: number;
   /** The UTC calendar date of the term's end, "YYYY-MM-DD". */
   renewIso: string | null;
+  /** The instants the term started and ends, ISO-8601 in UTC, as the backend sent them. */
+  termStartIso: string | null;
+  termEndIso: string | null;
   lastCheckinGymSlug: string | null;
   /** A UTC instant, ISO-8601. */
   lastCheckinAtIso: string | null;
-  /** First and last day of the open or scheduled freeze, "Y-MM-DD". */
+  /**
+   * The open or scheduled freeze, "Y-MM-DD": its first day, and the first day after it
+   * (the end is exclusive, see domain/freeze).
+   */
   pauseFromIso: string | null;
   pauseUntilIso: string | null;
+  /** Freezes booked on this term (a cancelled one counts) and the days they took. */
+  pausesTaken: number;
+  pauseDaysUsed: number;
 }
 
 const INITIAL: SubscriptionFields = {
@@ -62,10 +78,14 @@ const INITIAL: SubscriptionFields = {
   periodVisits: 0,
   streakDays: 0,
   renewIso: null,
+  termStartIso: null,
+  termEndIso: null,
   lastCheckinGymSlug: null,
   lastCheckinAtIso: null,
   pauseFromIso: null,
   pauseUntilIso: null,
+  pausesTaken: 0,
+  pauseDaysUsed: 0,
 };
 
 type CopyableField =
@@ -74,7 +94,9 @@ type CopyableField =
   | 'lastCheckinGymSlug'
   | 'loaded'
   | 'monthlyVisits'
+  | 'pauseDaysUsed'
   | 'pauseFromIso'
+  | 'pausesTaken'
   | 'pauseUntilIso'
   | 'streakDays';
 
@@ -96,10 +118,14 @@ export class SubscriptionState implements SubscriptionFields {
   readonly periodVisits: number;
   readonly streakDays: number;
   readonly renewIso: string | null;
+  readonly termStartIso: string | null;
+  readonly termEndIso: string | null;
   readonly lastCheckinGymSlug: string | null;
   readonly lastCheckinAtIso: string | null;
   readonly pauseFromIso: string | null;
   readonly pauseUntilIso: string | null;
+  readonly pausesTaken: number;
+  readonly pauseDaysUsed: number;
   readonly #clock: Clock;
 
   constructor(fields: Partial<SubscriptionFields> = {}, clock: Clock = systemClock) {
@@ -112,10 +138,14 @@ export class SubscriptionState implements SubscriptionFields {
     this.periodVisits = f.periodVisits;
     this.streakDays = f.streakDays;
     this.renewIso = f.renewIso;
+    this.termStartIso = f.termStartIso;
+    this.termEndIso = f.termEndIso;
     this.lastCheckinGymSlug = f.lastCheckinGymSlug;
     this.lastCheckinAtIso = f.lastCheckinAtIso;
     this.pauseFromIso = f.pauseFromIso;
     this.pauseUntilIso = f.pauseUntilIso;
+    this.pausesTaken = f.pausesTaken;
+    this.pauseDaysUsed = f.pauseDaysUsed;
     this.#clock = clock;
     Object.freeze(this);
   }
@@ -139,17 +169,21 @@ export class SubscriptionState implements SubscriptionFields {
       periodVisits: this.periodVisits,
       streakDays: this.streakDays,
       renewIso: this.renewIso,
+      termStartIso: this.termStartIso,
+      termEndIso: this.termEndIso,
       lastCheckinGymSlug: this.lastCheckinGymSlug,
       lastCheckinAtIso: this.lastCheckinAtIso,
       pauseFromIso: this.pauseFromIso,
       pauseUntilIso: this.pauseUntilIso,
+      pausesTaken: this.pausesTaken,
+      pauseDaysUsed: this.pauseDaysUsed,
     };
   }
 
   /**
    * A copy with some fields changed. A value of null or undefined keeps the current one,
-   * so a field can not be cleared this way; subscription, tier, period visits and renewal
-   * date always carry over. Build a new record to change or clear those.
+   * so a field can not be cleared this way; subscription, tier, period visits and the
+   * term's dates always carry over. Build a new record to change or clear those.
    */
   copyWith(changes: { [K in CopyableField]?: SubscriptionFields[K] | null }): SubscriptionState {
     const next = this.fields();
@@ -173,19 +207,30 @@ export class SubscriptionState implements SubscriptionFields {
   get pauseAllowanceDays(): number {
     const tier = this.tier;
     if (tier === null || this.durationMonths === null) return 0;
-    return pauseAllowanceDaysFor(tier.key, this.durationMonths);
+    return freezeAllowanceDays(tier.key, this.durationMonths);
   }
 
-  /** Days spent in earlier freezes are not subtracted. */
+  /** The allowance less the days earlier freezes of the term took. */
   get pauseDaysRemaining(): number {
-    return Math.max(0, this.pauseAllowanceDays);
+    const tier = this.tier;
+    if (tier === null || this.durationMonths === null) return 0;
+    return freezeDaysLeft(tier.key, this.durationMonths, this.freezeHistory);
   }
 
   /** Freezes the term allows: 2 for a year, 1 for six months, else none. */
   get maxPauses(): number {
-    if (this.durationMonths === 12) return 2;
-    if (this.durationMonths === 6) return 1;
-    return 0;
+    return this.durationMonths === null ? 0 : maxFreezes(this.durationMonths);
+  }
+
+  private get freezeHistory() {
+    return { taken: this.pausesTaken, daysUsed: this.pauseDaysUsed, open: this.pauseFromIso !== null && this.pauseUntilIso !== null };
+  }
+
+  /** Why no freeze can be booked now (without a plan or a known term: not allowed), or null. */
+  get freezeRefusal(): FreezeRefusal | null {
+    const tier = this.tier;
+    if (tier === null || this.durationMonths === null) return 'notAllowed';
+    return freezeRefusal(tier.key, this.durationMonths, this.freezeHistory);
   }
 
   /** The tier one rank above the member's; null at Diamond and without a plan. */
@@ -200,14 +245,26 @@ export class SubscriptionState implements SubscriptionFields {
     return this.tierKey !== null && this.monthlyVisits !== null ? this.monthlyVisits : 0;
   }
 
-  /** The renewal date if the term became `newMonths` long; a month counts as 30 days. */
-  projectedRenewIso(newMonths: number): string | null {
-    if (this.durationMonths === null || this.renewIso === null) return null;
-    const extra = newMonths - this.durationMonths;
-    if (extra <= 0) return this.renewIso;
-    const renew = parseCalendarDateFields(this.renewIso);
-    if (renew === null) return this.renewIso;
-    return dateToIso(addDays(renew, extra * CYCLE_DAYS));
+  /**
+   * The renewal date ("YYYY-MM-DD") a purchase of `months` paid now gives: the backend's
+   * rule (domain/term_dates). An extension needs the running term's dates and its months;
+   * null when they are not known.
+   */
+  newTermRenewIso(months: number, extension: boolean): string | null {
+    const now = this.#clock().getTime();
+    if (!extension) return renewalDateIso(newTermDates(now, months).expiresAtMs);
+    const start = this.termStartMs;
+    const end = this.termEndMs;
+    if (start === null || end === null || this.durationMonths === null) return null;
+    return renewalDateIso(newTermDates(now, months, { startsAtMs: start, expiresAtMs: end, months: this.durationMonths }).expiresAtMs);
+  }
+
+  private get termStartMs(): number | null {
+    return this.termStartIso === null ? null : (parseIsoDateTime(this.termStartIso)?.instant.getTime() ?? null);
+  }
+
+  private get termEndMs(): number | null {
+    return this.termEndIso === null ? null : (parseIsoDateTime(this.termEndIso)?.instant.getTime() ?? null);
   }
 
   // --- calendar ---
@@ -228,27 +285,26 @@ export class SubscriptionState implements SubscriptionFields {
     return Math.max(0, daysBetween(this.today, renew));
   }
 
-  private get termStart(): CalendarDate | null {
-    const renew = this.renewDate;
-    if (this.durationMonths === null || this.durationMonths <= 0 || renew === null) return null;
-    return addDays(renew, -this.durationMonths * CYCLE_DAYS);
+  /**
+   * The running 30-day visit cycle, counted from the instant the term started as the
+   * backend counts visits (a freeze moves the renewal, not the cycles).
+   */
+  private get cycle() {
+    const start = this.termStartMs;
+    if (start === null || this.durationMonths === null || this.durationMonths <= 0) return null;
+    return termCycleAt(start, this.durationMonths, this.#clock().getTime());
   }
 
-  /** The running 30-day cycle of the term, 1 to `durationMonths`. */
+  /** The running cycle of the term, 1 to `durationMonths`. */
   get currentCycleNumber(): number | null {
-    const start = this.termStart;
-    if (start === null || this.durationMonths === null) return null;
-    const elapsed = daysBetween(start, this.today);
-    if (elapsed < 0) return 1;
-    return Math.max(1, Math.min(Math.floor(elapsed / CYCLE_DAYS) + 1, this.durationMonths));
+    return this.cycle?.number ?? null;
   }
 
-  /** Whole days from today to the end of the running cycle, never below 0. */
+  /** Whole calendar days from today to the local date the running cycle ends, never below 0. */
   get daysLeftInCycle(): number | null {
-    const cycle = this.currentCycleNumber;
-    const start = this.termStart;
-    if (cycle === null || start === null) return null;
-    return Math.max(0, daysBetween(this.today, addDays(start, cycle * CYCLE_DAYS)));
+    const cycle = this.cycle;
+    if (cycle === null) return null;
+    return Math.max(0, daysBetween(this.today, localDateOf(new Date(cycle.endsAtMs))));
   }
 
   /** The last check-in on this device was at this gym, less than four hours ago. */
@@ -261,11 +317,23 @@ export class SubscriptionState implements SubscriptionFields {
     return ageMs >= 0 && Math.trunc(ageMs / MS_PER_HOUR) < 4;
   }
 
-  /** A freeze runs today; both of its days count. */
+  private get freeze(): FreezeDates | null {
+    if (this.pauseFromIso === null || this.pauseUntilIso === null) return null;
+    const startsOn = parseCalendarDateFields(this.pauseFromIso);
+    const endsOn = parseCalendarDateFields(this.pauseUntilIso);
+    return startsOn === null || endsOn === null ? null : { startsOn, endsOn };
+  }
+
+  /** A freeze runs today: from its first day up to, not including, its end. */
   get isOnPause(): boolean {
-    if (this.pauseFromIso === null || this.pauseUntilIso === null) return false;
-    const today = dateToIso(this.today);
-    return today >= this.pauseFromIso && today <= this.pauseUntilIso;
+    const f = this.freeze;
+    return f !== null && isFrozenOn(f, this.today);
+  }
+
+  /** The last frozen day of the open or scheduled freeze, "Y-MM-DD"; null without one. */
+  get pauseLastDayIso(): string | null {
+    const f = this.freeze;
+    return f === null ? null : dateToIso(lastFrozenDay(f));
   }
 }
 
@@ -363,10 +431,14 @@ export class SubscriptionNotifier extends StateController<SubscriptionState> {
     const generation = this.generation;
     let sub: BackendSubscription | null;
     let periodVisits: number | null;
+    let pausesTaken: number;
+    let pauseDaysUsed: number;
     try {
       const reply = await this.repository.current();
       sub = reply.subscription;
       periodVisits = reply.currentPeriodVisits;
+      pausesTaken = reply.pausesTaken;
+      pauseDaysUsed = reply.pauseDaysUsed;
     } catch (e) {
       if (generation !== this.generation) return;
       this.emit(this.state.copyWith({ loaded: true }));
@@ -378,12 +450,22 @@ export class SubscriptionNotifier extends StateController<SubscriptionState> {
       this.emit(this.fresh({ periodVisits: 0 }));
       return;
     }
+    // The same plan keeps its term and freeze on screen until they are read again.
+    const prev = this.state;
+    const samePlan = prev.subscriptionId === sub.id;
     this.emit(
       this.fresh({
         subscriptionId: sub.id,
         tierKey: sub.tier,
         periodVisits: periodVisits ?? 0,
         renewIso: formatCalendarDate(utcDateOf(sub.expiresAt)),
+        termStartIso: sub.startsAt.toISOString(),
+        termEndIso: sub.expiresAt.toISOString(),
+        pausesTaken,
+        pauseDaysUsed,
+        ...(samePlan
+          ? { durationMonths: prev.durationMonths, monthlyVisits: prev.monthlyVisits, pauseFromIso: prev.pauseFromIso, pauseUntilIso: prev.pauseUntilIso }
+          : {}),
       }),
     );
 
@@ -400,19 +482,27 @@ export class SubscriptionNotifier extends StateController<SubscriptionState> {
     } catch {
       // Without the catalogue the term stays unknown.
     }
-    let pauseFromIso: string | null = null;
-    let pauseUntilIso: string | null = null;
+    let pause: { pauseFromIso: string | null; pauseUntilIso: string | null } | null = null;
     try {
-      const pause = await this.pauses.openPause();
-      if (pause) {
-        pauseFromIso = pauseDate(pause.startsOn);
-        pauseUntilIso = pauseDate(pause.endsOn);
-      }
+      const open = await this.pauses.openPause();
+      pause = open ? { pauseFromIso: pauseDate(open.startsOn), pauseUntilIso: pauseDate(open.endsOn) } : { pauseFromIso: null, pauseUntilIso: null };
     } catch {
-      // Without the freeze lookup no freeze is shown.
+      // Without the freeze lookup the freeze shown stays (none for a new plan).
     }
     if (generation !== this.generation) return;
-    this.emit(this.state.copyWith({ durationMonths, monthlyVisits, pauseFromIso, pauseUntilIso }));
+    const now = this.state.fields();
+    this.emit(
+      new SubscriptionState(
+        {
+          ...now,
+          // A catalogue that could not be read leaves the term as it was known.
+          durationMonths: durationMonths ?? now.durationMonths,
+          monthlyVisits: monthlyVisits ?? now.monthlyVisits,
+          ...(pause ?? {}),
+        },
+        this.clock,
+      ),
+    );
   }
 
   /** The catalogue plan of a tier and term, loading the catalogue when needed. */
@@ -423,12 +513,17 @@ export class SubscriptionNotifier extends StateController<SubscriptionState> {
     return planId;
   }
 
-  private async buy(planId: string, paymentMethodId: string | null, paymentMethodKind: string): Promise<BackendSubscription> {
+  private async buy(
+    planId: string,
+    paymentMethodId: string | null,
+    paymentMethodKind: string,
+    replacesSubscriptionId: string | null,
+  ): Promise<BackendSubscription> {
     let bought: BackendSubscription;
     try {
-      bought = await this.repository.purchase(paymentMethodId, paymentMethodKind, planId);
+      bought = await this.repository.purchase(paymentMethodId, paymentMethodKind, planId, replacesSubscriptionId);
     } catch (e) {
-      // The request may have gone through, or a cancellation before it: show the truth.
+      // The request may have gone through though its answer was lost: show the truth.
       await this.refreshFromBackend();
       throw e;
     }
@@ -446,12 +541,13 @@ export class SubscriptionNotifier extends StateController<SubscriptionState> {
     tierKey: string,
   ): Promise<BackendSubscription> {
     const planId = await this.planIdFor(months, tierKey);
-    return this.buy(planId, paymentMethodId, paymentMethodKind);
+    return this.buy(planId, paymentMethodId, paymentMethodKind, null);
   }
 
   /**
-   * Cancels the current subscription and buys the new plan. The plan is looked up first,
-   * so a tier and term the catalogue does not sell fail before anything is cancelled.
+   * Buys the new plan in place of the current subscription, in one request: the backend
+   * ends the current plan only when the new one is paid, so a failed purchase leaves the
+   * member's plan as it was.
    */
   async replaceWithPurchase(
     months: number,
@@ -460,15 +556,7 @@ export class SubscriptionNotifier extends StateController<SubscriptionState> {
     { paymentMethodKind = 'mock' }: { paymentMethodKind?: string } = {},
   ): Promise<BackendSubscription> {
     const planId = await this.planIdFor(months, tierKey);
-    const current = this.state.subscriptionId;
-    if (current !== null) {
-      try {
-        await this.repository.cancel(current);
-      } catch {
-        // The purchase decides; a cancellation that did not go through shows up there.
-      }
-    }
-    return this.buy(planId, paymentMethodId, paymentMethodKind);
+    return this.buy(planId, paymentMethodId, paymentMethodKind, this.state.subscriptionId);
   }
 
   /** Buys the current tier and term again with no payment method. */

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { atom, useAtom, useAtomValue, useStore } from 'jotai';
 import { add, arrowForward, informationCircleOutline } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useController, useControllerState } from '../../../core/di/controller';
 import { MoneyFormat } from '../../../core/format/money_format';
 import { hapticsProvider } from '../../../core/haptics/haptics_provider';
@@ -63,7 +63,7 @@ function Amount({ l10n, value, minus = false }: { l10n: AppLocalizations; value:
   return <bdi>{(minus ? '-' : '') + MoneyFormat.jod(l10n, value)}</bdi>;
 }
 
-function PlanCard({ summary, s }: { summary: CheckoutSummary; s: CheckoutStrings }) {
+function PlanCard({ summary, s, l10n }: { summary: CheckoutSummary; s: CheckoutStrings; l10n: AppLocalizations }) {
   const qz = useQz();
   const tier = summary.tier;
   const ink = cssColor(tier.readableOn(qz));
@@ -85,7 +85,10 @@ function PlanCard({ summary, s }: { summary: CheckoutSummary; s: CheckoutStrings
       <div className="qz-checkout-tier-name" style={{ ...QZText.display(ink, 46, 0.95) }}>
         {tier.name.toUpperCase()}
       </div>
-      <div className="qz-checkout-visits">{s.visits(tier.monthlyVisits)}</div>
+      {/* What the whole term includes, as the plans card sold it. */}
+      <div className="qz-checkout-visits" data-testid="checkout-visits">
+        {l10n.plansVisitsIncluded(summary.months * tier.monthlyVisits)}
+      </div>
       {summary.newRenewIso !== null ? (
         <div className="qz-checkout-renewal" data-testid="checkout-new-renewal">
           <span>{s.newRenewal}</span> <bdi>{summary.newRenewIso}</bdi>
@@ -167,6 +170,22 @@ function TotalRow({ label, children, accent, testId }: { label: string; children
   );
 }
 
+/** Instead of the figures while the member's term is read, or when it could not be. */
+function TermPending({ failed, onRetry, s }: { failed: boolean; onRetry: () => void; s: CheckoutStrings }) {
+  return (
+    <section className="qz-checkout-card qz-checkout-empty" data-testid={failed ? 'checkout-term-failed' : 'checkout-term-loading'} role="status">
+      {failed ? (
+        <>
+          <p>{s.termFailed}</p>
+          <PillButton label={s.retry} variant="secondary" onPressed={onRetry} height={48} />
+        </>
+      ) : (
+        <GymLoader size="small" label={s.termLoading} />
+      )}
+    </section>
+  );
+}
+
 function TotalsCard({ summary, s, l10n }: { summary: CheckoutSummary; s: CheckoutStrings; l10n: AppLocalizations }) {
   const qz = useQz();
   const ink = cssColor(summary.tier.readableOn(qz));
@@ -233,6 +252,10 @@ export function CheckoutPage({ renewal }: { renewal: boolean }) {
   // What the screen showed when Pay was tapped, kept until the payment has ended.
   const [held, setHeld] = useState<CheckoutSummary | null>(null);
   const [leaving, setLeaving] = useState(false);
+  // The red "Choose a payment method" line waits for a tap on Pay without one.
+  const [askedForMethod, setAskedForMethod] = useState(false);
+  // Reading the member's term, which the totals need: idle, reading, or failed.
+  const [termLoad, setTermLoad] = useState<'idle' | 'loading' | 'failed'>('idle');
 
   const paying = busy.busy || leaving;
   useBackBlock(paying);
@@ -241,6 +264,22 @@ export function CheckoutPage({ renewal }: { renewal: boolean }) {
   // While paying, the plan and the figures stay those the member confirmed.
   const summary = paying && held !== null ? held : live;
   const method = resolveCheckoutMethod(billingState, selectedMethodId);
+
+  const loadTerm = () => {
+    setTermLoad('loading');
+    void subscription.refreshFromBackend().then(() => {
+      if (!stillShown()) return;
+      const now = store.get(subscriptionProvider.state);
+      setTermLoad(now.tierKey !== null && now.durationMonths === null ? 'failed' : 'idle');
+    });
+  };
+  const termUnknown = live.termUnknown && sub.loaded;
+  useEffect(() => {
+    if (termUnknown && termLoad === 'idle') loadTerm();
+    // Read once when the screen finds the term unknown; a retry is the member's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [termUnknown]);
+  const figuresKnown = !summary.termUnknown && sub.loaded;
 
   const pick = (m: PaymentMethod) => {
     if (m.id !== method?.id) void haptics.selectionClick().catch(() => {});
@@ -257,9 +296,9 @@ export function CheckoutPage({ renewal }: { renewal: boolean }) {
   const pay = (m: PaymentMethod, bought: CheckoutSummary) =>
     void busy.run(async () => {
       setHeld(bought);
-      // A failure may leave the member without the plan this defaulted to; the screen keeps
-      // offering the tier that was being bought.
+      // What the member confirmed stays chosen after a failure: the tier, and the method.
       if (selectedTierKey(store.get(selectedTierProvider)) === null) store.set(selectedTierProvider, bought.tier.key);
+      setSelectedMethodId(m.id);
       const kind = wireKindOf(m.kind);
       try {
         if (bought.call === 'purchase') await subscription.purchase(bought.months, m.id, kind, bought.tier.key);
@@ -286,21 +325,21 @@ export function CheckoutPage({ renewal }: { renewal: boolean }) {
               <DisplayText text={s.headline} size={36} />
               <SerifAccent text={s.headlineAccent} size={36} />
             </div>
-            <PlanCard summary={summary} s={s} />
+            <PlanCard summary={summary} s={s} l10n={l10n} />
             <MethodPicker methods={billingState.methods} loaded={billingState.loaded} resolved={method} onPick={pick} onAdd={() => void openAddSheet()} s={s} />
-            <TotalsCard summary={summary} s={s} l10n={l10n} />
+            {figuresKnown ? <TotalsCard summary={summary} s={s} l10n={l10n} /> : <TermPending failed={termLoad === 'failed'} onRetry={loadTerm} s={s} />}
           </div>
           <div className="qz-checkout-bottom">
-            {method === null ? (
+            {method === null && askedForMethod ? (
               <p className="qz-checkout-choose" data-testid="checkout-choose-method">
                 <IonIcon icon={informationCircleOutline} aria-hidden="true" />
                 {s.chooseMethod}
               </p>
             ) : null}
             <PillButton
-              label={l10n.checkoutPayAmount(summary.totals.total)}
+              label={figuresKnown ? l10n.checkoutPayAmount(summary.totals.total) : s.pay}
               trailingIcon={arrowForward}
-              onPressed={method !== null && !paying ? () => pay(method, live) : null}
+              onPressed={!figuresKnown || paying ? null : method !== null ? () => pay(method, live) : () => setAskedForMethod(true)}
             />
           </div>
         </div>

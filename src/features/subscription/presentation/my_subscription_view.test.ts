@@ -9,7 +9,7 @@ inTimeZone('Asia/Amman');
 const on = (date: string) => () => localAt(date);
 
 // A Gold 6-month plan renewing 2026-07-01 started on 2026-01-02: on 2026-03-01 it is in
-// its second cycle, which ends on 2026-03-03.
+// its second cycle, which ends on 2026-03-03. (Amman is UTC+3: local midnight is 21:00 UTC.)
 const GOLD_6: Partial<SubscriptionFields> = {
   loaded: true,
   subscriptionId: 'sub_1',
@@ -18,6 +18,8 @@ const GOLD_6: Partial<SubscriptionFields> = {
   monthlyVisits: 30,
   periodVisits: 5,
   renewIso: '2026-07-01',
+  termStartIso: '2026-01-01T21:00:00.000Z',
+  termEndIso: '2026-06-30T21:00:00.000Z',
 };
 
 function plan(fields: Partial<SubscriptionFields>, today = '2026-03-01'): ActivePlanView {
@@ -59,7 +61,7 @@ describe('what the screen shows', () => {
     },
     {
       name: 'frozen and used up at once',
-      fields: { periodVisits: 30, pauseFromIso: '2026-03-01', pauseUntilIso: '2026-03-01' },
+      fields: { periodVisits: 30, pauseFromIso: '2026-03-01', pauseUntilIso: '2026-03-02' },
       want: { onFreeze: true, visitsExhausted: true, freezeAllowed: false },
     },
     {
@@ -69,13 +71,19 @@ describe('what the screen shows', () => {
     },
     { name: 'a 3-month plan', fields: { durationMonths: 3 }, want: { freezeAllowed: false } },
     { name: 'a 12-month plan', fields: { durationMonths: 12, renewIso: '2027-01-01' }, want: { freezeAllowed: true } },
+    { name: 'the 6-month plan’s one freeze used', fields: { pausesTaken: 1, pauseDaysUsed: 5 }, want: { freezeAllowed: false, freezeRefusal: 'limitReached' } },
+    { name: 'a cancelled freeze, which counts', fields: { pausesTaken: 1, pauseDaysUsed: 0 }, want: { freezeAllowed: false, freezeRefusal: 'limitReached' } },
+    { name: 'a year’s plan after one freeze', fields: { durationMonths: 12, pausesTaken: 1, pauseDaysUsed: 20 }, want: { freezeAllowed: true } },
+    { name: 'a year’s plan with all its days used', fields: { durationMonths: 12, pausesTaken: 1, pauseDaysUsed: 26 }, want: { freezeAllowed: false, freezeRefusal: 'tooLong' } },
   ])('$name', ({ fields, want }) => {
     expect(plan(fields)).toMatchObject(want);
   });
 
   it.each([
     { name: 'a 6-month plan in its second cycle', fields: {}, line: { kind: 'cycle', cycle: 2, months: 6, daysLeft: 2 } },
-    { name: 'a 3-month plan in its last cycle', fields: { durationMonths: 3, renewIso: '2026-03-20' }, line: { kind: 'term', daysLeft: 19 } },
+    { name: 'a 3-month plan in its last cycle', fields: { durationMonths: 3, renewIso: '2026-03-20', termStartIso: '2025-12-19T21:00:00.000Z' }, line: { kind: 'term', daysLeft: 19 } },
+    // A booked freeze adds its days to the end of the term; the cycle stays where it was.
+    { name: 'the same plan with 12 days of freeze booked', fields: { renewIso: '2026-07-13', termEndIso: '2026-07-12T21:00:00.000Z' }, line: { kind: 'cycle', cycle: 2, months: 6, daysLeft: 2 } },
     { name: 'a 1-month plan', fields: { durationMonths: 1, renewIso: '2026-03-20' }, line: null },
   ])('term line of $name', ({ fields, line }) => {
     expect(plan(fields).termLine).toEqual(line);
@@ -93,8 +101,10 @@ describe('what the screen shows', () => {
     { today: '2026-02-28', onFreeze: false, scheduled: true },
     { today: '2026-03-01', onFreeze: true, scheduled: false },
     { today: '2026-03-05', onFreeze: true, scheduled: false },
-  ])('a freeze from 1 to 5 March on $today: frozen $onFreeze, scheduled $scheduled', ({ today, onFreeze, scheduled }) => {
-    const p = plan({ pauseFromIso: '2026-03-01', pauseUntilIso: '2026-03-05' }, today);
+    { today: '2026-03-06', onFreeze: false, scheduled: false },
+  ])('a freeze of 1 to 5 March (ending on the 6th) on $today: frozen $onFreeze, scheduled $scheduled', ({ today, onFreeze, scheduled }) => {
+    const p = plan({ pauseFromIso: '2026-03-01', pauseUntilIso: '2026-03-06' }, today);
     expect([p.onFreeze, p.freezeScheduled]).toEqual([onFreeze, scheduled]);
+    expect(p.pauseUntilIso).toBe('2026-03-05');
   });
 });

@@ -1,4 +1,5 @@
 import type { QZTier } from '../../../core/theme/qz_tokens';
+import type { FreezeRefusal } from '../../../domain/freeze';
 import type { SubscriptionState } from '../data/subscription_state';
 
 /** The line under the progress bar of a term longer than one month. */
@@ -18,10 +19,12 @@ export interface ActivePlanView {
   readonly freezeScheduled: boolean;
   readonly visitsExhausted: boolean;
   readonly freezeAllowed: boolean;
+  /** Why "Freeze plan" is not offered (none while it is). */
+  readonly freezeRefusal: FreezeRefusal | null;
   /** Null at Diamond. */
   readonly nextTier: QZTier | null;
   readonly termLine: TermLine | null;
-  /** Empty when absent. */
+  /** Empty when absent: the first and the last frozen day. */
   readonly pauseFromIso: string;
   readonly pauseUntilIso: string;
 }
@@ -40,6 +43,12 @@ function termLineOf(s: SubscriptionState): TermLine | null {
   return daysLeft === null ? null : { kind: 'term', daysLeft };
 }
 
+/** Today in the freeze-date form, to compare with the freeze's dates. */
+function todayIso(s: SubscriptionState): string {
+  const d = s.clock();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
 /** What the screen shows for a subscription record, read afresh at every build. */
 export function mySubscriptionBody(s: SubscriptionState, refreshing: boolean): MySubscriptionBody {
   if (!s.loaded || refreshing) return { kind: 'loading' };
@@ -50,14 +59,10 @@ export function mySubscriptionBody(s: SubscriptionState, refreshing: boolean): M
   const used = monthly === 0 ? s.periodVisits : Math.min(monthly, Math.max(0, s.periodVisits));
   const progress = monthly === 0 ? 0 : Math.min(1, Math.max(0, used / monthly));
   const onFreeze = s.isOnPause;
-  const freezeScheduled = !onFreeze && s.pauseFromIso !== null && s.pauseUntilIso !== null;
-  const freezeAllowed =
-    !onFreeze &&
-    !freezeScheduled &&
-    !(monthly > 0 && s.periodVisits >= monthly) &&
-    s.pauseAllowanceDays >= 1 &&
-    s.pauseDaysRemaining >= 1 &&
-    s.maxPauses >= 1;
+  const lastDay = s.pauseLastDayIso;
+  const freezeScheduled = !onFreeze && s.pauseFromIso !== null && lastDay !== null && s.pauseFromIso > todayIso(s);
+  const freezeRefusal = s.freezeRefusal;
+  const freezeAllowed = freezeRefusal === null && !(monthly > 0 && s.periodVisits >= monthly);
 
   return {
     kind: 'active',
@@ -71,10 +76,11 @@ export function mySubscriptionBody(s: SubscriptionState, refreshing: boolean): M
       freezeScheduled,
       visitsExhausted: s.isTermVisitsExhausted,
       freezeAllowed,
+      freezeRefusal,
       nextTier: s.nextTier,
       termLine: termLineOf(s),
       pauseFromIso: s.pauseFromIso ?? '',
-      pauseUntilIso: s.pauseUntilIso ?? '',
+      pauseUntilIso: lastDay ?? '',
     },
   };
 }

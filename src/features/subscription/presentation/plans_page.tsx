@@ -45,15 +45,20 @@ export function PlansPage() {
   const network = useTierNetworkSheet();
   const confirming = useRef(false);
 
-  // Before the first paint, and again whenever the member's tier or term changes while
-  // the screen is up (a purchase): the selection follows the member's plan.
-  const { tierKey, durationMonths } = sub;
+  // Before the first paint, and again when the member's plan becomes known or changes to
+  // another tier or term (a purchase): the selection follows the member's plan. A plan
+  // that is not known for a moment (a refresh, a failed payment's read-back) moves nothing,
+  // so the checkout above keeps what the member confirmed.
+  const planKey = sub.tierKey !== null && sub.durationMonths !== null ? `${sub.tierKey}/${sub.durationMonths}` : null;
+  const seededFor = useRef<string | null | undefined>(undefined);
   useLayoutEffect(() => {
+    if (seededFor.current !== undefined && (planKey === null || planKey === seededFor.current)) return;
+    seededFor.current = planKey;
     const now = store.get(subscriptionProvider.state);
     const seed = seededSelection(now.tier, now.durationMonths);
     store.set(selectedDurationProvider, seed.months);
     store.set(selectedTierProvider, seed.tierKey);
-  }, [store, tierKey, durationMonths]);
+  }, [store, planKey]);
 
   const current = sub.tier;
   const shown = shownTier(selectedKey, current);

@@ -13,7 +13,7 @@ import { activateOnKey } from '../../../../core/widgets/press_feedback';
 import { plansStrings } from '../../../../l10n/sections/plans_strings';
 import { useStrings } from '../../../../l10n/strings';
 import { useL10n } from '../../../../l10n/use_l10n';
-import { discountPercentForDuration, PLAN_TERMS, totalPriceForDuration } from '../../data/plan_pricing';
+import { discountPercentForDuration, PLAN_TERMS, totalPriceForDuration } from '../../../../domain/pricing';
 import { lowestMonthlyPrice, perMonthPriceForDuration } from '../../data/plan_term_prices';
 import { localizedTierName } from '../../data/tier_name';
 import { TierNameLabel } from './tier_name_label';
