@@ -36,6 +36,12 @@ export interface SubscriptionStrings {
 
   readonly perksCaption: string;
   readonly freezePlan: string;
+  /** Why a freeze can not be booked (the backend's refusals and the screen's own check). */
+  readonly freezeNotAllowed: string;
+  readonly freezeAlreadyOpen: string;
+  readonly freezeLimitReached: string;
+  freezeTooLong(daysLeft: number): string;
+  readonly freezeInvalidDates: string;
   readonly changePlan: string;
 
   readonly sheetTitle: string;
@@ -74,6 +80,11 @@ export const subscriptionStrings = defineStrings<SubscriptionStrings>({
     cancelScheduledTitle: 'Cancel scheduled freeze?',
     cancelScheduledBody: "The freeze window will be removed and your plan continues normally. You'll keep the days you hadn't used yet.",
     unfrozen: 'Plan unfrozen.',
+    freezeNotAllowed: 'This plan can’t be frozen: freezes come with 6- and 12-month plans.',
+    freezeAlreadyOpen: 'A freeze is already on or scheduled for this plan.',
+    freezeLimitReached: 'This term’s freezes are used up, a cancelled one included.',
+    freezeTooLong: (daysLeft) => (daysLeft > 0 ? `That is longer than this term allows: ${daysLeft} freeze days are left.` : 'This term has no freeze days left.'),
+    freezeInvalidDates: 'Those dates can’t be frozen. Pick a start from today on, within a year.',
     perksCaption: 'WHAT YOU GET',
     freezePlan: 'Freeze plan',
     changePlan: 'Change plan',
@@ -111,6 +122,11 @@ export const subscriptionStrings = defineStrings<SubscriptionStrings>({
     cancelScheduledTitle: 'إلغاء التجميد المجدول؟',
     cancelScheduledBody: 'ستتم إزالة فترة التجميد ويستمر اشتراكك كالمعتاد. ستحتفظ بالأيام التي لم تستخدمها بعد.',
     unfrozen: 'تم إلغاء تجميد الاشتراك.',
+    freezeNotAllowed: 'لا يمكن تجميد هذه الباقة: التجميد متاح لباقات 6 و12 شهراً.',
+    freezeAlreadyOpen: 'هناك تجميد جارٍ أو مجدول لهذه الباقة.',
+    freezeLimitReached: 'استُنفدت مرات التجميد في هذه الفترة، بما فيها التجميد الملغى.',
+    freezeTooLong: (daysLeft) => (daysLeft > 0 ? `المدة أطول مما تسمح به هذه الفترة: بقي ${daysLeft} يوم تجميد.` : 'لم يبقَ أيام تجميد في هذه الفترة.'),
+    freezeInvalidDates: 'لا يمكن تجميد هذه التواريخ. اختر بداية من اليوم فصاعداً وخلال سنة.',
     perksCaption: 'ما الذي تحصل عليه',
     freezePlan: 'تجميد الاشتراك',
     changePlan: 'تغيير الباقة',

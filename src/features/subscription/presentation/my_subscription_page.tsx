@@ -31,6 +31,7 @@ import { selectOwnPlanForRenewal } from '../data/plan_selection';
 import { subscriptionProvider } from '../data/subscription_state';
 import { localizedTierName } from '../data/tier_name';
 import { mySubscriptionBody, type ActivePlanView, type TermLine } from './my_subscription_view';
+import { freezeRefusalText } from './freeze_refusal_text';
 import { showPauseSheet } from './pause_sheet';
 import { useCaption, useDateText } from './subscription_text';
 import './my_subscription_page.css';
@@ -287,6 +288,11 @@ function ActiveState({ plan }: { plan: ActivePlanView }) {
         <div data-testid="freeze-plan">
           <PillButton label={s.freezePlan} variant="ghost" trailingIcon={snowOutline} onPressed={() => void openPauseSheet()} />
         </div>
+      ) : plan.freezeRefusal === 'limitReached' || plan.freezeRefusal === 'tooLong' ? (
+        // The term had freezes and they are used: say so rather than offer one that would fail.
+        <p data-testid="freeze-used" style={{ ...QZText.body(qz.inkMuted, 13), margin: 0, textAlign: 'center' }}>
+          {freezeRefusalText(plan.freezeRefusal, 0, s)}
+        </p>
       ) : null}
 
       <div data-testid="change-plan">

@@ -6,7 +6,6 @@ import { useState, type ReactNode } from 'react';
 import { useController } from '../../../core/di/controller';
 import { formatCalendarDate, localDateOf, localMidnight, parseCalendarDateFields } from '../../../core/format/calendar_date';
 import { hapticsProvider } from '../../../core/haptics/haptics_provider';
-import { resolveErrorMessage } from '../../../core/network/network_error';
 import { useQz } from '../../../core/theme/app_theme';
 import { QZText } from '../../../core/theme/qz_text';
 import { cssColor } from '../../../core/theme/qz_tokens';
@@ -27,10 +26,12 @@ import {
   pauseDates,
   pauseOutcome,
   pausePickerBounds,
+  pauseStart,
   pauseStepper,
   startsToday,
   type PauseSnapshot,
 } from './pause_sheet_rules';
+import { freezeFailureText } from './freeze_refusal_text';
 import { useCaption, useDateText } from './subscription_text';
 import './my_subscription_page.css';
 import '../../../core/widgets/widget_motion.css';
@@ -100,13 +101,15 @@ export function PauseSheet({ snapshot, close }: { snapshot: PauseSnapshot; close
   const busy = useBusy();
   const stillShown = useStillShown();
 
-  const [from, setFrom] = useState(() => new Date());
+  // The picked start; none is today, read afresh (also when confirmed after midnight).
+  const [picked, setPicked] = useState<Date | null>(null);
+  const from = pauseStart(picked, new Date());
   const [days, setDays] = useState(() => initialPauseDays(snapshot));
   const [picker, setPicker] = useState<{ min: string; max: string; value: string } | null>(null);
 
   const date = useDateText();
   const stepper = pauseStepper(snapshot, days);
-  const { startIso, endIso } = pauseDates(from, days);
+  const { startIso, lastIso } = pauseDates(from, days);
   const enabled = canConfirmPause(snapshot, days) && !busy.busy;
 
   const openPicker = () => {
@@ -117,19 +120,22 @@ export function PauseSheet({ snapshot, close }: { snapshot: PauseSnapshot; close
   const submit = () =>
     void busy.run(async () => {
       void haptics.mediumImpact().catch(() => {});
-      const dates = pauseDates(from, days);
+      const start = pauseStart(picked, new Date());
+      const dates = pauseDates(start, days);
       try {
         await controller.startPause(dates.startIso, dates.endIso);
       } catch (e) {
-        if (stillShown()) void showSnackBar(resolveErrorMessage(e, l10n));
+        if (stillShown()) void showSnackBar(freezeFailureText(e, snapshot.pauseDaysRemaining, s, l10n));
+        // A refusal may mean the term's freezes changed elsewhere: read them again.
+        void controller.refreshFromBackend();
         return;
       }
       if (!stillShown()) return;
       close();
       const message =
-        pauseOutcome(from, new Date()) === 'scheduled'
+        pauseOutcome(start, new Date()) === 'scheduled'
           ? l10n.subscriptionPauseScheduledSnack(date(dates.startIso))
-          : l10n.subscriptionPausedNowSnack(date(dates.endIso));
+          : l10n.subscriptionPausedNowSnack(date(dates.lastIso));
       void showSnackBar(message);
     });
 
@@ -159,7 +165,7 @@ export function PauseSheet({ snapshot, close }: { snapshot: PauseSnapshot; close
         <StepButton icon={add} label={s.moreDays} testId="pause-days-plus" onTap={stepper.canRaise ? () => setDays((d) => d + 1) : null} />
       </div>
       <div className="qz-pause-summary" data-testid="pause-summary" style={QZText.body(qz.inkMuted, 13)}>
-        {l10n.subscriptionPauseSummary(date(startIso), date(endIso))}
+        {l10n.subscriptionPauseSummary(date(startIso), date(lastIso))}
       </div>
       <div data-testid="pause-confirm">
         <PillButton label={s.confirmFreeze} trailingIcon={snowOutline} onPressed={enabled ? submit : null} />
@@ -179,7 +185,7 @@ export function PauseSheet({ snapshot, close }: { snapshot: PauseSnapshot; close
               const picked = typeof raw === 'string' ? parseCalendarDateFields(raw.slice(0, 10)) : null;
               if (picked === null) return;
               void haptics.selectionClick().catch(() => {});
-              setFrom(localMidnight(picked));
+              setPicked(localMidnight(picked));
               setPicker(null);
             }}
           />

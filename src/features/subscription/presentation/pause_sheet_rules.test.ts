@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { inTimeZone, localAt as local } from '../../../testing/time_zone';
 import { SubscriptionState } from '../data/subscription_state';
-import { canConfirmPause, initialPauseDays, maxPauseDays, pauseDates, pauseOutcome, pausePickerBounds, pauseStepper, startsToday } from './pause_sheet_rules';
+import { canConfirmPause, initialPauseDays, maxPauseDays, pauseDates, pauseOutcome, pausePickerBounds, pauseStart, pauseStepper, startsToday } from './pause_sheet_rules';
 
 // The freeze dates are local calendar dates. Amman keeps one offset all year; New York
 // changes its clocks, which is where adding days by the hour goes wrong.
@@ -20,14 +20,22 @@ describe.each(ZONES)('freeze dates in $tz', ({ tz, offsets }) => {
   });
 
   it.each([
-    { name: 'starting now, at noon', from: () => local('2026-03-07'), days: 12, start: '2026-03-07', end: '2026-03-19' },
-    { name: 'starting now, a minute before midnight', from: () => local('2026-03-07', '23:59'), days: 1, start: '2026-03-07', end: '2026-03-08' },
-    { name: 'starting on a picked tomorrow', from: () => midnight('2026-03-08'), days: 12, start: '2026-03-08', end: '2026-03-20' },
-    { name: 'across the US spring change', from: () => midnight('2026-03-07'), days: 3, start: '2026-03-07', end: '2026-03-10' },
-    { name: 'across the US autumn change', from: () => midnight('2026-10-31'), days: 2, start: '2026-10-31', end: '2026-11-02' },
-    { name: 'into the next year', from: () => midnight('2026-12-25'), days: 10, start: '2026-12-25', end: '2027-01-04' },
-  ])('$name: $days days from $start end on $end', ({ from, days, start, end }) => {
-    expect(pauseDates(from(), days)).toEqual({ startIso: start, endIso: end });
+    { name: 'starting now, at noon', from: () => local('2026-03-07'), days: 12, start: '2026-03-07', end: '2026-03-19', last: '2026-03-18' },
+    { name: 'starting now, a minute before midnight', from: () => local('2026-03-07', '23:59'), days: 1, start: '2026-03-07', end: '2026-03-08', last: '2026-03-07' },
+    { name: 'starting on a picked tomorrow', from: () => midnight('2026-03-08'), days: 12, start: '2026-03-08', end: '2026-03-20', last: '2026-03-19' },
+    { name: 'across the US spring change', from: () => midnight('2026-03-07'), days: 3, start: '2026-03-07', end: '2026-03-10', last: '2026-03-09' },
+    { name: 'across the US autumn change', from: () => midnight('2026-10-31'), days: 2, start: '2026-10-31', end: '2026-11-02', last: '2026-11-01' },
+    { name: 'into the next year', from: () => midnight('2026-12-25'), days: 10, start: '2026-12-25', end: '2027-01-04', last: '2027-01-03' },
+  ])('$name: $days days from $start, last frozen $last, sent as ending $end', ({ from, days, start, end, last }) => {
+    expect(pauseDates(from(), days)).toEqual({ startIso: start, endIso: end, lastIso: last });
+  });
+
+  it.each([
+    { name: 'nothing picked, opened before midnight and confirmed after', picked: null, now: () => local('2026-03-08', '00:05'), start: '2026-03-08' },
+    { name: 'today picked, confirmed after midnight', picked: () => midnight('2026-03-07'), now: () => local('2026-03-08', '00:05'), start: '2026-03-08' },
+    { name: 'a later date picked', picked: () => midnight('2026-03-10'), now: () => local('2026-03-08', '00:05'), start: '2026-03-10' },
+  ])('the start with $name is $start', ({ picked, now, start }) => {
+    expect(pauseDates(pauseStart(picked === null ? null : picked(), now()), 1).startIso).toBe(start);
   });
 
   it.each([
@@ -50,15 +58,17 @@ describe.each(ZONES)('freeze dates in $tz', ({ tz, offsets }) => {
 });
 
 describe('the stepper and the confirm button', () => {
-  const snapshot = (tierKey: string | null, months: number | null) => new SubscriptionState({ loaded: true, tierKey, durationMonths: months });
+  const snapshot = (tierKey: string | null, months: number | null, pauseDaysUsed = 0) =>
+    new SubscriptionState({ loaded: true, tierKey, durationMonths: months, pausesTaken: pauseDaysUsed > 0 ? 1 : 0, pauseDaysUsed });
 
   it.each([
     { name: 'Gold for 6 months', tier: 'gold', months: 6, max: 12, first: 12 },
     { name: 'Diamond for 12 months', tier: 'diamond', months: 12, max: 30, first: 30 },
     { name: 'Gold for 3 months', tier: 'gold', months: 3, max: 0, first: 1 },
     { name: 'no plan', tier: null, months: null, max: 0, first: 1 },
-  ])('$name: up to $max days, starting at $first', ({ tier, months, max, first }) => {
-    const s = snapshot(tier, months);
+    { name: 'Diamond for 12 months after a 10-day freeze', tier: 'diamond', months: 12, used: 10, max: 20, first: 20 },
+  ])('$name: up to $max days, starting at $first', ({ tier, months, max, first, used }) => {
+    const s = snapshot(tier, months, used);
     expect([maxPauseDays(s), initialPauseDays(s)]).toEqual([max, first]);
   });
 

@@ -1,12 +1,13 @@
-import { addDays, daysBetween, formatCalendarDate, localDateOf, type CalendarDate } from '../../../core/format/calendar_date';
+import { daysBetween, formatCalendarDate, localDateOf, type CalendarDate } from '../../../core/format/calendar_date';
+import { freezeOf, lastFrozenDay } from '../../../domain/freeze';
 import type { SubscriptionState } from '../data/subscription_state';
 
 /** What the freeze sheet reads of the subscription as it was when the sheet opened. */
 export type PauseSnapshot = Pick<SubscriptionState, 'pauseAllowanceDays' | 'pauseDaysRemaining'>;
 
-/** The longest freeze the stepper offers. */
+/** The longest freeze the stepper offers: the days the term has left to freeze. */
 export function maxPauseDays(s: PauseSnapshot): number {
-  return Math.max(0, s.pauseAllowanceDays);
+  return Math.max(0, s.pauseDaysRemaining);
 }
 
 /** The stepper's first value: the days remaining, kept within 1 to 30. */
@@ -29,13 +30,22 @@ export function pauseIso(d: CalendarDate): string {
 }
 
 /**
- * First and last day of a freeze of `days` days from `from`. The last day is the start's
- * calendar date plus the days, counted on the calendar, so a daylight-saving change in
- * between never moves it.
+ * A freeze of `days` days from the calendar date of `from`: its first day, its end as sent
+ * (the first day after it, see domain/freeze) and its last frozen day, which the sheet and
+ * the messages show. Counted on the calendar, so a daylight-saving change never moves them.
  */
-export function pauseDates(from: Date, days: number): { startIso: string; endIso: string } {
-  const start = localDateOf(from);
-  return { startIso: pauseIso(start), endIso: pauseIso(addDays(start, days)) };
+export function pauseDates(from: Date, days: number): { startIso: string; endIso: string; lastIso: string } {
+  const f = freezeOf(localDateOf(from), days);
+  return { startIso: pauseIso(f.startsOn), endIso: pauseIso(f.endsOn), lastIso: pauseIso(lastFrozenDay(f)) };
+}
+
+/**
+ * The start the sheet uses: the picked date, or today when none was picked or the picked
+ * one has passed (a sheet left open over midnight starts on the new today).
+ */
+export function pauseStart(picked: Date | null, now: Date): Date {
+  if (picked === null) return now;
+  return daysBetween(localDateOf(now), localDateOf(picked)) >= 0 ? picked : now;
 }
 
 /** The start lies on today's calendar date (whatever the hour). */
