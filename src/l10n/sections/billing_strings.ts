@@ -12,6 +12,8 @@ export interface BillingStrings {
   readonly noPlanBody: string;
   readonly browsePlans: string;
   readonly nextCharge: string;
+  /** Under the next charge: its amount is what the renewal charges, tax included. */
+  readonly nextChargeTaxIncluded: string;
   readonly noMethods: string;
   readonly noInvoices: string;
   readonly defaultBadge: string;
@@ -47,6 +49,7 @@ export const billingStrings = defineStrings<BillingStrings>({
     noPlanBody: "You don't have a plan right now, so there's nothing scheduled to charge. Pick a tier to start scanning into partner gyms.",
     browsePlans: 'Browse plans',
     nextCharge: 'NEXT CHARGE',
+    nextChargeTaxIncluded: 'Renewal of your term, tax included',
     noMethods: 'No payment method yet. Add one to keep your pass active.',
     noInvoices: 'No invoices yet.',
     defaultBadge: 'Default',
@@ -78,6 +81,7 @@ export const billingStrings = defineStrings<BillingStrings>({
     noPlanBody: 'ليست لديك خطة حالياً، لذلك لا توجد أي رسوم مجدولة. اختر فئة لتبدأ بمسح الصالات الشريكة.',
     browsePlans: 'تصفّح الخطط',
     nextCharge: 'الفاتورة القادمة',
+    nextChargeTaxIncluded: 'تجديد فترتك، شامل الضريبة',
     noMethods: 'لا توجد طريقة دفع بعد. أضف واحدة لتبقى اشتراكك نشطاً.',
     noInvoices: 'لا توجد فواتير بعد.',
     defaultBadge: 'افتراضية',

@@ -40,6 +40,10 @@ export interface PaymentMethodStrings {
   readonly applePay: WalletStrings;
   readonly errorCardNumber: string;
   readonly errorExpiry: string;
+  /** The backend refused a card whose expiry month has passed. */
+  readonly cardExpired: string;
+  /** A payment named a saved method that is no longer there. */
+  readonly methodGone: string;
   readonly errorCvv: string;
   readonly errorHolder: string;
   readonly errorCliq: string;
@@ -86,6 +90,8 @@ export const paymentMethodStrings = defineStrings<PaymentMethodStrings>({
     },
     errorCardNumber: 'Enter a valid 13–19 digit card number.',
     errorExpiry: 'Expiry must be a future MM/YY date.',
+    cardExpired: 'This card has expired. Use another card or method.',
+    methodGone: 'That payment method is no longer saved. Choose another one.',
     errorCvv: 'CVV must be 3 or 4 digits.',
     errorHolder: "Enter the cardholder's name.",
     errorCliq: 'Enter a valid CliQ alias or Jordanian phone number.',
@@ -130,6 +136,8 @@ export const paymentMethodStrings = defineStrings<PaymentMethodStrings>({
     },
     errorCardNumber: 'أدخل رقم بطاقة صالح من 13 إلى 19 خانة.',
     errorExpiry: 'تاريخ الانتهاء يجب أن يكون MM/YY مستقبليًا.',
+    cardExpired: 'انتهت صلاحية هذه البطاقة. استخدم بطاقة أو طريقة أخرى.',
+    methodGone: 'طريقة الدفع هذه لم تعد محفوظة. اختر طريقة أخرى.',
     errorCvv: 'CVV يجب أن يكون 3 أو 4 أرقام.',
     errorHolder: 'أدخل اسم حامل البطاقة.',
     errorCliq: 'أدخل اسم كليك أو رقم هاتف أردني صالح.',

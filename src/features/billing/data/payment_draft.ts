@@ -18,7 +18,7 @@ export class CardDraft {
   ) {}
 }
 
-/** The trimmed alias ("" in phone mode), or the phone field's digits ("" in alias mode). */
+/** The trimmed alias ("" in phone mode), or the phone as the field shows it ("" in alias mode). */
 export class CliqDraft {
   readonly type = 'cliq';
   constructor(

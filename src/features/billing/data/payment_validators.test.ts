@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { PaymentValidators as V } from './payment_validators';
+import { EXPIRY_CASES, EXPIRY_ZONES } from '../../../domain/expiry_cases';
+import { inTimeZone } from '../../../testing/time_zone';
+import { HOLDER_MAX, PaymentValidators as V } from './payment_validators';
 
 describe('card numbers', () => {
   it.each([
@@ -39,10 +41,11 @@ describe('card numbers', () => {
 });
 
 describe('expiry', () => {
-  const lastMomentOfDec2025 = new Date(2025, 11, 31, 23, 59, 59, 999);
-  const newYear2026 = new Date(2026, 0, 1, 0, 0, 0, 0);
+  // Amman is UTC+3: its new year 2026 begins at 21:00 UTC on 31 December.
+  const lastMomentOfDec2025 = new Date(Date.UTC(2025, 11, 31, 20, 59, 59, 999));
+  const newYear2026 = new Date(Date.UTC(2025, 11, 31, 21));
 
-  it('holds through the last moment of its month in local time, and not a moment longer', () => {
+  it('holds through the last moment of its month in Jordan, and not a moment longer', () => {
     expect(V.parseExpiry('12/25', lastMomentOfDec2025)).toEqual({ month: 12, year: 25 });
     expect(V.parseExpiry('12 / 25', newYear2026)).toBeNull();
     expect(V.parseExpiry('0126', newYear2026)).toEqual({ month: 1, year: 26 });
@@ -117,7 +120,10 @@ describe('display forms', () => {
     [V.formatExpiry, '123', '12 / 3'],
     [V.formatExpiry, '12/345', '12 / 34'],
     [V.formatJordanPhone, '', ''],
-    [V.formatJordanPhone, '0', ''],
+    [V.formatJordanPhone, '0', '0'],
+    [V.formatJordanPhone, '+96', '+96'],
+    [V.formatJordanPhone, '+962', '+962'],
+    [V.formatJordanPhone, '009', '009'],
     [V.formatJordanPhone, '07', '+962 7'],
     [V.formatJordanPhone, '0791234567', '+962 79 123 4567'],
     [V.formatJordanPhone, '009627912345678', '+962 79 123 4567'],
@@ -126,5 +132,33 @@ describe('display forms', () => {
     [V.formatJordanPhone, '07123456789012', '+962 71 234 5678'],
   ])('%o("%s") is "%s"', (rule, typed, shown) => {
     expect(rule(typed)).toBe(shown);
+  });
+});
+
+describe.each(EXPIRY_ZONES)('expiry on a device in %s, as the backend judges it', (tz) => {
+  inTimeZone(tz);
+  it.each(EXPIRY_CASES)('$name: $mm/$yy accepted: $expired is false', ({ at, mm, yy, expired }) => {
+    const typed = `${String(mm).padStart(2, '0')}${yy}`;
+    expect(V.isExpiryValid(typed, new Date(at))).toBe(!expired);
+  });
+});
+
+describe('the CliQ phone typed key by key', () => {
+  /** What the field shows after each key, each time read back from what it showed. */
+  const typeKeys = (keys: string) => [...keys].reduce((shown, key) => V.formatJordanPhone(shown + key), '');
+
+  it.each(['0791234567', '+962791234567', '+962 79 123 4567', '00962791234567', '962791234567'])('"%s" ends as +962 79 123 4567', (keys) => {
+    const shown = typeKeys(keys);
+    expect(shown).toBe('+962 79 123 4567');
+    expect(V.normalizeJordanPhone(shown)).toBe('+962791234567');
+  });
+});
+
+describe('the card holder', () => {
+  it.each([
+    { name: 'the longest the backend keeps', holder: 'a'.repeat(HOLDER_MAX), valid: true },
+    { name: 'one character more', holder: 'a'.repeat(HOLDER_MAX + 1), valid: false },
+  ])('$name is valid: $valid', ({ holder, valid }) => {
+    expect(V.isHolderValid(holder)).toBe(valid);
   });
 });

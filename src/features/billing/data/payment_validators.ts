@@ -1,3 +1,4 @@
+import { isCardExpired } from '../../../domain/jordan_time';
 import type { PaymentMethodKind } from './billing_state';
 
 /** A card's expiry: the month (1–12) and the year as two digits (27 for 2027). */
@@ -9,6 +10,13 @@ export interface CardExpiry {
 const NON_DIGIT = /[^0-9]/g;
 const ALIAS = /^[A-Za-z0-9._-]+$/;
 const NAME = /^[\p{L} .'-]+$/u;
+/** The longest card holder the backend keeps. */
+export const HOLDER_MAX = 80;
+
+/** The digits typed so far may still be a country code or trunk zero ("+96", "0096", "0"). */
+function isPrefixBeingTyped(digits: string): boolean {
+  return digits !== '' && ['00962', '962'].some((p) => p.startsWith(digits));
+}
 
 /** Removes a leading "00962", then a leading "962", then one leading "0", each at most once. */
 function stripJoPrefix(digits: string): string {
@@ -74,7 +82,7 @@ export const PaymentValidators = {
 
   /**
    * Four digits, month then year; null when the month is not 1–12 or the card has run out.
-   * A card is current through the last day of its month, in local time.
+   * A card is current through the last day of its month in Jordan, as the backend judges it.
    */
   parseExpiry(text: string, now: Date = new Date()): CardExpiry | null {
     const d = PaymentValidators.digitsOnly(text);
@@ -82,9 +90,7 @@ export const PaymentValidators = {
     const month = Number(d.slice(0, 2));
     const year = Number(d.slice(2));
     if (month < 1 || month > 12) return null;
-    // Date rolls month 12 over to January of the next year.
-    const firstMomentAfter = new Date(2000 + year, month, 1);
-    return firstMomentAfter.getTime() > now.getTime() ? { month, year } : null;
+    return isCardExpired(month, year, now.getTime()) ? null : { month, year };
   },
 
   isExpiryValid(text: string, now: Date = new Date()): boolean {
@@ -96,10 +102,10 @@ export const PaymentValidators = {
     return n === 3 || n === 4;
   },
 
-  /** At least two characters once trimmed: letters of any script, spaces, ".", "'" and "-". */
+  /** 2 to 80 characters once trimmed (the backend keeps 80): letters of any script, spaces, ".", "'" and "-". */
   isHolderValid(text: string): boolean {
     const t = text.trim();
-    return t.length >= 2 && NAME.test(t);
+    return t.length >= 2 && t.length <= HOLDER_MAX && NAME.test(t);
   },
 
   /** 3 to 30 ASCII letters, digits, ".", "_" or "-" once trimmed. */
@@ -131,9 +137,15 @@ export const PaymentValidators = {
     return `${d.slice(0, 2)} / ${d.slice(2, 4)}`;
   },
 
-  /** "+962 7X XXX XXXX" as far as typed; "" when no national digit is left. */
+  /**
+   * "+962 7X XXX XXXX" as far as typed; "" when no national digit is left. While the
+   * digits can still be the start of the country code ("+96", "009"), they are shown as
+   * typed, so typing the code key by key gives the same number as typing "07…".
+   */
   formatJordanPhone(text: string): string {
-    const d = stripJoPrefix(PaymentValidators.digitsOnly(text)).slice(0, 9);
+    const all = PaymentValidators.digitsOnly(text);
+    if (isPrefixBeingTyped(all)) return (text.trimStart().startsWith('+') ? '+' : '') + all;
+    const d = stripJoPrefix(all).slice(0, 9);
     if (d === '') return '';
     const groups = [d.slice(0, 2), d.slice(2, 5), d.slice(5)].filter((g) => g !== '');
     return `+962 ${groups.join(' ')}`;

@@ -6,7 +6,8 @@ import { useAppNavigation } from '../../../core/router/app_navigation';
 import { AppPaths } from '../../../core/router/paths';
 import { useQz } from '../../../core/theme/app_theme';
 import { QZText } from '../../../core/theme/qz_text';
-import { cssBoxShadow, cssColor, QZTier } from '../../../core/theme/qz_tokens';
+import { cssBoxShadow, cssColor } from '../../../core/theme/qz_tokens';
+import { renewalTotal } from '../../../domain/pricing';
 import { confirmDialog } from '../../../core/widgets/confirm_dialog';
 import { BackBtn } from '../../../core/widgets/icon_btn';
 import { DisplayText, Overline, SerifAccent } from '../../../core/widgets/overline';
@@ -117,7 +118,11 @@ export function BillingPage() {
     if (stillShown()) void showSnackBar(message);
   };
 
-  const onRefresh = () => Promise.all([subscription.refreshFromBackend({ throwOnError: true }), billingController.refreshFromBackend()]);
+  // Ends when both reloads have ended, also when one of them failed; then reports the failure.
+  const onRefresh = async () => {
+    const [plan, lists] = await Promise.allSettled([subscription.refreshFromBackend({ throwOnError: true }), billingController.refreshFromBackend()]);
+    for (const r of [plan, lists]) if (r.status === 'rejected') throw r.reason;
+  };
 
   const remove = async (m: PaymentMethod) => {
     const yes = await confirmDialog({ title: s.removeTitle, message: t.billingRemoveConfirmBody(m.label), cancelLabel: s.cancel, confirmLabel: s.remove, destructive: true });
@@ -154,7 +159,11 @@ export function BillingPage() {
               <SerifAccent text={s.headlineAccent} size={36} />
             </div>
             <p style={{ ...QZText.body(qz.inkMuted, 14), margin: '12px 0 22px' }}>{s.blurb}</p>
-            {hasCharge ? <NextChargeCard renewIso={sub.renewIso!} amount={QZTier.byKey(sub.tierKey!).monthlyPriceJod} /> : <NoActiveSubscriptionCard s={s} />}
+            {hasCharge ? (
+              <NextChargeCard renewIso={sub.renewIso!} amount={sub.durationMonths === null ? null : renewalTotal(sub.tierKey!, sub.durationMonths)} />
+            ) : (
+              <NoActiveSubscriptionCard s={s} />
+            )}
             <SectionLabel text={s.methodsLabel} />
             <MethodsList state={billing} onMakeDefault={(id) => void setDefault(id)} onRemove={(m) => void remove(m)} />
             <div style={{ marginTop: 14 }}>

@@ -6,7 +6,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useController, useControllerState } from '../../../core/di/controller';
 import { MoneyFormat } from '../../../core/format/money_format';
 import { hapticsProvider } from '../../../core/haptics/haptics_provider';
-import { resolveErrorMessage } from '../../../core/network/network_error';
 import { useAppNavigation } from '../../../core/router/app_navigation';
 import { AppPaths } from '../../../core/router/paths';
 import { useQz } from '../../../core/theme/app_theme';
@@ -24,10 +23,12 @@ import { useBusy } from '../../../core/widgets/use_busy';
 import { useStillShown } from '../../../core/widgets/use_still_shown';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { checkoutStrings, type CheckoutStrings } from '../../../l10n/sections/checkout_strings';
+import { paymentMethodStrings } from '../../../l10n/sections/payment_method_strings';
 import { useStrings } from '../../../l10n/strings';
 import { useL10n } from '../../../l10n/use_l10n';
 // The checkout pays with the member's saved methods and adds one through the billing sheet.
 import { wireKindOf } from '../../billing/data/billing_repository';
+import { paymentFailureText } from '../../billing/data/payment_failure_text';
 import { billingProvider, type PaymentMethod, type PaymentMethodKind } from '../../billing/data/billing_state';
 import { useAddMethodSheet } from '../../billing/presentation/widgets/add_method_sheet';
 import { KIND_ICON } from '../../billing/presentation/widgets/billing_tiles';
@@ -235,6 +236,7 @@ function PayingOverlay({ label }: { label: string }) {
  */
 export function CheckoutPage({ renewal }: { renewal: boolean }) {
   const s = useStrings(checkoutStrings);
+  const methodStrings = useStrings(paymentMethodStrings);
   const l10n = useL10n();
   const store = useStore();
   const nav = useAppNavigation();
@@ -306,7 +308,7 @@ export function CheckoutPage({ renewal }: { renewal: boolean }) {
       } catch (e) {
         if (!stillShown()) return;
         setHeld(null);
-        void showSnackBar(resolveErrorMessage(e, l10n));
+        void showSnackBar(paymentFailureText(e, methodStrings, l10n));
         return;
       }
       await billing.refreshFromBackend();

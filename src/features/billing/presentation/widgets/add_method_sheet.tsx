@@ -4,7 +4,6 @@ import { arrowForward, cardOutline, checkmarkCircle, ellipseOutline, wallet, wal
 import { useCallback, useState, type ReactNode } from 'react';
 import { useController } from '../../../../core/di/controller';
 import { hapticsProvider } from '../../../../core/haptics/haptics_provider';
-import { resolveErrorMessage } from '../../../../core/network/network_error';
 import { DisplayText } from '../../../../core/widgets/overline';
 import { PillButton } from '../../../../core/widgets/pill_button';
 import { useSheet } from '../../../../core/widgets/qz_sheet';
@@ -13,6 +12,7 @@ import { useBusy } from '../../../../core/widgets/use_busy';
 import { useSecureScreen } from '../../../../core/widgets/use_secure_screen';
 import { useStillShown } from '../../../../core/widgets/use_still_shown';
 import { useStrings } from '../../../../l10n/strings';
+import { paymentFailureText } from '../../data/payment_failure_text';
 import { paymentMethodStrings, type PaymentMethodStrings } from '../../../../l10n/sections/payment_method_strings';
 import { useL10n } from '../../../../l10n/use_l10n';
 import { billingProvider, type PaymentMethod } from '../../data/billing_state';
@@ -101,7 +101,7 @@ export function AddMethodSheetBody({ onSaved }: AddMethodSheetBodyProps) {
         const method = await billing.addMethod(payload);
         if (stillShown()) onSaved(method, s.methodAdded);
       } catch (e) {
-        if (stillShown()) void showSnackBar(resolveErrorMessage(e, l10n));
+        if (stillShown()) void showSnackBar(paymentFailureText(e, s, l10n));
       }
     });
 

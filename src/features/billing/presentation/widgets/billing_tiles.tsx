@@ -32,7 +32,8 @@ export function methodKindLine(method: Pick<PaymentMethod, 'kind' | 'last4'>, s:
 /** Each kind's icon: a card for Visa and Mastercard, wallets for the rest (the checkout's too). */
 export const KIND_ICON: Readonly<Record<PaymentMethodKind, string>> = { visa: card, mastercard: card, cliq: walletOutline, applePay: logoApple, googlePay: wallet };
 
-export function NextChargeCard({ renewIso, amount }: { renewIso: string; amount: number }) {
+/** The renewal's date and what it will charge, tax included; the date alone while the term is not known. */
+export function NextChargeCard({ renewIso, amount }: { renewIso: string; amount: number | null }) {
   const qz = useQz();
   const t = useL10n();
   const s = useStrings(billingStrings);
@@ -59,8 +60,9 @@ export function NextChargeCard({ renewIso, amount }: { renewIso: string; amount:
       <div style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>
         <span style={QZText.mono(10, qz.inkMuted, 1.6)}>{s.nextCharge}</span>
         <span data-testid="next-charge-body" style={QZText.body(qz.ink, 15, 1.3, 600)}>
-          {t.billingNextChargeBody(renewIso, amount)}
+          {amount === null ? renewIso : t.billingNextChargeBody(renewIso, amount)}
         </span>
+        {amount !== null ? <span style={QZText.body(qz.inkMuted, 12, 1.3)}>{s.nextChargeTaxIncluded}</span> : null}
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 import { useStrings } from '../../../../../l10n/strings';
 import { paymentMethodStrings } from '../../../../../l10n/sections/payment_method_strings';
 import { CardDraft } from '../../../data/payment_draft';
-import { PaymentValidators } from '../../../data/payment_validators';
+import { HOLDER_MAX, PaymentValidators } from '../../../data/payment_validators';
 import { cardNumberFormatter, digitsOnlyFormatter, expiryFormatter } from './input_formatters';
 import { PaymentField } from './payment_field';
 
@@ -71,6 +71,7 @@ export function CardForm({ draft, onChange }: CardFormProps) {
         capitalization="words"
         autoComplete="cc-name"
         dir="auto"
+        maxLength={HOLDER_MAX}
         value={draft.holder}
         onChange={(holder) => edit({ holder })}
       />

@@ -81,7 +81,8 @@ export function CliqForm({ draft, onChange }: CliqFormProps) {
           autoComplete="off"
           dir="ltr"
           value={PaymentValidators.formatJordanPhone(draft.phone)}
-          onChange={(phone) => onChange(new CliqDraft('', PaymentValidators.digitsOnly(phone)))}
+          // The draft keeps what the field shows, so a "+" typed before the country code stays.
+          onChange={(phone) => onChange(new CliqDraft('', PaymentValidators.formatJordanPhone(phone)))}
         />
       )}
     </div>

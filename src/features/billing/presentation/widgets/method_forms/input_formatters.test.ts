@@ -26,9 +26,10 @@ describe('the fields as the member types', () => {
     { name: 'the third expiry digit', f: expiryFormatter, old: '12', typed: '123|', max: 7, shown: '12 / 3|' },
     { name: 'only the "/" of an expiry deleted', f: expiryFormatter, old: '12 / 3', typed: '12 | 3', max: 7, shown: '12 / 3|' },
     { name: 'the last digit of a three-digit expiry deleted', f: expiryFormatter, old: '12 / 3', typed: '12 / |', max: 7, shown: '12|' },
-    { name: 'a first 0 in the phone field', f: jordanPhoneFormatter, old: '', typed: '0|', max: 17, shown: '|' },
+    // It may begin "00962": shown as typed until it can not.
+    { name: 'a first 0 in the phone field', f: jordanPhoneFormatter, old: '', typed: '0|', max: 17, shown: '0|' },
     { name: 'a 7 after it', f: jordanPhoneFormatter, old: '', typed: '7|', max: 17, shown: '+962 7|' },
-    { name: 'the one digit after the code deleted', f: jordanPhoneFormatter, old: '+962 7', typed: '+962 |', max: 17, shown: '|' },
+    { name: 'the one digit after the code deleted', f: jordanPhoneFormatter, old: '+962 7', typed: '+962 |', max: 17, shown: '+962|' },
     { name: 'a number pasted with brackets and a dash', f: jordanPhoneFormatter, old: '', typed: '+962 (79) 123-4567|', max: 17, shown: '+962 79 123 4567|' },
     { name: 'a letter in the CVV', f: digitsOnlyFormatter, old: '123', typed: '12a|3', max: 4, shown: '12|3' },
     { name: 'a space in the alias', f: cliqAliasFormatter, old: 'tavo', typed: 'ta |vo', max: 30, shown: 'ta|vo' },
