@@ -43,6 +43,8 @@ export interface StoredInvoice {
   paymentMethodId: string | null;
   createdAt: string;
   paidAt: string | null;
+  /** What was bought: a plan, or a gym's day pass. */
+  kind?: 'plan' | 'day_pass';
 }
 
 export type ReferralStatus = 'pending' | 'converted' | 'expired';

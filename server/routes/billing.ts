@@ -75,6 +75,7 @@ function invoiceJson(i: StoredInvoice) {
     paymentMethodId: i.paymentMethodId,
     createdAt: i.createdAt,
     paidAt: i.paidAt,
+    kind: i.kind ?? 'plan',
   };
 }
 

@@ -107,6 +107,20 @@ export function registerDayPassRoutes(router: Router, ctx: Ctx): void {
       usedAt: null,
     };
     dayPasses(ctx.db).push(pass);
+    // A day pass is a charge like a plan: billing lists it with its receipt.
+    ctx.db.invoices.push({
+      id: ctx.db.nextId('inv'),
+      userId: me.id,
+      tier: gym.requiredTier,
+      planId: null,
+      months: null,
+      amountJod: offer.priceJod,
+      status: 'succeeded',
+      paymentMethodId: null,
+      createdAt: pass.purchasedAt,
+      paidAt: pass.purchasedAt,
+      kind: 'day_pass',
+    });
     return { status: 201, body: passJson(pass) };
   });
 }

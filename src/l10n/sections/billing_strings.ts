@@ -29,6 +29,8 @@ export interface BillingStrings {
   readonly receiptTitle: string;
   readonly lineItems: string;
   readonly monthlyPass: string;
+  /** The receipt line of a gym's day pass. */
+  readonly dayPass: string;
   readonly total: string;
   readonly downloadReceipt: string;
   readonly close: string;
@@ -64,6 +66,7 @@ export const billingStrings = defineStrings<BillingStrings>({
     receiptTitle: 'Receipt',
     lineItems: 'LINE ITEMS',
     monthlyPass: 'Monthly pass',
+    dayPass: 'Day pass',
     total: 'TOTAL',
     downloadReceipt: 'Download receipt',
     close: 'Close',
@@ -96,6 +99,7 @@ export const billingStrings = defineStrings<BillingStrings>({
     receiptTitle: 'إيصال',
     lineItems: 'بنود الفاتورة',
     monthlyPass: 'اشتراك شهري',
+    dayPass: 'تذكرة يوم واحد',
     total: 'الإجمالي',
     downloadReceipt: 'تنزيل الإيصال',
     close: 'إغلاق',

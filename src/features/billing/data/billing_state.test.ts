@@ -51,6 +51,10 @@ describe('Invoice.fromJson', () => {
     expect(Invoice.fromJson(j)).toEqual(new Invoice('inv_1', iso, amount, 'gold', paid));
   });
 
+  it('a day pass keeps its fils', () => {
+    expect(Invoice.fromJson(invoice({ kind: 'day_pass', amountJod: 12.25 }))).toEqual(new Invoice('inv_1', '2026-01-02', 12.25, 'gold', true, 'dayPass'));
+  });
+
   it.each([
     { name: 'neither date', json: invoice({ createdAt: undefined }) },
     { name: 'a date that is not text', json: invoice({ paidAt: 20260203 }) },

@@ -44,6 +44,14 @@ function wholeDinars(raw: unknown): number {
   return Number.isFinite(value) ? roundHalfAwayFromZero(value) : 0;
 }
 
+/** An amount to the fils (a thousandth of a dinar), as a day pass is priced. */
+function dinarsAndFils(raw: unknown): number {
+  const text = raw === undefined || raw === null ? '0' : String(raw).trim();
+  if (!DECIMAL.test(text)) return 0;
+  const value = Number(text);
+  return Number.isFinite(value) ? roundHalfAwayFromZero(value * 1000) / 1000 : 0;
+}
+
 /** One invoice as the app shows it. */
 export class Invoice {
   constructor(
@@ -54,6 +62,8 @@ export class Invoice {
     readonly amount: number,
     readonly tierKey: string,
     readonly paid: boolean,
+    /** A plan's term, or a gym's day pass (whose price may have fils). */
+    readonly kind: 'plan' | 'dayPass' = 'plan',
   ) {}
 
   /** Reads one invoice of the backend; a missing id, tier or date fails. */
@@ -65,8 +75,9 @@ export class Invoice {
     if (typeof date !== 'string') throw new BillingDecodeError(`invoice "${dateKey}" is not text`);
     const t = date.indexOf('T');
     const iso = t < 0 ? date : date.slice(0, t);
-    const amount = wholeDinars(o.amountJod);
-    return new Invoice(requiredText(o, 'id'), iso, amount, requiredText(o, 'tier'), paid);
+    const kind = o.kind === 'day_pass' ? 'dayPass' : 'plan';
+    const amount = kind === 'dayPass' ? dinarsAndFils(o.amountJod) : wholeDinars(o.amountJod);
+    return new Invoice(requiredText(o, 'id'), iso, amount, requiredText(o, 'tier'), paid, kind);
   }
 }
 

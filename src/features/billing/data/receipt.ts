@@ -20,6 +20,10 @@ export function receiptSplit(amount: number): { net: number; vat: number } {
 /** The receipt as plain text for the share sheet: nine lines. */
 export function receiptText(invoice: Invoice, t: AppLocalizations, s: BillingStrings): string {
   const { net, vat } = receiptSplit(invoice.amount);
+  if (invoice.kind === 'dayPass') {
+    // A day pass is charged at its price as shown: one line.
+    return ['Quenza', s.receiptTitle, '', `${s.lineItems.toLowerCase()}: ${invoice.id}`, t.billingInvoicePaid(invoice.iso, invoice.amount), '', `${s.dayPass}: ${MoneyFormat.jod(t, invoice.amount)}`, `${s.total}: ${MoneyFormat.jod(t, invoice.amount)}`].join('\n');
+  }
   return [
     'Quenza',
     s.receiptTitle,

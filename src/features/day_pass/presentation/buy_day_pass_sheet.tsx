@@ -1,7 +1,7 @@
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { useSetAtom, useStore } from 'jotai';
 import { lockOpenOutline, ticketOutline, timeOutline } from 'ionicons/icons';
-import { useCallback } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { resolveErrorMessage } from '../../../core/network/network_error';
 import { useQz } from '../../../core/theme/app_theme';
 import { QZText } from '../../../core/theme/qz_text';
@@ -16,6 +16,8 @@ import { useStillShown } from '../../../core/widgets/use_still_shown';
 import { dayPassStrings } from '../../../l10n/sections/day_pass_strings';
 import { useStrings } from '../../../l10n/strings';
 import { useL10n } from '../../../l10n/use_l10n';
+// A bought pass is one of the member's charges: billing's invoice list is read again.
+import { billingProvider } from '../../billing/data/billing_state';
 import { formatDayPassPrice, type DayPass, type DayPassOffering } from '../data/day_pass';
 import { dayPassRepositoryProvider, reloadMyDayPassesProvider } from '../data/day_pass_repository';
 
@@ -63,11 +65,15 @@ function Body({ args, close }: { args: BuyDayPassArgs; close: CloseSheet<DayPass
   const reload = useSetAtom(reloadMyDayPassesProvider);
   const stillShown = useStillShown();
   const paying = useBusy();
+  // Set once a pass is bought: the sheet is closing, and a further tap on Pay buys nothing.
+  const bought = useRef(false);
+  const [done, setDone] = useState(false);
   const price = formatDayPassPrice(args.offering.priceJod);
 
   const onPay = () =>
     void paying
       .run(async () => {
+        if (bought.current) return;
         let pass: DayPass;
         try {
           pass = await store.get(dayPassRepositoryProvider).purchase(args.slug);
@@ -75,7 +81,11 @@ function Body({ args, close }: { args: BuyDayPassArgs; close: CloseSheet<DayPass
           if (stillShown()) void showSnackBar(resolveErrorMessage(e, t));
           return;
         }
+        bought.current = true;
+        setDone(true);
         reload();
+        // The member's invoices now hold the pass.
+        void store.get(billingProvider.controller).refreshFromBackend();
         if (!stillShown()) return;
         close(pass);
         void showSnackBar(s.unlocked);
@@ -111,11 +121,11 @@ function Body({ args, close }: { args: BuyDayPassArgs; close: CloseSheet<DayPass
         </div>
       </div>
       <PillButton
-        label={paying.busy ? s.processing : t.dayPassSheetPay(price)}
-        leadingIcon={paying.busy ? undefined : lockOpenOutline}
-        onPressed={paying.busy ? null : onPay}
+        label={paying.busy || done ? s.processing : t.dayPassSheetPay(price)}
+        leadingIcon={paying.busy || done ? undefined : lockOpenOutline}
+        onPressed={paying.busy || done ? null : onPay}
       />
-      <PillButton label={s.cancel} variant="ghost" onPressed={paying.busy ? null : () => close()} />
+      <PillButton label={s.cancel} variant="ghost" onPressed={paying.busy || done ? null : () => close()} />
       <p style={{ ...QZText.bodySm(qz.inkFaint), textAlign: 'center', margin: 0 }}>{s.footnote}</p>
     </div>
   );

@@ -62,8 +62,14 @@ function ReceiptBody({ invoice, close }: { invoice: Invoice; close: CloseSheet<v
       <span style={{ ...QZText.body(qz.inkMuted, 13), marginTop: 4 }}>{t.billingInvoicePaid(invoice.iso, invoice.amount)}</span>
       <span style={{ ...QZText.mono(10, qz.inkFaint, 1.6), marginTop: 18, marginBottom: 10 }}>{s.lineItems}</span>
       <div data-testid="receipt-lines" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <ReceiptLine label={s.monthlyPass} value={MoneyFormat.jod(t, net)} />
-        <ReceiptLine label={t.billingReceiptLineTax(vat)} value={MoneyFormat.jod(t, vat)} />
+        {invoice.kind === 'dayPass' ? (
+          <ReceiptLine label={s.dayPass} value={MoneyFormat.jod(t, invoice.amount)} />
+        ) : (
+          <>
+            <ReceiptLine label={s.monthlyPass} value={MoneyFormat.jod(t, net)} />
+            <ReceiptLine label={t.billingReceiptLineTax(vat)} value={MoneyFormat.jod(t, vat)} />
+          </>
+        )}
       </div>
       <div style={{ height: 1, background: cssColor(qz.hairline), margin: '12px 0' }} />
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 12 }}>
