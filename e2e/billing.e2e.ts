@@ -34,7 +34,8 @@ test.describe('billing screen', () => {
 
   test('shows the next charge, the saved methods with their default, and the invoices', async ({ page }) => {
     await openBilling(page);
-    await expect(page.getByTestId('next-charge-body')).toHaveText(/^\d{4}-\d{2}-\d{2} · 45 JOD$/);
+    // Gold for six months renews at 243 JOD and 39 tax.
+    await expect(page.getByTestId('next-charge-body')).toHaveText(/^\d{4}-\d{2}-\d{2} · 282 JOD$/);
     await expect(methods(page).nth(0)).toHaveAttribute('data-default', 'true');
     await expect(methods(page).nth(0).getByTestId('method-kind-line')).toHaveText('Visa · •••• 4242');
     await expect(methods(page).nth(0).getByRole('button', { name: 'SET DEFAULT' })).toHaveCount(0);

@@ -36,16 +36,18 @@ test.describe('checkout', () => {
     const plan = checkout(page).getByTestId('checkout-plan');
     await expect(plan).toHaveAttribute('data-tier', 'gold');
     await expect(plan.getByTestId('checkout-term')).toHaveText('1-MONTH');
-    await expect(plan).toContainText('30 visits');
+    await expect(plan.getByTestId('checkout-visits')).toHaveText('30 visits included');
     await expect(plan.getByTestId('checkout-extension')).toHaveCount(0);
     expect(await totals(page)).toEqual({ SUBTOTAL: '45 JOD', 'TAX (16%)': '7 JOD', TOTAL: '52 JOD' });
 
-    // No method: its empty state, the red line and a Pay button that does nothing.
+    // No method: its empty state; the red line only once Pay is tapped, which buys nothing.
     await expect(checkout(page).getByTestId('checkout-no-method')).toContainText('No payment method on file. Add one to continue.');
+    await expect(checkout(page).getByTestId('checkout-choose-method')).toHaveCount(0);
+    await expect(payButton(page)).toHaveText('PAY 52 JOD');
+    await payButton(page).click();
     await expect(checkout(page).getByTestId('checkout-choose-method')).toHaveText('Choose a payment method');
     await expect(checkout(page).getByTestId('checkout-choose-method')).toHaveCSS('color', 'rgb(255, 92, 58)');
-    await expect(payButton(page)).toHaveText('PAY 52 JOD');
-    await expect(payButton(page)).toBeDisabled();
+    expect(purchasesOf(backend, 'usr_code')).toEqual([]);
 
     await checkout(page).getByRole('button', { name: 'ADD PAYMENT METHOD' }).click();
     await saveCard(page.getByTestId('add-method-sheet'), '5105105105105100', 'Omar Khalil');
@@ -123,7 +125,7 @@ test.describe('checkout', () => {
 
     const bought = page.waitForRequest(isPurchase);
     await payButton(page).click();
-    expect((await bought).postDataJSON()).toEqual({ planId: 'plan_gold_1m', paymentMethod: 'cliq', paymentMethodId: added.id });
+    expect((await bought).postDataJSON()).toEqual({ planId: 'plan_gold_1m', paymentMethod: 'cliq', paymentMethodId: added.id, replacesSubscriptionId: 'sub_demo_gold' });
     await expect.poll(() => path(page)).toBe('/welcome');
   });
 

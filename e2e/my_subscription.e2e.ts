@@ -90,12 +90,13 @@ test.describe('my subscription', () => {
     await expect(page.getByTestId('pause-start-value')).toHaveText('Start today');
     await expect(page.getByTestId('pause-days-value')).toHaveText('12');
     await expect(page.getByTestId('pause-days-plus')).toBeDisabled();
-    await expect(page.getByTestId('pause-summary')).toHaveText(`Frozen from ${day(0)} through ${day(12)}. Renewal shifts by the same number of days.`);
+    // Twelve days: today through the eleventh day after it.
+    await expect(page.getByTestId('pause-summary')).toHaveText(`Frozen from ${day(0)} through ${day(11)}. Renewal shifts by the same number of days.`);
 
     await page.getByTestId('pause-days-minus').click();
     await expect(page.getByTestId('pause-days-value')).toHaveText('11');
     await expect(page.getByTestId('pause-days-plus')).toBeEnabled();
-    await expect(page.getByTestId('pause-summary')).toContainText(`through ${day(11)}.`);
+    await expect(page.getByTestId('pause-summary')).toContainText(`through ${day(10)}.`);
     await expect(button(page, 'pause-confirm')).toBeEnabled();
   });
 
@@ -104,7 +105,7 @@ test.describe('my subscription', () => {
     await openSheet(page);
     await pickDate(page, 1);
     await expect(page.getByTestId('pause-start-value')).toHaveText(day(1));
-    await expect(page.getByTestId('pause-summary')).toContainText(`Frozen from ${day(1)} through ${day(13)}.`);
+    await expect(page.getByTestId('pause-summary')).toContainText(`Frozen from ${day(1)} through ${day(12)}.`);
 
     const posted = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === PAUSE);
     // A double tap sends one freeze.
@@ -116,7 +117,7 @@ test.describe('my subscription', () => {
 
     const card = page.getByTestId('freeze-card');
     await expect(card).toContainText('FREEZE SCHEDULED');
-    await expect(card).toContainText(`Freeze starts ${day(1)} and runs through ${day(13)}.`);
+    await expect(card).toContainText(`Freeze starts ${day(1)} and runs through ${day(12)}.`);
     await expect(page.getByTestId('frozen-badge')).toHaveCount(0);
     await expect(page.getByTestId('freeze-plan')).toHaveCount(0);
 
@@ -139,7 +140,7 @@ test.describe('my subscription', () => {
     await expect(page.getByTestId('frozen-badge')).toHaveText('FROZEN');
     const card = page.getByTestId('freeze-card');
     await expect(card).toContainText('ON FREEZE');
-    await expect(card).toContainText(`Your plan is frozen through ${day(3)}.`);
+    await expect(card).toContainText(`Your plan is frozen through ${day(2)}.`);
     await expect(page.getByTestId('freeze-plan')).toHaveCount(0);
 
     // A failure keeps the freeze and says so.
@@ -162,14 +163,14 @@ test.describe('my subscription', () => {
   test('a refused freeze shows the message and leaves the sheet usable', async ({ page, backend }) => {
     await openScreen(page, backend);
     await openSheet(page);
-    await failNext(backend, { path: PAUSE, method: 'POST', status: 409, code: 'PAUSE_ALREADY_OPEN' });
+    await failNext(backend, { path: PAUSE, method: 'POST', status: 503, code: 'DOWN' });
     await button(page, 'pause-confirm').click();
     await expect(snack(page)).toHaveText('Something went wrong. Please try again.');
     await expect(sheet(page)).toBeVisible();
     await expect(button(page, 'pause-confirm')).toBeEnabled();
 
     await button(page, 'pause-confirm').click();
-    await expect(snack(page)).toHaveText(`Plan frozen through ${day(12)}.`);
+    await expect(snack(page)).toHaveText(`Plan frozen through ${day(11)}.`);
     await expect(sheet(page)).toBeHidden();
     await expect(page.getByTestId('frozen-badge')).toBeVisible();
   });
@@ -243,7 +244,7 @@ test.describe('my subscription in Arabic, light', () => {
     await openSheet(page);
     await expect(sheet(page)).toContainText('تجميد الاشتراك');
     await expect(page.getByTestId('pause-start-value')).toHaveText('بدءاً من اليوم');
-    expect(plain(await page.getByTestId('pause-summary').textContent())).toBe(`تجميد من ${day(0)} حتى ${day(12)}. يُؤجَّل التجديد بنفس عدد الأيام.`);
+    expect(plain(await page.getByTestId('pause-summary').textContent())).toBe(`تجميد من ${day(0)} حتى ${day(11)}. يُؤجَّل التجديد بنفس عدد الأيام.`);
 
     // Arabic month names as Jordan writes them.
     await page.getByTestId('pause-start').click();
@@ -255,7 +256,7 @@ test.describe('my subscription in Arabic, light', () => {
 
     await button(page, 'pause-confirm').click();
     await expect(snack(page)).toBeVisible();
-    expect(plain(await snack(page).evaluate((t) => (t as HTMLElement & { message?: string }).message ?? null))).toBe(`تم تجميد الاشتراك حتى ${day(12)}.`);
+    expect(plain(await snack(page).evaluate((t) => (t as HTMLElement & { message?: string }).message ?? null))).toBe(`تم تجميد الاشتراك حتى ${day(11)}.`);
     await expect(page.getByTestId('frozen-badge')).toHaveText('مجمّد');
   });
 });

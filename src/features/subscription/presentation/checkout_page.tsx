@@ -306,6 +306,8 @@ export function CheckoutPage({ renewal }: { renewal: boolean }) {
         if (bought.call === 'purchase') await subscription.purchase(bought.months, m.id, kind, bought.tier.key);
         else await subscription.replaceWithPurchase(bought.months, m.id, bought.tier.key, { paymentMethodKind: kind });
       } catch (e) {
+        // A refused method (removed, expired) may be gone from the list now: read it again.
+        void billing.refreshFromBackend();
         if (!stillShown()) return;
         setHeld(null);
         void showSnackBar(paymentFailureText(e, methodStrings, l10n));

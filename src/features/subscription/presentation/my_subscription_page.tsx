@@ -38,10 +38,11 @@ import './my_subscription_page.css';
 
 const ALERT: Argb = QzFixed.error;
 
-function Card({ children, style, testId }: { children: ReactNode; style?: CSSProperties; testId: string }) {
+function Card({ children, style, testId, data }: { children: ReactNode; style?: CSSProperties; testId: string; data?: Record<`data-${string}`, string> }) {
   const qz = useQz();
   return (
     <section
+      {...data}
       className="qz-sub-card"
       data-testid={testId}
       style={{ background: cssColor(qz.surface), border: `1px solid ${cssColor(qz.hairline)}`, borderRadius: 16, ...style }}
@@ -122,6 +123,7 @@ function PlanCard({ plan, s }: { plan: ActivePlanView; s: SubscriptionStrings })
   return (
     <Card
       testId="plan-card"
+      data={{ 'data-pause-from': plan.pauseFromIso, 'data-pause-last': plan.pauseUntilIso }}
       style={{
         position: 'relative',
         overflow: 'hidden',

@@ -125,9 +125,10 @@ export function PauseSheet({ snapshot, close }: { snapshot: PauseSnapshot; close
       try {
         await controller.startPause(dates.startIso, dates.endIso);
       } catch (e) {
-        if (stillShown()) void showSnackBar(freezeFailureText(e, snapshot.pauseDaysRemaining, s, l10n));
-        // A refusal may mean the term's freezes changed elsewhere: read them again.
-        void controller.refreshFromBackend();
+        // A refusal may mean the term's freezes changed elsewhere: read them again, and
+        // name the days left as the backend now counts them.
+        await controller.refreshFromBackend();
+        if (stillShown()) void showSnackBar(freezeFailureText(e, controller.state.pauseDaysRemaining, s, l10n));
         return;
       }
       if (!stillShown()) return;
