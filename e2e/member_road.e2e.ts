@@ -184,7 +184,8 @@ test('a new member walks the whole road in Arabic, then switches to English and 
     await expect(page.getByTestId('pause-start-value')).toHaveText(subscriptionStrings.ar.startToday);
     await page.getByTestId('pause-confirm').locator('button').click();
     await expect(snack(page)).toBeVisible();
-    expect(await snackText(page)).toBe(ar.subscriptionPausedNowSnack(day(12)));
+    // The last frozen day of the twelve.
+    expect(await snackText(page)).toBe(ar.subscriptionPausedNowSnack(day(11)));
     await expect(sheet).toBeHidden();
     await expect(screen.getByTestId('frozen-badge')).toHaveText(subscriptionStrings.ar.frozenBadge);
     const subscriptionId = currentSubscriptionOf(backend.ctx.db, member.id)!.id;

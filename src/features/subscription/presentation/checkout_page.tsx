@@ -321,7 +321,7 @@ export function CheckoutPage({ renewal }: { renewal: boolean }) {
 
   return (
     <>
-      <IonContent>
+      <IonContent scrollY={false}>
         <div className="qz-checkout" data-testid="checkout-page" data-renewal={renewal} inert={paying}>
           <TopBar centered caption={s.caption} backHidden={paying} fallbackRoute={AppPaths.home} />
           <div className="qz-checkout-body">
