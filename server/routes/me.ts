@@ -6,6 +6,7 @@ import { memberJson, PHONE_PATTERN } from '../member_json';
 import { OtpGuard } from '../otp';
 import { hashPassword } from '../passwords';
 import { plainText } from '../plain_text';
+import { clientOf } from '../throttle';
 
 function isCalendarDate(text: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
@@ -73,7 +74,7 @@ export function registerMeRoutes(router: Router, ctx: Ctx): void {
     const me = ctx.member(req);
     const b = parsePatch(req.body);
     // Hashed first, so the checks and changes below run together with no wait between them.
-    const passwordHash = b.password === undefined ? undefined : await hashPassword(b.password);
+    const passwordHash = b.password === undefined ? undefined : await hashPassword(b.password, me.id);
     if (b.email !== undefined) {
       const wanted = b.email.toLowerCase();
       for (const other of ctx.db.members.values()) {
@@ -95,14 +96,14 @@ export function registerMeRoutes(router: Router, ctx: Ctx): void {
     const me = ctx.member(req);
     const { phone } = parseBody(PhoneBody, req.body);
     assertPhoneFree(me, phone);
-    otp.send(`${me.id} ${phone}`);
+    otp.send(`${me.id} ${phone}`, clientOf(req));
     return { ok: true };
   });
 
   router.post('/api/v1/me/phone/verify', (req) => {
     const me = ctx.member(req);
     const { phone, code } = parseBody(VerifyBody, req.body);
-    otp.verify(`${me.id} ${phone}`, code);
+    otp.verify(`${me.id} ${phone}`, code, clientOf(req));
     assertPhoneFree(me, phone);
     ctx.db.changePhone(me, phone);
     return memberJson(me);
