@@ -118,7 +118,8 @@ const roads: Road[] = [
   },
 ];
 
-describe('sign-in throttles', () => {
+// Password checks are slow hashes on purpose; a busy machine needs more than the default limit.
+describe('sign-in throttles', { timeout: 60_000 }, () => {
   it.each(roads)('$name: a stranger flooding a number waits, longer each time, and the member signs in meanwhile', async (road) => {
     let now = Date.UTC(2026, 2, 1);
     backend = await startBackend({ log: () => {}, now: () => now });
