@@ -89,11 +89,11 @@ export function ReportIssuePage() {
   const [gym, setGym] = useState('');
   const [description, setDescription] = useState('');
 
-  // A photo read in the browser holds its file until its address is let go.
+  // A photo that is no longer shown is let go: the browser's address, a device's own copy.
   useEffect(() => {
-    if (!photo?.webPath.startsWith('blob:')) return;
-    return () => URL.revokeObjectURL(photo.webPath);
-  }, [photo]);
+    if (photo === null) return;
+    return () => void picker.discard(photo);
+  }, [photo, picker]);
 
   const pickFromSource = async (source: PhotoSource) => {
     let picked: PickedPhoto | null;
