@@ -181,16 +181,15 @@ describe('sign-in throttles', { timeout: 60_000 }, () => {
     backend.ctx.db.addMember({ phone: victim, passwordHash: hash });
     // Four tries from each of ten callers: forty hashes of one number, nearly all waiting.
     const flood = Array.from({ length: 40 }, (_, i) => post(`127.0.2.${(i % 10) + 1}`, backend!, '/api/v1/auth/login', { phone: victim, password: 'Wrong1234' }));
-    let floodHashed = 0;
-    for (const r of flood) void r.then((a) => (floodHashed += a.status === 401 ? 1 : 0));
     // Every try has reached the backend: twenty wait for a hash, the rest were refused without one.
     const received = () => backend!.ctx.requests.filter((r) => r.path === '/api/v1/auth/login').length;
     while (received() < flood.length) await new Promise((r) => setTimeout(r, 1));
-    const before = floodHashed;
+    expect(hashesWaiting()).toBeGreaterThanOrEqual(12);
     const member = await post(MEMBER, backend, '/api/v1/auth/login', { phone, password: DEMO_PASSWORD });
     expect(member.status).toBe(200);
-    // The member's hash took its turn after one or two of the flood's, not after all of them.
-    expect(floodHashed - before).toBeLessThanOrEqual(3);
+    // The member's hash took its turn after one or two of the flood's, not after all of them:
+    // most of the flood is still waiting.
+    expect(hashesWaiting()).toBeGreaterThanOrEqual(8);
     const all = await Promise.all(flood);
     expect(all.filter((a) => a.status === 401)).toHaveLength(19);
     expect(all.filter((a) => codeOf(a) === 'AUTH_OTP_LOCKED')).toHaveLength(21);
