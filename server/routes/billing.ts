@@ -3,7 +3,7 @@ import type { Ctx } from '../context';
 import type { Db, StoredInvoice, StoredPaymentMethod } from '../db';
 import { HttpError, parseBody, unprocessable, type Router } from '../http';
 import { plainText } from '../plain_text';
-import { isCardExpired } from '../../src/domain/jordan_time';
+import { isCardExpired, jordanDateOf } from '../../src/domain/jordan_time';
 
 const SENSITIVE = 'Only the brand, last four digits, expiry and holder of a card are kept; card numbers and security codes are refused.';
 
@@ -46,6 +46,9 @@ const NewMethodBody = z
       fail('kind', 'A wallet is saved without card or CliQ fields.');
     }
   });
+
+/** The furthest expiry year a card may name, counted from this year. */
+export const MAX_CARD_YEARS_AHEAD = 20;
 
 function methodJson(m: StoredPaymentMethod) {
   return {
@@ -164,6 +167,10 @@ export function registerBillingRoutes(router: Router, ctx: Ctx): void {
     const b = parseBody(NewMethodBody, req.body);
     if (b.kind === 'card' && b.expiryMm != null && b.expiryYy != null && isCardExpired(b.expiryMm, b.expiryYy, ctx.now())) {
       throw new HttpError(422, 'CARD_EXPIRED', 'The card has expired.');
+    }
+    if (b.kind === 'card' && b.expiryYy != null && 2000 + b.expiryYy > jordanDateOf(ctx.now()).year + MAX_CARD_YEARS_AHEAD) {
+      const message = `No card is valid for more than ${MAX_CARD_YEARS_AHEAD} years.`;
+      throw new HttpError(422, 'PAYMENT_METHOD_REFUSED', message, { issues: [{ path: 'expiryYy', message }] });
     }
     const first = methodsOf(ctx.db, me.id).length === 0;
     const m: StoredPaymentMethod = {

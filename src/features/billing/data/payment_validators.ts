@@ -1,5 +1,8 @@
-import { isCardExpired } from '../../../domain/jordan_time';
+import { isCardExpired, jordanDateOf } from '../../../domain/jordan_time';
 import type { PaymentMethodKind } from './billing_state';
+
+/** The furthest expiry year a card may name, counted from this year. */
+export const MAX_CARD_YEARS_AHEAD = 20;
 
 /** A card's expiry: the month (1–12) and the year as two digits (27 for 2027). */
 export interface CardExpiry {
@@ -81,8 +84,10 @@ export const PaymentValidators = {
   },
 
   /**
-   * Four digits, month then year; null when the month is not 1–12 or the card has run out.
-   * A card is current through the last day of its month in Jordan, as the backend judges it.
+   * Four digits, month then year; null when the month is not 1–12, the card has run out,
+   * or its year is more than twenty years away (no card is issued for longer; the backend
+   * refuses it). A card is current through the last day of its month in Jordan, as the
+   * backend judges it.
    */
   parseExpiry(text: string, now: Date = new Date()): CardExpiry | null {
     const d = PaymentValidators.digitsOnly(text);
@@ -90,6 +95,7 @@ export const PaymentValidators = {
     const month = Number(d.slice(0, 2));
     const year = Number(d.slice(2));
     if (month < 1 || month > 12) return null;
+    if (2000 + year > jordanDateOf(now.getTime()).year + MAX_CARD_YEARS_AHEAD) return null;
     return isCardExpired(month, year, now.getTime()) ? null : { month, year };
   },
 
