@@ -17,6 +17,7 @@ import { QZText } from '../../../core/theme/qz_text';
 import { cssColor, QzFixed, withOpacity, type QZGym } from '../../../core/theme/qz_tokens';
 import { confirmDialog } from '../../../core/widgets/confirm_dialog';
 import { GymLoader } from '../../../core/widgets/gym_loader';
+import { LoadFailureCard } from '../../../core/widgets/load_failure_card';
 import { BackBtn } from '../../../core/widgets/icon_btn';
 import { DisplayText, Overline, SerifAccent } from '../../../core/widgets/overline';
 import { PillButton } from '../../../core/widgets/pill_button';
@@ -402,7 +403,13 @@ export function CheckinPage() {
         </Banner>
       ) : null}
 
-      {!hasTier && !pending ? (
+      {!hasTier && !pending && plan.unavailable ? (
+        <div style={{ margin: '12px 20px 0' }}>
+          <LoadFailureCard testId="checkin-plan-unavailable" onRetry={() => subscription.refreshFromBackend({ throwOnError: true })} />
+        </div>
+      ) : null}
+
+      {!hasTier && !pending && !plan.unavailable ? (
         <Banner tint={qz.accentLine} testId="checkin-preview">
           <IonIcon icon={lockClosed} aria-hidden="true" style={{ fontSize: 18, color: cssColor(qz.accentLine), flexShrink: 0 }} />
           <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
@@ -422,7 +429,7 @@ export function CheckinPage() {
           demoShown ? (
             <PillButton label={s.demoCheckin} leadingIcon={flash} onPressed={() => void controller.onQrDetected(DEMO_PAYLOAD)} />
           ) : null
-        ) : (
+        ) : plan.unavailable ? null : (
           <PillButton label={s.seePlans} leadingIcon={lockClosed} onPressed={() => nav.push(AppPaths.plans)} />
         )}
       </div>
