@@ -230,6 +230,7 @@ describe('what the backend accepted stays accepted', () => {
     await controller.onQrDetected('pulse-arena');
     expect(controller.state).toMatchObject({ processing: false, errorCode: null });
     expect(controller.state.result?.isSuccess).toBe(true);
+    expect(sub.refreshes).toBe(1);
   });
 
   it('a refusal for a running freeze reads the plan again for its dates', async () => {

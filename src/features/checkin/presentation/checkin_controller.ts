@@ -219,6 +219,8 @@ export class CheckinController extends StateController<CheckinUiState> {
         else await this.subscription.recordVisit(result.gymSlug);
       } catch (e) {
         devLog('checkin.record', 'the visit could not be kept on the device', e);
+        // The pass still shows the plan's figures as the backend now has them.
+        await this.subscription.refreshFromBackend().catch(() => {});
       }
     }
     this.emit(this.state.copyWith({ processing: false, result, clearPending: true }));
