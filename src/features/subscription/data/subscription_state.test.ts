@@ -332,9 +332,9 @@ describe('the device copy of the plan', () => {
     script['GET /api/v1/me/subscription'] = ok({ subscription: GOLD, currentPeriodVisits: 7 });
     network.set('offline');
     network.set('online');
-    await expect.poll(() => offline.state.fromDevice).toBe(false);
-    expect(offline.state.periodVisits).toBe(7);
-    expect(JSON.parse(storage.values.get('sub.plan_copy')!)).toMatchObject({ tierKey: 'gold', periodVisits: 7 });
+    // The copy is written once the refresh has read the term and the freeze as well.
+    await expect.poll(() => JSON.parse(storage.values.get('sub.plan_copy')!)).toMatchObject({ tierKey: 'gold', periodVisits: 7, durationMonths: 6 });
+    expect(offline.state.fields()).toMatchObject({ periodVisits: 7, fromDevice: false });
   });
 
   it('without a copy, a backend that can not be reached leaves the plan unknown, not absent', async () => {
