@@ -195,7 +195,7 @@ export function CheckinSuccessPage() {
             {f.onDayPass ? (
               <span data-testid="checkin-tier-pill" style={pillStyle(withOpacity(ACCENT, 0.14), withOpacity(ACCENT, 0.44))}>
                 <IonIcon icon={ticketOutline} aria-hidden="true" style={{ fontSize: 12, color: cssColor(qz.accentLine) }} />
-                <span style={QZText.mono(10, qz.accentLine, 1.4, 700)}>{arabic ? s.dayPass : s.dayPass.toUpperCase()}</span>
+                <span style={QZText.mono(10, qz.ink, 1.4, 700)}>{arabic ? s.dayPass : s.dayPass.toUpperCase()}</span>
               </span>
             ) : (
               <span data-testid="checkin-tier-pill" style={pillStyle(f.tier.color14, f.tier.color44)}>
