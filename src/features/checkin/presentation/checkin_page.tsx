@@ -4,6 +4,7 @@ import { alertCircle, cameraOutline, checkmark, flash, lockClosed, qrCodeOutline
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useController, useControllerState } from '../../../core/di/controller';
 import { appLifecycleProvider, qrScannerFactoryProvider } from '../../../core/di/device_providers';
+import { DEVELOPMENT } from '../../../core/config/app_environment';
 import { envProvider } from '../../../core/di/providers';
 import { isolateLtr } from '../../../core/format/bidi';
 import { hapticsProvider } from '../../../core/haptics/haptics_provider';
@@ -86,7 +87,7 @@ export function errorBannerText(state: CheckinUiState, s: CheckinStrings, t: App
 
 /** The scan screen's "Demo check-in" lets a member in anywhere: development and test builds only. */
 export function showsDemoCheckin(environment: string): boolean {
-  return environment === 'development' || environment === 'test';
+  return environment === DEVELOPMENT || environment === 'test';
 }
 
 /** Whether the member can see the screen: its tab showing with no page over the shell, and the app in front. */
