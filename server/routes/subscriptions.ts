@@ -15,6 +15,7 @@ import {
   freezeLength,
   freezeRefusal,
   frozenDaysWhenEndedOn,
+  isFrozenOn,
   isOpenOn,
   type FreezeDates,
   type FreezeHistory,
@@ -229,6 +230,12 @@ export function freezeHistoryOf(db: Db, s: StoredSubscription, now: number): Fre
     daysUsed: own.reduce((sum, p) => sum + (p.endedAt === null ? pauseLength(p) : p.daysConsumed), 0),
     open: openPauseOf(db, s.id, now) !== null,
   };
+}
+
+/** The freeze of a subscription that runs today (up to, not including, its end); null when none does. */
+export function runningPauseOf(db: Db, subscriptionId: string, now: number): StoredPause | null {
+  const today = todayOf(now);
+  return subscriptionTables(db).pauses.find((p) => p.subscriptionId === subscriptionId && p.endedAt === null && isFrozenOn(freezeDatesOf(p), today)) ?? null;
 }
 
 function shiftExpiry(s: StoredSubscription, days: number): void {

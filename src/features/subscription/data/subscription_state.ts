@@ -11,7 +11,7 @@ import {
   type ParsedDateTime,
 } from '../../../core/format/calendar_date';
 import { controllerProvider, StateController } from '../../../core/di/controller';
-import { secureStorageProvider, tokenStoreProvider } from '../../../core/di/providers';
+import { connectivityProvider, secureStorageProvider, tokenStoreProvider } from '../../../core/di/providers';
 import type { TokenStore } from '../../../core/api/token_store';
 import { QZTier } from '../../../core/theme/qz_tokens';
 import type { SecureStorage } from '../../../platform/secure_storage';
@@ -33,6 +33,8 @@ import { subscriptionRepositoryProvider, type BackendSubscription, type Subscrip
 export const STREAK_DAYS_KEY = 'sub.streak_days';
 export const LAST_CHECKIN_GYM_KEY = 'sub.last_checkin_gym';
 export const LAST_CHECKIN_AT_KEY = 'sub.last_checkin_at';
+/** The device copy of the member's plan as the backend last gave it, JSON. */
+export const PLAN_COPY_KEY = 'sub.plan_copy';
 
 const MS_PER_HOUR = 3_600_000;
 
@@ -67,6 +69,10 @@ export interface SubscriptionFields {
   /** Freezes booked on this term (a cancelled one counts) and the days they took. */
   pausesTaken: number;
   pauseDaysUsed: number;
+  /** The plan shown is the device copy: the backend could not be asked yet. */
+  fromDevice: boolean;
+  /** The backend could not be reached and the device holds no copy: the plan is not known. */
+  unavailable: boolean;
 }
 
 const INITIAL: SubscriptionFields = {
@@ -86,6 +92,8 @@ const INITIAL: SubscriptionFields = {
   pauseUntilIso: null,
   pausesTaken: 0,
   pauseDaysUsed: 0,
+  fromDevice: false,
+  unavailable: false,
 };
 
 type CopyableField =
@@ -98,7 +106,9 @@ type CopyableField =
   | 'pauseFromIso'
   | 'pausesTaken'
   | 'pauseUntilIso'
-  | 'streakDays';
+  | 'streakDays'
+  | 'fromDevice'
+  | 'unavailable';
 
 /** A calendar date in the freeze-date form: the year unpadded, month and day two digits. */
 function dateToIso(d: CalendarDate): string {
@@ -126,6 +136,8 @@ export class SubscriptionState implements SubscriptionFields {
   readonly pauseUntilIso: string | null;
   readonly pausesTaken: number;
   readonly pauseDaysUsed: number;
+  readonly fromDevice: boolean;
+  readonly unavailable: boolean;
   readonly #clock: Clock;
 
   constructor(fields: Partial<SubscriptionFields> = {}, clock: Clock = systemClock) {
@@ -146,6 +158,8 @@ export class SubscriptionState implements SubscriptionFields {
     this.pauseUntilIso = f.pauseUntilIso;
     this.pausesTaken = f.pausesTaken;
     this.pauseDaysUsed = f.pauseDaysUsed;
+    this.fromDevice = f.fromDevice;
+    this.unavailable = f.unavailable;
     this.#clock = clock;
     Object.freeze(this);
   }
@@ -177,6 +191,8 @@ export class SubscriptionState implements SubscriptionFields {
       pauseUntilIso: this.pauseUntilIso,
       pausesTaken: this.pausesTaken,
       pauseDaysUsed: this.pauseDaysUsed,
+      fromDevice: this.fromDevice,
+      unavailable: this.unavailable,
     };
   }
 
@@ -362,8 +378,67 @@ function pauseDate(p: ParsedDateTime): string {
   return dateToIso(calendarDateOf(p));
 }
 
+/** The plan fields the device copy keeps. */
+const COPIED = [
+  'subscriptionId',
+  'tierKey',
+  'durationMonths',
+  'monthlyVisits',
+  'periodVisits',
+  'renewIso',
+  'termStartIso',
+  'termEndIso',
+  'pauseFromIso',
+  'pauseUntilIso',
+  'pausesTaken',
+  'pauseDaysUsed',
+] as const;
+type CopiedFields = Pick<SubscriptionFields, (typeof COPIED)[number]>;
+
+function encodePlanCopy(s: SubscriptionState): string {
+  return JSON.stringify(Object.fromEntries(COPIED.map((k) => [k, s[k]])));
+}
+
+/** The stored copy, or null when there is none or it can not be read (then it is ignored). */
+export function decodePlanCopy(text: string | null): CopiedFields | null {
+  if (text === null) return null;
+  let o: unknown;
+  try {
+    o = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof o !== 'object' || o === null || Array.isArray(o)) return null;
+  const r = o as Record<string, unknown>;
+  const text_ = (k: string) => (typeof r[k] === 'string' ? (r[k] as string) : null);
+  const int = (k: string) => (typeof r[k] === 'number' && Number.isSafeInteger(r[k]) ? (r[k] as number) : null);
+  const tierKey = text_('tierKey');
+  if (tierKey === null) return null;
+  return {
+    subscriptionId: text_('subscriptionId'),
+    tierKey,
+    durationMonths: int('durationMonths'),
+    monthlyVisits: int('monthlyVisits'),
+    periodVisits: int('periodVisits') ?? 0,
+    renewIso: text_('renewIso'),
+    termStartIso: text_('termStartIso'),
+    termEndIso: text_('termEndIso'),
+    pauseFromIso: text_('pauseFromIso'),
+    pauseUntilIso: text_('pauseUntilIso'),
+    pausesTaken: int('pausesTaken') ?? 0,
+    pauseDaysUsed: int('pauseDaysUsed') ?? 0,
+  };
+}
+
+/** What the notifier needs of the network status: its changes, with the previous value. */
+export interface NetworkChanges {
+  subscribe(listener: (next: string, previous: string) => void): () => void;
+}
+
 export interface SubscriptionNotifierOptions {
   clock?: Clock;
+  /** When the network comes back, a plan that could only be shown from the device is asked for again. */
+  network?: NetworkChanges;
 }
 
 /** Owns the member's `SubscriptionState`: loads it, refreshes it, buys, freezes and counts visits. */
@@ -384,6 +459,13 @@ export class SubscriptionNotifier extends StateController<SubscriptionState> {
     const clock = options.clock ?? systemClock;
     super(SubscriptionState.initial(clock));
     this.clock = clock;
+    if (options.network) {
+      this.own(
+        options.network.subscribe((next, previous) => {
+          if (previous === 'offline' && next === 'online' && (this.state.fromDevice || this.state.unavailable)) void this.refreshFromBackend();
+        }),
+      );
+    }
     this._loadFuture = this._hydrate();
     // The start-up wait takes the failure; this keeps it from also counting as unhandled.
     this._loadFuture.catch(() => {});
@@ -406,7 +488,24 @@ export class SubscriptionNotifier extends StateController<SubscriptionState> {
       if (generation === this.generation) this.emit(this.state.copyWith({ loaded: true }));
       return;
     }
+    // The plan as last known shows at once; the backend's answer replaces it.
+    const copy = decodePlanCopy(await this.storage.read(PLAN_COPY_KEY).catch(() => null));
+    if (copy && generation === this.generation && this.state.tierKey === null) {
+      this.emit(new SubscriptionState({ ...this.state.fields(), ...copy, fromDevice: true }, this.clock));
+    }
     await this.refreshFromBackend();
+  }
+
+  /** Keeps the plan the backend gave, or drops the copy when there is none; a failing storage only loses the copy. */
+  private async savePlanCopy(generation: number): Promise<void> {
+    if (generation !== this.generation) return;
+    const s = this.state;
+    try {
+      if (s.tierKey === null) await this.storage.delete(PLAN_COPY_KEY);
+      else await this.storage.write(PLAN_COPY_KEY, encodePlanCopy(s));
+    } catch {
+      // The plan in memory is what counts.
+    }
   }
 
   private fresh(fields: Partial<SubscriptionFields>): SubscriptionState {
@@ -441,13 +540,16 @@ export class SubscriptionNotifier extends StateController<SubscriptionState> {
       pauseDaysUsed = reply.pauseDaysUsed;
     } catch (e) {
       if (generation !== this.generation) return;
-      this.emit(this.state.copyWith({ loaded: true }));
+      // Nothing known, from the backend or the device: the plan is unknown, not absent.
+      const unknown = !this.state.loaded && !this.state.fromDevice && this.state.tierKey === null;
+      this.emit(this.state.copyWith({ loaded: true, unavailable: unknown || this.state.unavailable }));
       if (throwOnError) throw e;
       return;
     }
     if (generation !== this.generation) return;
     if (sub === null || !sub.isActive) {
       this.emit(this.fresh({ periodVisits: 0 }));
+      await this.savePlanCopy(generation);
       return;
     }
     // The same plan keeps its term and freeze on screen until they are read again.
@@ -503,6 +605,7 @@ export class SubscriptionNotifier extends StateController<SubscriptionState> {
         this.clock,
       ),
     );
+    await this.savePlanCopy(generation);
   }
 
   /** The catalogue plan of a tier and term, loading the catalogue when needed. */
@@ -607,6 +710,8 @@ export class SubscriptionNotifier extends StateController<SubscriptionState> {
     this.generation += 1;
     this.emit(SubscriptionState.initial(this.clock));
     try {
+      // The plan copy goes first: it must not outlive the member even if a later step fails.
+      await this.storage.delete(PLAN_COPY_KEY);
       await this.storage.delete(STREAK_DAYS_KEY);
       await this.storage.delete(LAST_CHECKIN_GYM_KEY);
       await this.storage.delete(LAST_CHECKIN_AT_KEY);
@@ -625,6 +730,7 @@ export const subscriptionProvider = controllerProvider(
       get(subscriptionRepositoryProvider),
       get(planCatalogProvider),
       get(pauseRepositoryProvider),
+      { network: get(connectivityProvider.controller) },
     ),
   'subscriptionProvider',
 );

@@ -27,9 +27,11 @@ export interface ActivePlanView {
   /** Empty when absent: the first and the last frozen day. */
   readonly pauseFromIso: string;
   readonly pauseUntilIso: string;
+  /** The plan is the device copy: the backend could not be reached. */
+  readonly fromDevice: boolean;
 }
 
-export type MySubscriptionBody = { kind: 'loading' } | { kind: 'noPlan' } | { kind: 'active'; plan: ActivePlanView };
+export type MySubscriptionBody = { kind: 'loading' } | { kind: 'unavailable' } | { kind: 'noPlan' } | { kind: 'active'; plan: ActivePlanView };
 
 function termLineOf(s: SubscriptionState): TermLine | null {
   const months = s.durationMonths;
@@ -53,7 +55,7 @@ function todayIso(s: SubscriptionState): string {
 export function mySubscriptionBody(s: SubscriptionState, refreshing: boolean): MySubscriptionBody {
   if (!s.loaded || refreshing) return { kind: 'loading' };
   const tier = s.tier;
-  if (tier === null) return { kind: 'noPlan' };
+  if (tier === null) return s.unavailable ? { kind: 'unavailable' } : { kind: 'noPlan' };
 
   const monthly = s.monthlyVisits ?? 0;
   const used = monthly === 0 ? s.periodVisits : Math.min(monthly, Math.max(0, s.periodVisits));
@@ -81,6 +83,7 @@ export function mySubscriptionBody(s: SubscriptionState, refreshing: boolean): M
       termLine: termLineOf(s),
       pauseFromIso: s.pauseFromIso ?? '',
       pauseUntilIso: lastDay ?? '',
+      fromDevice: s.fromDevice,
     },
   };
 }
