@@ -88,8 +88,8 @@ test.describe('check-in without a working camera', () => {
   test('a renewal that fails says so and keeps the plan and the banner', async ({ page, backend }) => {
     await failCamera(page, 'NotReadableError');
     useVisits(backend);
-    // The old term is not cancelled, so the new one cannot be bought.
-    backend.ctx.failRules.push({ method: 'POST', path: '/api/v1/subscriptions/sub_demo_gold/cancel', status: 500, code: 'INTERNAL', message: 'x', drop: false, delayMs: 0, remaining: 1 });
+    // The purchase of the new term fails; the old one stays.
+    backend.ctx.failRules.push({ method: 'POST', path: '/api/v1/subscriptions', status: 500, code: 'INTERNAL', message: 'x', drop: false, delayMs: 0, remaining: 1 });
     await open(page, backend, GOLD_MEMBER);
     const screen = pane(page);
     await screen.getByRole('button', { name: 'DEMO CHECK-IN' }).click();
