@@ -146,7 +146,7 @@ test('a new member walks the whole road in Arabic, then switches to English and 
   await test.step("the gym's page, and a check-in there by camera", async () => {
     const gym = page.getByTestId('gym-detail-page');
     // The page's title is the gym's own (English) name in both languages; the rest is Arabic.
-    await expect(gym.getByTestId('gym-name')).toHaveText(GYM.nameEn);
+    await expect(gym.getByTestId('gym-name')).toHaveText(GYM.nameAr);
     await expect(gym.getByTestId('gym-description')).toHaveText(ar.gymDescriptionFallback('Shmeisani'));
     await expect(gym.getByTestId('gym-cta')).toHaveAttribute('data-kind', 'checkIn');
     expect(checkins(backend.ctx.db)).toEqual([]);

@@ -1,4 +1,5 @@
 import { IonIcon } from '../../../core/ionic/ion_icon';
+import { areaLabel } from '../../../core/gyms/area_names';
 import { useAtomValue } from 'jotai';
 import { alertCircle, cameraOutline, checkmark, flash, lockClosed, qrCodeOutline, videocamOffOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
@@ -126,6 +127,7 @@ function CameraErrorOverlay({ error, s, retryLabel, canOpenSettings, onRetry, on
 
 function ConfirmationFrame({ gym, s }: { gym: QZGym; s: CheckinStrings }) {
   const qz = useQz();
+  const t = useL10n();
   return (
     <div
       data-testid="checkin-confirmation"
@@ -153,8 +155,8 @@ function ConfirmationFrame({ gym, s }: { gym: QZGym; s: CheckinStrings }) {
       <div data-testid="checkin-pending-name">
         <DisplayText text={gym.name} size={30} height={1.0} align="center" />
       </div>
-      <span dir="ltr" style={QZText.mono(10, gym.color, 1.6)}>
-        {gym.area.toUpperCase()} · {categoryLabel(gym.category)}
+      <span style={QZText.mono(10, gym.color, 1.6)}>
+        {areaLabel(gym.area, t.localeName).toUpperCase()} · {categoryLabel(gym.category)}
       </span>
     </div>
   );

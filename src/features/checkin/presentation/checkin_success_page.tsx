@@ -1,4 +1,5 @@
 import { IonIcon } from '../../../core/ionic/ion_icon';
+import { areaLabel } from '../../../core/gyms/area_names';
 import { arrowForward, chevronForward, shieldCheckmark, warningOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useController, useControllerState } from '../../../core/di/controller';
@@ -168,7 +169,7 @@ export function CheckinSuccessPage() {
             <bdi dir="ltr">
               {date} · {time}
             </bdi>
-            {f.area !== '' ? ` · ${f.area.toUpperCase()}` : ''}
+            {f.area !== '' ? ` · ${arabic ? areaLabel(f.area, 'ar') : f.area.toUpperCase()}` : ''}
           </span>
         </Column>
 
