@@ -43,7 +43,7 @@ export function useGymLogoUrl(gym: GymSummary): string {
 
 /** The gym's initials, centred, sized by how many characters they are. */
 export function GymInitials({ gym, color, single, double }: { gym: GymSummary; color: Argb; single: number; double: number }) {
-  const text = gymInitials(gym.nameEn);
+  const text = gymInitials(useGymDisplayName(gym));
   const size = graphemeCount(text) <= 1 ? single : double;
   return (
     <span data-testid="gym-initials" aria-hidden="true" style={{ ...QZText.display(color, size, 1.0), position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
