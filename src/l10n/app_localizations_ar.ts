@@ -143,7 +143,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   billingInvoicePaid = (date: string, amount: number) => `${date} · ${n(amount)} د.أ`;
   billingNextChargeBody = (date: string, amount: number) => `${date} · ${n(amount)} د.أ`;
   billingReceiptDownloadSubject = (id: string) => `إيصال كوينزا ${id}`;
-  billingReceiptLineTax = (amount: number) => `ضريبة · ${n(amount)} د.أ`;
+  billingReceiptLineTax = (percent: number) => `ضريبة المبيعات (${n(percent)}%)`;
   billingRemoveConfirmBody = (label: string) => `هل تريد إزالة ${label} من طرق الدفع المحفوظة؟`;
   biometricEnrollBlurb = (method: string) => `أعد إدخال كلمة المرور لنحفظها خلف ${method}.`;
   checkinConfirmCta = (gym: string) => `سجّل الدخول إلى ${gym}`;
@@ -165,14 +165,14 @@ export class AppLocalizationsAr implements AppLocalizations {
     }
   };
 
-  dayPassSheetPay = (price: string) => `ادفع ${price} دينار`;
+  dayPassSheetPay = (price: string) => `ادفع ${price} د.أ`;
   dayPassSheetValidity = (hours: number) => `صالحة ${n(hours)} ساعة من وقت الشراء. استخدمها ضمن الفترة — لا تُرحَّل.`;
   exploreDistanceKm = (distance: string) => `${distance} كم`;
   forgotCodeBlurb = (destination: string) => `أرسلنا رمزاً مكوّناً من 4 أرقام إلى ${destination}. أدخله بالأسفل.`;
   forgotMethodEmailSubtitle = (email: string) => `إلى ${email}`;
   forgotMethodSmsSubtitle = (phone: string) => `إلى الرقم ${phone}`;
   gymAccessRequiresTier = (tier: string) => `يتطلّب اشتراك ${tier}`;
-  gymDayPassCta = (price: string) => `جرّب اليوم — ${price} دينار`;
+  gymDayPassCta = (price: string) => `جرّب اليوم — ${price} د.أ`;
   gymDescriptionFallback = (area: string) =>
     `مساحة تدريب متكاملة في ${area}. معدّات حديثة، أجواء منظمة، ودخول 24/7 لأعضاء كوينزا.`;
   gymKmAway = (distance: string) => `${distance} كم`;

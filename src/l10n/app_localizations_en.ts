@@ -139,7 +139,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   billingInvoicePaid = (date: string, amount: number) => `${date} · ${n(amount)} JOD`;
   billingNextChargeBody = (date: string, amount: number) => `${date} · ${n(amount)} JOD`;
   billingReceiptDownloadSubject = (id: string) => `Quenza receipt ${id}`;
-  billingReceiptLineTax = (amount: number) => `VAT · ${n(amount)} JOD`;
+  billingReceiptLineTax = (percent: number) => `VAT (${n(percent)}%)`;
   billingRemoveConfirmBody = (label: string) => `Remove ${label} from your saved payment methods?`;
   biometricEnrollBlurb = (method: string) => `Re-enter your password so we can save it behind ${method}.`;
   checkinConfirmCta = (gym: string) => `Check in to ${gym}`;

@@ -1,4 +1,5 @@
 import { IonContent } from '@ionic/react';
+import { localizedTierName } from '../../subscription/data/tier_name';
 import { areaLabel } from '../../../core/gyms/area_names';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { IonRippleEffect } from '../../../core/ionic/ion_ripple_effect';
@@ -332,7 +333,7 @@ function AccessBanner({ gym, included, s, onPlans }: { gym: QZGym; included: boo
     <>
       <IonIcon icon={included ? checkmarkCircle : lockClosedOutline} aria-hidden="true" style={{ fontSize: 18, flexShrink: 0, color: cssColor(color) }} />
       <span style={{ ...QZText.body(qz.ink, 13, 1.35, 500), flex: 1, minWidth: 0, marginInline: 10 }}>
-        {included ? s.includedInPlan : t.gymAccessRequiresTier(tier.name)}
+        {included ? s.includedInPlan : t.gymAccessRequiresTier(localizedTierName(t, tier.key))}
       </span>
       <TierChip tier={tier} size={10} />
     </>
