@@ -66,7 +66,7 @@ export interface SettingsStrings {
 
 export const settingsStrings = defineStrings<SettingsStrings>({
   en: {
-    title: 'SETTINGS.',
+    title: 'SETTINGS',
     sectionLanguage: 'LANGUAGE',
     sectionAppearance: 'APPEARANCE',
     themeLight: 'Light',

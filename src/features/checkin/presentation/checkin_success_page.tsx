@@ -96,7 +96,7 @@ export function CheckinSuccessPage() {
   const f = successFigures(state.result, sub, arabic);
   const now = new Date();
   const date = formatShortDate(now);
-  const time = formatTime12h(now);
+  const time = formatTime12h(now, arabic);
   const low = f.left <= LOW_VISITS;
   const tierColor = f.tier.readableOn(qz);
   const slug = f.slug;

@@ -82,18 +82,16 @@ const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /**
  * How long ago a notification arrived: "now" under a minute (and for a date in the
- * future), then whole minutes, hours and days ("5m", "3h", "6d"); from seven days on, the
- * month and day it names ("03-09"). The same in both languages.
+ * future), then whole minutes, hours and days ("5m", "3h", "6d"; "منذ 5 ساعات" in
+ * Arabic); from seven days on, the day it names ("03-09"; "9 آذار").
  */
-export function formatRelativeTime(n: Pick<BackendNotification, 'createdAt' | 'createdDay'>, now: Date): string {
+export function formatRelativeTime(n: Pick<BackendNotification, 'createdAt' | 'createdDay'>, now: Date, s: NotificationsStrings): string {
   const age = now.getTime() - n.createdAt.getTime();
-  if (age < MINUTE_MS) return 'now';
-  if (age < HOUR_MS) return `${Math.trunc(age / MINUTE_MS)}m`;
-  if (age < DAY_MS) return `${Math.trunc(age / HOUR_MS)}h`;
-  if (age < 7 * DAY_MS) return `${Math.trunc(age / DAY_MS)}d`;
-  return `${pad2(n.createdDay.month)}-${pad2(n.createdDay.day)}`;
+  if (age < MINUTE_MS) return s.justNow;
+  if (age < HOUR_MS) return s.ago(Math.trunc(age / MINUTE_MS), 'minute');
+  if (age < DAY_MS) return s.ago(Math.trunc(age / HOUR_MS), 'hour');
+  if (age < 7 * DAY_MS) return s.ago(Math.trunc(age / DAY_MS), 'day');
+  return s.dayOf(n.createdDay.month, n.createdDay.day);
 }
