@@ -54,7 +54,7 @@ describe('applyNotificationFilter', () => {
       ids: ['nearby', 'partner', 'club', 'promo', 'bonus', 'expire', 'guest', 'system'],
     },
     { name: 'plan reminders off leave the Check-in pill empty', prefs: PLAN_OFF, filter: 'check_in', ids: [] },
-    { name: 'Check-in matches "checkin" exactly, never "CheckIn"', prefs: ON, filter: 'check_in', ids: ['checkin', 'checkin-read'] },
+    { name: 'Check-in matches "checkin" in any casing, "CheckIn" too', prefs: ON, filter: 'check_in', ids: ['checkin', 'checkin-read', 'cased'] },
     {
       name: 'clubs off hide the club kinds',
       prefs: CLUBS_OFF,
@@ -123,7 +123,8 @@ describe('lookOfType', () => {
     { type: 'promo', accent: 0xffffc43d, icon: pricetagOutline },
     { type: 'expire', accent: 0xffff5c3a, icon: timeOutline },
     { type: 'guest', accent: 0xff52ffa0, icon: personAddOutline },
-    { type: 'CheckIn', accent: 0xffeab308, icon: notificationsOutline },
+    { type: 'CheckIn', accent: 0xffeab308, icon: scanOutline },
+    { type: 'check_in', accent: 0xffeab308, icon: scanOutline },
     { type: 'referral_bonus', accent: 0xffeab308, icon: notificationsOutline },
     { type: 'toString', accent: 0xffeab308, icon: notificationsOutline },
   ])('$type', ({ type, accent, icon }) => {
