@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startBackend, type Backend } from '../../../../server/app';
 import { notificationTable } from '../../../../server/routes/notifications';
 import { TokenStore } from '../../../core/api/token_store';
-import { createAppStore, disposeAppStore, type AppStore } from '../../../core/di/container';
+import { disposeAppStore, type AppStore } from '../../../core/di/container';
 import { apiClientProvider, appPreferencesProvider } from '../../../core/di/providers';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { testApiClient } from '../../../testing/test_api_client';
