@@ -43,7 +43,8 @@ export function highlightPieces(name: string, query: string): NamePiece[] {
 
 export function HighlightedName({ text, query, baseStyle, highlightStyle }: { text: string; query: string; baseStyle: QzTextStyle; highlightStyle: QzTextStyle }) {
   return (
-    <span data-testid="gym-name" style={{ ...baseStyle, display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>
+    // Room above and below the clipped line keeps Arabic descenders and dots whole.
+    <span data-testid="gym-name" style={{ ...baseStyle, display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0, paddingBlock: '0.3em', marginBlock: '-0.3em' }}>
       {highlightPieces(text, query).map((p, i) =>
         p.hit ? (
           <mark key={i} style={{ ...highlightStyle, background: 'none' }}>
