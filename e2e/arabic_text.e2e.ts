@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Backend } from '../server/app';
 import { EVERY_ROUTE, MAIN_DIALOGS, MAIN_SHEETS, openRoute, openSheet } from './every_route';
 import { expect, test } from './fixtures';
@@ -8,20 +8,27 @@ import { expect, test } from './fixtures';
 
 /**
  * What stays in Latin inside Arabic: phone numbers, codes, card fields, e-mail and web
- * addresses, the wordmark, and the brand names of card networks and wallets.
+ * addresses, the wordmark, and the brand names of card networks and wallets. Names that
+ * members typed themselves (theirs, their friends', a card holder's) come as they were
+ * typed; the test adds them from the backend's members.
  */
 const LTR_ISLANDS: readonly RegExp[] = [
   /\+?962[\s\d]*/gu, // phone numbers
+  /\b7X XXX XXXX\b/gu, // the phone field's hint
   /\bQZ-[A-Z0-9-]+/gu, // invite and ticket codes
   /\b(?:inv|tk|pm|sub|dp)_[A-Za-z0-9_]+/gu, // record ids shown as references
-  /[\w.+-]+@[\w-]+(?:\.[\w-]+)+/gu, // e-mail addresses
+  /[\w.+*-]+@[\w-]+(?:\.[\w-]+)+/gu, // e-mail addresses, masked ones too
+  /(?<![\w.])@[\w.-]+/gu, // CliQ aliases
   /\b(?:https?:\/\/)?[\w-]+(?:\.[\w-]+)+(?:\/[\w./-]*)?/gu, // web addresses and hosts
   /\bQUENZA\b|\bQuenza\b|\bQZ\b/gu, // the wordmark
   /\b(?:Visa|VISA|Mastercard|MASTERCARD|Amex|AMEX|CliQ|CLIQ|Google Pay|GOOGLE PAY|Apple Pay|APPLE PAY|Zain Cash|Orange Money|CVV|MM\s*\/\s*YY)\b/gu, // networks, wallets, card fields
 ];
 
-/** Text that is not the member's reading text (map attribution belongs to the tile provider). */
-const SKIPPED = '.leaflet-control-attribution, [data-latin-ok], script, style, svg';
+/**
+ * Markup islands: the wordmark; the tier badges, which keep the tier's table name; texts the
+ * markup declares English (the language picker's "English"); the map's attribution.
+ */
+const SKIPPED = '[data-testid="wordmark"], [data-tier-badge], [lang="en"], .leaflet-control-attribution, script, style, svg';
 
 const LATIN = /[A-Za-z]/u;
 const ARABIC_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/u;
@@ -32,11 +39,11 @@ interface Finding {
 }
 
 /** The visible texts (text nodes, placeholders, input values) inside `scope`. */
-async function visibleTexts(page: Page, scope: string): Promise<string[]> {
-  return page.evaluate(
-    ({ scope, skipped }) => {
+async function visibleTexts(scope: Locator): Promise<string[]> {
+  return scope.first().evaluate(
+    (root, skipped) => {
       const out: string[] = [];
-      const roots = [...document.querySelectorAll(scope)];
+      const roots = [root];
       const shown = (el: Element): boolean => {
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) return false;
@@ -64,14 +71,27 @@ async function visibleTexts(page: Page, scope: string): Promise<string[]> {
       for (const r of roots) walk(r);
       return out;
     },
-    { scope, skipped: SKIPPED },
+    SKIPPED,
   );
 }
 
-function findings(texts: readonly string[]): Finding[] {
+/** The names the backend's members typed, longest first, with the initials an avatar makes of them. */
+function memberNames(backend: Backend): RegExp[] {
+  const names = new Set<string>();
+  for (const m of backend.ctx.db.members.values()) {
+    const words = [m.firstName, m.lastName].filter((w): w is string => w !== null && w !== '');
+    if (words.length === 0) continue;
+    names.add(words.join(' '));
+    for (const w of words) names.add(w);
+    names.add(words.map((w) => w[0]!.toUpperCase()).join(''));
+  }
+  return [...names].sort((a, b) => b.length - a.length).map((n) => new RegExp(`(?<![A-Za-z])${n}(?![A-Za-z])`, 'giu'));
+}
+
+function findings(texts: readonly string[], extraIslands: readonly RegExp[] = []): Finding[] {
   const out: Finding[] = [];
   for (const text of texts) {
-    const rest = LTR_ISLANDS.reduce((t, island) => t.replace(island, ' '), text);
+    const rest = [...LTR_ISLANDS, ...extraIslands].reduce((t, island) => t.replace(island, ' '), text);
     if (LATIN.test(rest)) out.push({ text, reason: 'Latin letters' });
     if (ARABIC_DIGITS.test(text)) out.push({ text, reason: 'Arabic-Indic digits beside Latin ones' });
   }
@@ -80,7 +100,7 @@ function findings(texts: readonly string[]): Finding[] {
 
 interface Case {
   readonly title: string;
-  readonly open: (page: Page, backend: Backend) => Promise<string>;
+  readonly open: (page: Page, backend: Backend) => Promise<Locator>;
 }
 
 const LOOK = { lang: 'ar', theme: 'dark' } as const;
@@ -88,17 +108,11 @@ const LOOK = { lang: 'ar', theme: 'dark' } as const;
 const CASES: readonly Case[] = [
   ...EVERY_ROUTE.map((r) => ({
     title: r.name,
-    open: async (page: Page, backend: Backend) => {
-      await openRoute(page, backend, r, LOOK);
-      return 'body';
-    },
+    open: (page: Page, backend: Backend) => openRoute(page, backend, r, LOOK),
   })),
   ...[...MAIN_SHEETS, ...MAIN_DIALOGS].map((s) => ({
     title: s.name.endsWith('dialog') ? s.name : `${s.name} sheet`,
-    open: async (page: Page, backend: Backend) => {
-      await openSheet(page, backend, s, LOOK);
-      return s.selector;
-    },
+    open: (page: Page, backend: Backend) => openSheet(page, backend, s, LOOK),
   })),
 ];
 
@@ -106,9 +120,9 @@ test.describe('every screen in Arabic reads as Arabic', () => {
   for (const c of CASES) {
     test(c.title, async ({ page, backend }) => {
       const scope = await c.open(page, backend);
-      const texts = await visibleTexts(page, scope);
+      const texts = await visibleTexts(scope);
       expect(texts.length).toBeGreaterThan(0);
-      expect(findings(texts)).toEqual([]);
+      expect(findings(texts, memberNames(backend))).toEqual([]);
     });
   }
 

@@ -119,7 +119,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly signInHeadline = 'اشتراك واحد،';
   readonly signInHeadlineSecond = 'كل';
   readonly signInHeadlineAccent = 'النوادي.';
-  readonly signInLead = 'تدرّب في أيّ نادٍ ضمن الشبكة. اشتراك واحد. تُفتح الأبواب بمسح رمز QR.';
+  readonly signInLead = 'تدرّب في أيّ نادٍ ضمن الشبكة. اشتراك واحد. تُفتح الأبواب بمسح رمز النادي.';
   readonly signInPhonePrefix = '+962';
   readonly signInPhoneHint = '7X XXX XXXX';
   readonly signInPhoneRequired = 'يرجى إدخال رقم الهاتف';
