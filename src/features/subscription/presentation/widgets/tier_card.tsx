@@ -189,7 +189,7 @@ function DurationCard({ label, total, perMonth, discount, selected, accent, onTa
     >
       <span style={mono(10, selected ? accent : qz.inkMuted, 1.2, 700)}>{label}</span>
       <FitWidth>
-        <span dir="ltr" style={{ display: 'flex', alignItems: 'baseline', gap: 4 }}>
+        <span style={{ display: 'flex', alignItems: 'baseline', gap: 4 }}>
           <span data-testid="duration-total" style={QZText.display(selected ? accent : qz.ink, 24, 1)}>
             {total}
           </span>
