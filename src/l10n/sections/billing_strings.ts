@@ -37,12 +37,12 @@ export interface BillingStrings {
   readonly receiptCopied: string;
 }
 
-/** A term in Arabic months: شهر واحد، شهران، 3 أشهر … 10 أشهر، 11 شهرًا، سنة. */
+/** A term in Arabic months, as the plans write it: شهر واحد، شهران، 3 شهور … 10 شهور، 11 شهرًا، سنة. */
 function arabicTerm(months: number): string {
   if (months === 1) return 'شهر واحد';
   if (months === 2) return 'شهران';
   if (months === 12) return 'سنة';
-  return months <= 10 ? `${months} أشهر` : `${months} شهرًا`;
+  return months <= 10 ? `${months} شهور` : `${months} شهرًا`;
 }
 
 export const billingStrings = defineStrings<BillingStrings>({

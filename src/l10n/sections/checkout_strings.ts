@@ -67,7 +67,7 @@ export const checkoutStrings = defineStrings<CheckoutStrings>({
     oneYear: 'سنة',
     months: (count) => `${n(count)} شهور`,
     extension: 'تمديد',
-    visits: (count) => `${n(count)} زيارات`,
+    visits: (count) => (count === 1 ? 'زيارة واحدة' : count === 2 ? 'زيارتان' : count >= 3 && count <= 10 ? `${n(count)} زيارات` : `${n(count)} زيارة`),
     newRenewal: 'التجديد الجديد',
     paymentMethod: 'طريقة الدفع',
     kindVisa: 'Visa',

@@ -24,7 +24,7 @@ describe('receipt', () => {
     const lines = (i: Invoice) => [receiptText(i, AppLocalizations.of('en'), billingStrings.en), receiptText(i, AppLocalizations.of('ar'), billingStrings.ar)].map((r) => r.split('\n')[6]!.split(':')[0]);
     expect(lines(new Invoice('i', '2026-01-01', 45, 'silver', true, 1))).toEqual(['Silver plan · 1 month', 'اشتراك فضي · شهر واحد']);
     expect(lines(new Invoice('i', '2026-01-01', 45, 'diamond', true, 12))).toEqual(['Diamond plan · 1 year', 'اشتراك ماسي · سنة']);
-    expect(lines(new Invoice('i', '2026-01-01', 45, 'gold', true, 3))).toEqual(['Gold plan · 3 months', 'اشتراك ذهبي · 3 أشهر']);
+    expect(lines(new Invoice('i', '2026-01-01', 45, 'gold', true, 3))).toEqual(['Gold plan · 3 months', 'اشتراك ذهبي · 3 شهور']);
     expect(lines(new Invoice('i', '2026-01-01', 45, 'platinum', true, null))).toEqual(['Platinum plan', 'اشتراك بلاتيني']);
   });
 
@@ -50,7 +50,7 @@ describe('receipt', () => {
       'رقم الفاتورة: inv_0042',
       '2026-12-21 · 52 د.أ',
       '',
-      'اشتراك ذهبي · 6 أشهر: 45 د.أ',
+      'اشتراك ذهبي · 6 شهور: 45 د.أ',
       'ضريبة المبيعات (16%): 7 د.أ',
       'الإجمالي: 52 د.أ',
     ]);
