@@ -1,7 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import type { Backend } from '../server/app';
 import { gymCatalog, type StoredGym } from '../server/gym_catalog';
-import { READY_TIMEOUT_MS } from '../src/features/gyms/presentation/explore_rules';
 import { encodeStringList } from '../src/platform/preferences_store';
 import { waitForDeviceCacheSaved } from './device_cache';
 import { expect, seedPreferences, seedSession, test } from './fixtures';
@@ -35,8 +34,8 @@ async function openExplore(page: Page, context: BrowserContext, backend: Backend
   await seedPreferences(page, { 'pref.locale': locale, 'pref.theme': theme, ...(favorites ? { 'pref.favorited_gyms': encodeStringList(favorites) } : {}) });
   await page.goto('/explore');
   // The member waits for the veil to lift: once the gyms and the first tile are in, and at
-  // the latest when the screen stops waiting for tiles.
-  await expect(page.getByTestId('explore-veil')).toHaveAttribute('data-ready', 'true', { timeout: READY_TIMEOUT_MS + 7_000 });
+  // the latest when the screen stops waiting for tiles (READY_TIMEOUT_MS, 8 s).
+  await expect(page.getByTestId('explore-veil')).toHaveAttribute('data-ready', 'true', { timeout: 15_000 });
 }
 
 /** Basemap tiles drawn on the map. */
