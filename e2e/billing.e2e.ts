@@ -178,6 +178,9 @@ test.describe('billing after a purchase, and its refresh', () => {
     expect(charged.TOTAL).toBe('52 JOD');
     await payButton(page).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/welcome');
+    // The member moves on once the welcome screen has come in.
+    await expect(page.getByTestId('welcome-page')).toBeVisible();
+    await settle(page);
     const bought = backend.ctx.db.invoices.filter((i) => i.userId === 'usr_demo' && i.id !== 'inv_demo_0001');
     expect(bought.map((i) => i.amountJod)).toEqual([52]);
     const invoice = bought[0]!;

@@ -27,6 +27,8 @@ const invoicesOf = (backend: Backend, userId: string) => backend.ctx.db.invoices
 
 test.describe('checkout', () => {
   test('a member without a plan or a method chooses Gold, adds a card here, pays for it and lands on the welcome screen with the plan', async ({ page, backend }) => {
+    // Five screens and a sheet, each waited for: more than one screen's time on a busy machine.
+    test.slow();
     await seedSession(page, backend, OMAR);
     await seedPreferences(page, { 'pref.locale': 'en', 'pref.theme': 'dark' });
     await page.goto('/plans');

@@ -237,7 +237,9 @@ export function CheckoutPage({ renewal }: { renewal: boolean }) {
   const [leaving, setLeaving] = useState(false);
 
   const paying = busy.busy || leaving;
-  useBackBlock(paying);
+  // Held while the purchase runs. Once it went through the welcome screen is on its way in,
+  // and a back from there must not put the checkout's address back under it.
+  useBackBlock(busy.busy && !leaving);
 
   const live = checkoutSummary({ renewal, selectedTierKey: selectedTier, months, subscription: sub });
   // While paying, the plan and the figures stay those the member confirmed.
