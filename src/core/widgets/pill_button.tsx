@@ -8,6 +8,7 @@ import { QZText } from '../theme/qz_text';
 import { cssColor, withOpacity } from '../theme/qz_tokens';
 import { isDirectionalIcon } from './icon_direction';
 import { usePressed } from './press_feedback';
+import { SNACK_CLEAR_ATTRIBUTE } from './snack_clear';
 import './widget_motion.css';
 
 export type PillVariant = 'primary' | 'secondary' | 'ghost';
@@ -73,6 +74,7 @@ export function PillButton({ label, onPressed, variant = 'primary', trailingIcon
       aria-label={busy ? label : undefined}
       aria-busy={busy || undefined}
       data-variant={variant}
+      {...{ [SNACK_CLEAR_ATTRIBUTE]: '' }}
       onClick={onClick}
       {...pressHandlers}
       style={{

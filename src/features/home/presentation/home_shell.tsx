@@ -89,6 +89,7 @@ export function HomeShell({ navigationShell, branches }: HomeShellProps) {
   return (
     <TabShellContext.Provider value={scope}>
       <div className="qz-home-shell" data-testid="home-shell">
+        <ConnectivityBanner />
         <div className="qz-home-shell__body" ref={body}>
           {branchNavigatorKeys.map((key) => {
             if (!built.includes(key.index)) return null;
@@ -100,7 +101,6 @@ export function HomeShell({ navigationShell, branches }: HomeShellProps) {
             );
           })}
         </div>
-        <ConnectivityBanner />
         <QzTabBar activeKey={tabKeyForIndex(currentIndex)} onTap={(k) => void switchTo(indexForTabKey(k))} onScan={() => void switchTo(2)} />
       </div>
     </TabShellContext.Provider>
