@@ -11,6 +11,8 @@ import type { ReactNode } from 'react';
 import { installBackGate } from '../router/back_gate';
 import { followKeyboard } from '../widgets/keyboard_follow';
 import { saveBootHint } from './boot_splash';
+import { rootErrorHandlers } from '../sentry/crash_reporter';
+import { ScreenLoadError } from '../router/screen_slot';
 
 /** Sets the page's language and direction, so the first paint is already right. */
 export function applyDocumentLocale(prefs: AppPreferences): void {
@@ -48,7 +50,7 @@ export async function runAppBody(
   store.set(appPreferencesProvider.controller, new AppPreferencesNotifier(loaded.shared, loaded.initial));
   applyDocumentLocale(loaded.initial);
   configure?.(store);
-  createRoot(root).render(
+  createRoot(root, rootErrorHandlers((e) => e instanceof ScreenLoadError)).render(
     <StrictMode>
       <JotaiProvider store={store}>{renderRoot()}</JotaiProvider>
     </StrictMode>,

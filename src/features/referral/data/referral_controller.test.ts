@@ -9,8 +9,6 @@ import { startBackend, type Backend } from '../../../../server/app';
 import { referralCodeFor, SEED_PHONES } from '../../../../server/db';
 import { profileProvider } from '../../auth/data/profile_controller';
 import { authControllerProvider } from '../../auth/presentation/auth_controller';
-import { localAuthProvider } from '../../../core/di/providers';
-import { FakeBiometrics } from '../../../platform/biometrics';
 import {
   ClaimCodeResult,
   InvitedFriend,
@@ -20,6 +18,7 @@ import {
   type ReferralController,
 } from './referral_controller';
 import { testApiClient } from '../../../testing/test_api_client';
+import { onDevice } from '../../../testing/local_backend';
 
 const DEMO_CODE = 'QZ-LAYLA7';
 // usr_new is the third seeded member and has claimed nothing.
@@ -86,6 +85,7 @@ describe('claimFriendCode', () => {
     { name: 'the own code, not known yet (422)', raw: NEW_CODE, result: 'notFound', sent: true, invitedByName: null },
     { name: 'a code nobody has (404)', raw: 'QZ-ZZZZZZ', result: 'notFound', sent: true, invitedByName: null },
     { name: 'a member who claimed elsewhere (422)', raw: NEW_CODE, user: 'usr_code', result: 'notFound', sent: true, invitedByName: null },
+    { name: 'the code of a friend the member invited (422)', raw: 'QZ-RANA24', user: 'usr_demo', result: 'invitedFriend', sent: true, invitedByName: null },
     { name: 'a claim known on the device', raw: DEMO_CODE, stored: { 'referral.invitedByName': 'Sara' }, result: 'alreadyClaimed', sent: false, invitedByName: 'Sara' },
     { name: 'a malformed code after a claim', raw: 'QZ-1', stored: { 'referral.invitedByName': 'Sara' }, result: 'invalidShape', sent: false, invitedByName: 'Sara' },
   ])('$name → $result', async ({ raw, user, stored, result, sent, invitedByName }) => {
@@ -300,11 +300,8 @@ describe('clear', () => {
         'profile.phone': SEED_PHONES.complete,
         'profile.gender': 'female',
       });
-      const store = createAppStore();
+      const store = onDevice(createAppStore(), proxy.url, layla);
       stores.push(store);
-      store.set(secureStorageProvider, layla);
-      store.set(localAuthProvider, new FakeBiometrics());
-      store.set(apiClientProvider, testApiClient(proxy.url, layla));
       const auth = store.get(authControllerProvider.controller);
       const referral = store.get(referralProvider.controller);
       await auth.bootstrapFuture;
