@@ -8,7 +8,11 @@ import { QZText } from '../theme/qz_text';
 import { cssColor, withOpacity } from '../theme/qz_tokens';
 import { isDirectionalIcon } from './icon_direction';
 import { usePressed } from './press_feedback';
+import { SNACK_CLEAR_ATTRIBUTE } from './snack_clear';
 import './widget_motion.css';
+
+/** Room for ink above and below a one-line label whose box clips. */
+const LABEL_INK_ROOM = '0.45em';
 
 export type PillVariant = 'primary' | 'secondary' | 'ghost';
 
@@ -73,6 +77,7 @@ export function PillButton({ label, onPressed, variant = 'primary', trailingIcon
       aria-label={busy ? label : undefined}
       aria-busy={busy || undefined}
       data-variant={variant}
+      {...{ [SNACK_CLEAR_ATTRIBUTE]: '' }}
       onClick={onClick}
       {...pressHandlers}
       style={{
@@ -106,6 +111,10 @@ export function PillButton({ label, onPressed, variant = 'primary', trailingIcon
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',
+              // The box hides what overflows sideways (for the ellipsis); room above and below
+              // the line keeps descenders and the dots under Arabic letters whole.
+              paddingBlock: LABEL_INK_ROOM,
+              marginBlock: `calc(-1 * ${LABEL_INK_ROOM})`,
             }}
           >
             {label.toUpperCase()}

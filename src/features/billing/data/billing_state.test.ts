@@ -52,7 +52,7 @@ describe('Invoice.fromJson', () => {
   });
 
   it('a day pass keeps its fils', () => {
-    expect(Invoice.fromJson(invoice({ kind: 'day_pass', amountJod: 12.25 }))).toEqual(new Invoice('inv_1', '2026-01-02', 12.25, 'gold', true, 'dayPass'));
+    expect(Invoice.fromJson(invoice({ kind: 'day_pass', amountJod: 12.25 }))).toEqual(new Invoice('inv_1', '2026-01-02', 12.25, 'gold', true, null, 'dayPass'));
   });
 
   it.each([
@@ -202,7 +202,7 @@ describe('billing against the local backend', () => {
       ['cliq', 'CliQ', '@layla.h'],
     ]);
     expect(notifier.state.defaultMethodId).toBe('pm_demo_visa');
-    expect(notifier.state.invoices).toEqual([new Invoice('inv_demo_0001', '2026-01-05', 45, 'gold', true)]);
+    expect(notifier.state.invoices).toEqual([new Invoice('inv_demo_0001', '2026-01-05', 45, 'gold', true, 1)]);
   });
 
   it('makes another method the default and shows it first', async () => {

@@ -62,6 +62,8 @@ export class Invoice {
     readonly amount: number,
     readonly tierKey: string,
     readonly paid: boolean,
+    /** The term paid for, in months; null when the backend does not say. */
+    readonly months: number | null = null,
     /** A plan's term, or a gym's day pass (whose price may have fils). */
     readonly kind: 'plan' | 'dayPass' = 'plan',
   ) {}
@@ -77,7 +79,8 @@ export class Invoice {
     const iso = t < 0 ? date : date.slice(0, t);
     const kind = o.kind === 'day_pass' ? 'dayPass' : 'plan';
     const amount = kind === 'dayPass' ? dinarsAndFils(o.amountJod) : wholeDinars(o.amountJod);
-    return new Invoice(requiredText(o, 'id'), iso, amount, requiredText(o, 'tier'), paid, kind);
+    const months = typeof o.months === 'number' && Number.isInteger(o.months) && o.months > 0 ? o.months : null;
+    return new Invoice(requiredText(o, 'id'), iso, amount, requiredText(o, 'tier'), paid, months, kind);
   }
 }
 

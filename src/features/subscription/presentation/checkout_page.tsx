@@ -1,3 +1,4 @@
+import { localizedTierName } from '../data/tier_name';
 import { IonContent } from '@ionic/react';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { atom, useAtom, useAtomValue, useStore } from 'jotai';
@@ -82,9 +83,9 @@ function PlanCard({ summary, s, l10n }: { summary: CheckoutSummary; s: CheckoutS
           {durationLabel(s, summary.months)}
         </span>
       </div>
-      {/* The tier's own name, the same in both languages. */}
+      {/* The tier's name in the member's language; the chip above keeps the table name. */}
       <div className="qz-checkout-tier-name" style={{ ...QZText.display(ink, 46, 0.95) }}>
-        {tier.name.toUpperCase()}
+        {localizedTierName(l10n, tier.key).toUpperCase()}
       </div>
       {/* What the whole term includes, as the plans card sold it. */}
       <div className="qz-checkout-visits" data-testid="checkout-visits">
@@ -260,7 +261,9 @@ export function CheckoutPage({ renewal }: { renewal: boolean }) {
   const [termLoad, setTermLoad] = useState<'idle' | 'loading' | 'failed'>('idle');
 
   const paying = busy.busy || leaving;
-  useBackBlock(paying);
+  // Held while the purchase runs. Once it went through the welcome screen is on its way in,
+  // and a back from there must not put the checkout's address back under it.
+  useBackBlock(busy.busy && !leaving);
 
   const live = checkoutSummary({ renewal, selectedTierKey: selectedTier, months, subscription: sub });
   // While paying, the plan and the figures stay those the member confirmed.

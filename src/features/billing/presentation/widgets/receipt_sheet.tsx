@@ -16,7 +16,7 @@ import { billingStrings } from '../../../../l10n/sections/billing_strings';
 import { useStrings } from '../../../../l10n/strings';
 import { useL10n } from '../../../../l10n/use_l10n';
 import type { Invoice } from '../../data/billing_state';
-import { receiptSplit, receiptText } from '../../data/receipt';
+import { invoicePlanLine, receiptSplit, receiptText, VAT_PERCENT } from '../../data/receipt';
 
 function ReceiptLine({ label, value }: { label: string; value: string }) {
   const qz = useQz();
@@ -66,8 +66,8 @@ function ReceiptBody({ invoice, close }: { invoice: Invoice; close: CloseSheet<v
           <ReceiptLine label={s.dayPass} value={MoneyFormat.jod(t, invoice.amount)} />
         ) : (
           <>
-            <ReceiptLine label={s.monthlyPass} value={MoneyFormat.jod(t, net)} />
-            <ReceiptLine label={t.billingReceiptLineTax(vat)} value={MoneyFormat.jod(t, vat)} />
+            <ReceiptLine label={invoicePlanLine(invoice, t, s)} value={MoneyFormat.jod(t, net)} />
+            <ReceiptLine label={t.billingReceiptLineTax(VAT_PERCENT)} value={MoneyFormat.jod(t, vat)} />
           </>
         )}
       </div>

@@ -1,5 +1,6 @@
 import { IonIcon } from '../../../../core/ionic/ion_icon';
 import { checkmark, chevronForward } from 'ionicons/icons';
+import { useMoreToScroll } from '../../../../core/widgets/use_more_to_scroll';
 import { useAtomValue } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { envProvider } from '../../../../core/di/providers';
@@ -13,7 +14,7 @@ import { activateOnKey } from '../../../../core/widgets/press_feedback';
 import { plansStrings } from '../../../../l10n/sections/plans_strings';
 import { useStrings } from '../../../../l10n/strings';
 import { useL10n } from '../../../../l10n/use_l10n';
-import { discountPercentForDuration, PLAN_TERMS, totalPriceForDuration } from '../../../../domain/pricing';
+import { CHECKOUT_TAX_RATE, discountPercentForDuration, PLAN_TERMS, totalPriceForDuration } from '../../../../domain/pricing';
 import { lowestMonthlyPrice, perMonthPriceForDuration } from '../../data/plan_term_prices';
 import { localizedTierName } from '../../data/tier_name';
 import { TierNameLabel } from './tier_name_label';
@@ -188,7 +189,7 @@ function DurationCard({ label, total, perMonth, discount, selected, accent, onTa
     >
       <span style={mono(10, selected ? accent : qz.inkMuted, 1.2, 700)}>{label}</span>
       <FitWidth>
-        <span dir="ltr" style={{ display: 'flex', alignItems: 'baseline', gap: 4 }}>
+        <span style={{ display: 'flex', alignItems: 'baseline', gap: 4 }}>
           <span data-testid="duration-total" style={QZText.display(selected ? accent : qz.ink, 24, 1)}>
             {total}
           </span>
@@ -227,6 +228,8 @@ function DurationPicker({ tier, months, accent, onTerm }: { tier: QZTier; months
   const mono = useMono();
   const s = useStrings(plansStrings);
   const strip = useRef<HTMLDivElement>(null);
+  // The hint and the chevrons go once the strip has been swiped to its end (the year in view).
+  useMoreToScroll(strip, PLAN_TERMS.length);
 
   // The chosen term stays in view, clear of the fade: the member's own when the screen
   // opens (a year lies past the strip's end), and a card tapped half under the fade. The
@@ -257,8 +260,10 @@ function DurationPicker({ tier, months, accent, onTerm }: { tier: QZTier; months
     <div data-testid="duration-picker" onClick={ownTap}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 10 }}>
         <span style={{ ...mono(10, qz.inkFaint, 1.4, 600), flex: 1 }}>{s.commitFor}</span>
-        <IonIcon icon={chevronForward} flipRtl aria-hidden="true" data-testid="picker-chevron" style={{ fontSize: 12, width: 12, height: 12, color: cssColor(withOpacity(accent, 0.9)) }} />
-        <span style={mono(9, withOpacity(accent, 0.9), 1.2, 700)}>{s.swipeForYear}</span>
+        <span className="qz-term-hint" data-testid="picker-hint">
+          <IonIcon icon={chevronForward} flipRtl aria-hidden="true" data-testid="picker-chevron" style={{ fontSize: 12, width: 12, height: 12, color: cssColor(withOpacity(accent, 0.9)) }} />
+          <span style={mono(9, withOpacity(accent, 0.9), 1.2, 700)}>{s.swipeForYear}</span>
+        </span>
       </div>
       <div style={{ position: 'relative', marginInline: -STRIP_BLEED }}>
         <div
@@ -298,7 +303,7 @@ function DurationPicker({ tier, months, accent, onTerm }: { tier: QZTier; months
             ['--qz-fade-to' as string]: cssColor(qz.surface),
           }}
         >
-          <IonIcon icon={chevronForward} flipRtl data-testid="picker-chevron" style={{ fontSize: 16, width: 16, height: 16, color: cssColor(withOpacity(accent, 0.85)) }} />
+          <IonIcon icon={chevronForward} flipRtl className="qz-term-hint" data-testid="picker-chevron" style={{ fontSize: 16, width: 16, height: 16, color: cssColor(withOpacity(accent, 0.85)) }} />
         </div>
       </div>
     </div>
@@ -443,6 +448,9 @@ export function TierCard({ tier, selected, current, onTap, months, onTerm, gyms,
               {perMonthPriceForDuration(tier.monthlyPriceJod, months)}
             </span>
             <span style={mono(10, qz.inkFaint, 1.2, 600)}>{s.jodPerMonth}</span>
+            <span data-testid="tier-tax-note" style={mono(9, qz.inkFaint, 0.6, 600)}>
+              {s.taxAdded(Math.round(CHECKOUT_TAX_RATE * 100))}
+            </span>
           </span>
         ) : (
           <span data-testid="tier-from-price" style={mono(11, accent, 1.2, 700)}>
