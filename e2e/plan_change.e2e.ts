@@ -209,7 +209,7 @@ test.describe('billing', () => {
     expect(invoices.map((i) => i.amountJod)).toEqual([12.25]);
 
     await page.goto('/billing');
-    const row = page.getByTestId('invoice').filter({ hasText: invoices[0]!.id });
+    const row = page.getByTestId('invoice').filter({ hasText: billingStrings.en.dayPass });
     await expect(row).toContainText('12.25 JOD');
     await row.click();
     const receipt = page.getByTestId('receipt-sheet');

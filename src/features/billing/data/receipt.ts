@@ -22,6 +22,7 @@ export function receiptSplit(amount: number): { net: number; vat: number } {
 
 /** What the invoice paid for: its plan's tier in the member's language, and its term. */
 export function invoicePlanLine(invoice: Invoice, t: AppLocalizations, s: BillingStrings): string {
+  if (invoice.kind === 'dayPass') return s.dayPass;
   return s.planLine(localizedTierName(t, invoice.tierKey), invoice.months);
 }
 
