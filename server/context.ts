@@ -1,5 +1,6 @@
 import { Db, seed, type Member } from './db';
 import { HttpError, type Request } from './http';
+import { IdempotencyStore } from './idempotency';
 import { bearerOf, TokenIssuer } from './tokens';
 
 export interface BackendConfig {
@@ -22,6 +23,11 @@ export interface FailRule {
   message: string;
   /** Close the connection without an answer, as a lost network would. */
   drop: boolean;
+  /**
+   * Handle the request as usual, then reset the connection instead of answering: the
+   * write is done and its reply is lost.
+   */
+  loseReply?: boolean;
   delayMs: number;
   remaining: number;
 }
@@ -39,6 +45,8 @@ export const MAX_LOGGED_REQUESTS = 10_000;
 export class Ctx {
   db = new Db();
   readonly tokens: TokenIssuer;
+  /** Outcomes of members' keyed writes, answered again to a repeat of the key. */
+  readonly idempotency: IdempotencyStore;
   failRules: FailRule[] = [];
   /**
    * Requests seen with the control routes on (method and path only, newest last), for
@@ -53,6 +61,8 @@ export class Ctx {
     this.now = config.now;
     this.tokens = new TokenIssuer(config.accessTtlMs, config.refreshTtlMs, config.now);
     this.track('tokens', this.tokens);
+    this.idempotency = new IdempotencyStore(config.now);
+    this.track('idempotency keys', this.idempotency);
     seed(this.db);
   }
 
@@ -88,6 +98,7 @@ export class Ctx {
     this.db = new Db();
     seed(this.db);
     this.tokens.clear();
+    this.idempotency.clear();
     this.failRules = [];
     this.requests = [];
     for (const h of this.resetHooks) h();

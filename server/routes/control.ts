@@ -10,6 +10,7 @@ const FailBody = z.object({
   code: z.string().default('INTERNAL'),
   message: z.string().default('Injected failure.'),
   drop: z.boolean().default(false),
+  loseReply: z.boolean().default(false),
   delayMs: z.number().int().min(0).max(60_000).default(0),
   count: z.number().int().min(1).max(100).default(1),
 });
@@ -33,6 +34,7 @@ export function registerControlRoutes(router: Router, ctx: Ctx): void {
       code: b.code,
       message: b.message,
       drop: b.drop,
+      loseReply: b.loseReply,
       delayMs: b.delayMs,
       remaining: b.count,
     });
