@@ -143,6 +143,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     otpCode: options.otpCode ?? process.env.QZ_OTP_CODE ?? '7652',
     accessTtlMs: options.accessTtlMs ?? 15 * 60_000,
     refreshTtlMs: options.refreshTtlMs ?? 30 * 24 * 60 * 60_000,
+    sessionMaxMs: options.sessionMaxMs ?? 90 * 24 * 60 * 60_000,
     control: options.control ?? false,
     log: options.log ?? ((line) => console.log(line)),
     now: options.now ?? Date.now,

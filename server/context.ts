@@ -1,13 +1,15 @@
 import { Db, seed, type Member } from './db';
 import { HttpError, type Request } from './http';
 import { IdempotencyStore } from './idempotency';
-import { bearerOf, TokenIssuer } from './tokens';
+import { bearerOf, TokenIssuer, type SessionRef } from './tokens';
 
 export interface BackendConfig {
   /** The one one-time code the backend accepts. */
   otpCode: string;
   accessTtlMs: number;
   refreshTtlMs: number;
+  /** A sign-in's whole life, however often its tokens are refreshed. */
+  sessionMaxMs: number;
   /** Enables the test-only control routes. */
   control: boolean;
   log: (line: string) => void;
@@ -59,7 +61,7 @@ export class Ctx {
 
   constructor(readonly config: BackendConfig) {
     this.now = config.now;
-    this.tokens = new TokenIssuer(config.accessTtlMs, config.refreshTtlMs, config.now);
+    this.tokens = new TokenIssuer(config.accessTtlMs, config.refreshTtlMs, config.now, config.sessionMaxMs);
     this.track('tokens', this.tokens);
     this.idempotency = new IdempotencyStore(config.now);
     this.track('idempotency keys', this.idempotency);
@@ -102,6 +104,15 @@ export class Ctx {
     this.failRules = [];
     this.requests = [];
     for (const h of this.resetHooks) h();
+  }
+
+  /** The session of a bearer request, or a 401. */
+  session(req: Request): SessionRef {
+    const token = bearerOf(req.headers.authorization);
+    this.tokens.verify(token);
+    const ref = token === null ? null : this.tokens.sessionOf(token);
+    if (!ref) throw new HttpError(401, 'AUTH_TOKEN_INVALID', 'Sign in to continue.');
+    return ref;
   }
 
   /** The signed-in member of a bearer request, or a 401. */
