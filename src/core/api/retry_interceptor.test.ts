@@ -189,14 +189,30 @@ describe('how often and how long', () => {
 });
 
 describe('with the token refresh', () => {
-  it.each<Answer>(['drop', 503, 429])('never retries the refresh call (refresh answered %s)', async (refreshFail) => {
+  it.each<Answer>(['drop', 503, 429])('sends a refresh answered %s again, at most twice, with the same token', async (refreshFail) => {
     script['/api/v1/me'] = [401];
     script['/api/v1/auth/refresh'] = [refreshFail];
     const e = await failureOf(client.get('/api/v1/me', { authed: true }));
     expect(apiExceptionOf(e)).toMatchObject({ code: 'AUTH_TOKEN_EXPIRED', status: 401 });
-    expect(server.count('/api/v1/auth/refresh')).toBe(1);
+    const refreshes = server.seen.filter((r) => r.path === '/api/v1/auth/refresh');
+    expect(refreshes.map((r) => r.body)).toEqual([1, 2, 3].map(() => ({ refreshToken: 'refresh' })));
     expect(server.count('/api/v1/me')).toBe(1);
+    expect(sleeps).toEqual([500, 1000]);
+  });
+
+  it.each<Answer>([401, 422])('never sends a refresh answered %s again', async (refusal) => {
+    script['/api/v1/me'] = [401];
+    script['/api/v1/auth/refresh'] = [refusal];
+    await failureOf(client.get('/api/v1/me', { authed: true }));
+    expect(server.count('/api/v1/auth/refresh')).toBe(1);
     expect(sleeps).toEqual([]);
+  });
+
+  it('a refresh whose first reply was lost succeeds on its next send', async () => {
+    script['/api/v1/me'] = [401, 'ok'];
+    script['/api/v1/auth/refresh'] = ['drop', 'tokens'];
+    await expect(client.get('/api/v1/me', { authed: true })).resolves.toMatchObject({ status: 200 });
+    expect(storage.values.get('auth.refresh_token')).toBe('new-r');
   });
 
   it('leaves a token failure to the refresh, which replays the request', async () => {
@@ -217,7 +233,8 @@ describe('with the token refresh', () => {
     const e = await failureOf(client.get('/api/v1/me', { authed: true }));
     expect(apiExceptionOf(e)).toMatchObject({ code: 'AUTH_TOKEN_EXPIRED', status: 401 });
     expect(server.count('/api/v1/me')).toBe(2);
-    expect(server.count('/api/v1/auth/refresh')).toBe(1);
+    // One refresh, its own sends included.
+    expect(server.count('/api/v1/auth/refresh')).toBe(3);
   });
 
   it('hands on a failure that is not from the HTTP client as one, for the copy', async () => {

@@ -2,7 +2,12 @@ import { AxiosError, isAxiosError, type AxiosInstance, type AxiosResponse, type 
 import { classifyNetworkError } from '../network/network_error';
 import { roundHalfAwayFromZero } from '../format/rounding';
 import type { RetryOptions } from './retry_options';
+import { errorObjectOf } from './api_exception';
 import './request_flags';
+
+function errorCodeOf(error: unknown): unknown {
+  return isAxiosError(error) ? errorObjectOf(error.response?.data)?.code : undefined;
+}
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
@@ -30,7 +35,8 @@ export class RetryInterceptor {
   shouldRetry(error: unknown, config: InternalAxiosRequestConfig | undefined): boolean {
     const flags = config?.flags ?? {};
     if (flags.skipRetry === true) return false;
-    if (flags.skipRefresh === true) return false;
+    // The refresh is sent again only when it says so: a rotation whose reply was lost.
+    if (flags.skipRefresh === true && flags.idempotent !== true) return false;
     if (flags.idempotent !== true && !SAFE_METHODS.has((config?.method ?? 'get').toUpperCase())) return false;
     const c = classifyNetworkError(error);
     switch (c.kind) {
@@ -39,7 +45,8 @@ export class RetryInterceptor {
       case 'serverError':
         return true;
       case 'clientError':
-        return c.status === 408 || c.status === 429;
+        // 409 with this code: the first send of the same write is still being handled.
+        return c.status === 408 || c.status === 429 || (c.status === 409 && errorCodeOf(error) === 'IDEMPOTENCY_KEY_IN_USE');
       default:
         return false;
     }
