@@ -4,6 +4,7 @@ import { isHttpClientError, structuredError } from './http_error';
 import type { RetryOptions } from './retry_options';
 import type { TokenStore } from './token_store';
 import { IDEMPOTENCY_HEADER, newIdempotencyKey } from './idempotency_key';
+import { isOutcomeUnknown } from './read_back';
 import './request_flags';
 
 export interface ApiClientOptions {
@@ -68,6 +69,7 @@ export class ApiClient {
   private transport: Promise<AxiosInstance> | null = null;
   private pendingRefresh: Promise<boolean> | null = null;
   private readonly refusalListeners = new Set<() => void>();
+  private readonly unsureWriteListeners = new Set<() => void>();
 
   constructor(private readonly options: ApiClientOptions) {
     this.tokenStore = options.tokenStore;
@@ -106,14 +108,28 @@ export class ApiClient {
    * its first outcome, so a member's write whose reply was lost is sent again with the same
    * key, as the retries of a read are.
    */
-  private write<T>(method: string, url: string, data: unknown, authed: boolean, opts: WriteOptions): Promise<ApiResponse<T>> {
-    return this.send<T>({
-      method,
-      url,
-      data,
-      headers: { [IDEMPOTENCY_HEADER]: opts.idempotencyKey ?? newIdempotencyKey() },
-      flags: { requireAuth: authed, idempotent: authed },
-    });
+  private async write<T>(method: string, url: string, data: unknown, authed: boolean, opts: WriteOptions): Promise<ApiResponse<T>> {
+    try {
+      return await this.send<T>({
+        method,
+        url,
+        data,
+        headers: { [IDEMPOTENCY_HEADER]: opts.idempotencyKey ?? newIdempotencyKey() },
+        flags: { requireAuth: authed, idempotent: authed },
+      });
+    } catch (e) {
+      if (authed && isOutcomeUnknown(e)) for (const listener of [...this.unsureWriteListeners]) listener();
+      throw e;
+    }
+  }
+
+  /**
+   * Calls the listener each time a member's write ended without a reply, after its retries:
+   * the backend may hold what the device does not know. Returns the unsubscription.
+   */
+  onUnsureWrite(listener: () => void): () => void {
+    this.unsureWriteListeners.add(listener);
+    return () => this.unsureWriteListeners.delete(listener);
   }
 
   private async send<T>(config: Parameters<AxiosInstance['request']>[0]): Promise<ApiResponse<T>> {

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../../core/api/api_client';
 import { httpStatusOf } from '../../../core/api/http_error';
+import { NOT_DONE, writeOrReadBack } from '../../../core/api/read_back';
 import type { TokenStore } from '../../../core/api/token_store';
 import { provider } from '../../../core/di/container';
 import { apiClientProvider, tokenStoreProvider } from '../../../core/di/providers';
@@ -63,8 +64,17 @@ export class AuthRepository {
     if (update.gender != null) body.gender = update.gender;
     if (update.birthdate != null) body.birthdate = formatCalendarDate(update.birthdate);
     if (update.password != null) body.password = update.password;
-    const res = await this.api.patch('/api/v1/me', body);
-    return MeResponse.fromJson(res.data);
+    return writeOrReadBack(
+      async () => MeResponse.fromJson((await this.api.patch('/api/v1/me', body)).data),
+      // Without a reply: done when the record shows every value sent. A password (and the
+      // birth date) the record never shows, so a change of it stays unknown.
+      async () => {
+        if (body.password !== undefined || body.birthdate !== undefined) return NOT_DONE;
+        const me = await this.fetchMe();
+        const shows = (['firstName', 'lastName', 'email', 'gender'] as const).every((k) => body[k] === undefined || me[k] === body[k]);
+        return shows ? me : NOT_DONE;
+      },
+    );
   }
 
   async requestPhoneChange(phone: string): Promise<void> {
@@ -72,8 +82,14 @@ export class AuthRepository {
   }
 
   async verifyPhoneChange(phone: string, code: string): Promise<MeResponse> {
-    const res = await this.api.post('/api/v1/me/phone/verify', { authed: true, body: { phone, code } });
-    return MeResponse.fromJson(res.data);
+    return writeOrReadBack(
+      async () => MeResponse.fromJson((await this.api.post('/api/v1/me/phone/verify', { authed: true, body: { phone, code } })).data),
+      // Without a reply: changed when the record has the new number.
+      async () => {
+        const me = await this.fetchMe();
+        return me.phone === phone ? me : NOT_DONE;
+      },
+    );
   }
 
   /**
@@ -114,6 +130,11 @@ export class AuthRepository {
    */
   onSessionRefused(listener: () => void): () => void {
     return this.api.onSessionRefused(listener);
+  }
+
+  /** Calls the listener when a member's write ended without a reply. Returns the unsubscription. */
+  onUnsureWrite(listener: () => void): () => void {
+    return this.api.onUnsureWrite(listener);
   }
 
   /** True for any stored access token; whether it expired shows only when a request is refused. */

@@ -152,11 +152,11 @@ describe('refreshFromBackend', () => {
     expect(writes()).toContain('delete profile.birthdate');
   });
 
-  it('writes nothing when the identity stays incomplete', async () => {
+  it('writes no identity while it stays incomplete, only the number the device did not have', async () => {
     const c = await controllerFor(SEED_PHONES.incomplete, { 'profile.firstName': 'Rana' });
     await c.refreshFromBackend();
     expect(c.state).toMatchObject({ firstName: 'Rana', phone: SEED_PHONES.incomplete, gender: null });
-    expect(writes()).toEqual([]);
+    expect(writes()).toEqual(['write profile.phone']);
   });
 
   it('a failed fetch leaves state and store untouched', async () => {

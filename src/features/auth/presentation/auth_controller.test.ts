@@ -112,11 +112,12 @@ describe('start-up check', () => {
     expect(store.get(referralProvider.state).code).toBe('');
   });
 
-  it('with remembered tokens and a complete copy ends signed in without asking the backend', async () => {
+  it('with remembered tokens and a complete copy ends signed in without waiting for the backend, then reads the profile once', async () => {
     const c = await start({ ...(await sessionOf('usr_demo')), ...laylaCopy });
     expect(c.state).toEqual(new AuthState('authed', ''));
-    expect(backend.ctx.requests.filter((r) => r.path.startsWith('/api/v1/auth/') || r.path === '/api/v1/me')).toEqual([]);
+    expect(backend.ctx.requests.filter((r) => r.path.startsWith('/api/v1/auth/'))).toEqual([]);
     expect(keysOf('auth.access_token')).not.toEqual({});
+    await expect.poll(() => backend.ctx.requests.filter((r) => r.path === '/api/v1/me')).toEqual([{ method: 'GET', path: '/api/v1/me' }]);
   });
 
   it.each([

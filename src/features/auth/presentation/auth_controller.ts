@@ -127,6 +127,9 @@ export class AuthController extends StateController<AuthState> {
         return;
       }
       this.emit(this.state.copyWith({ phase: AuthPhase.authed }));
+      // The backend's record may have moved on since the device copy was written (a phone
+      // change whose reply was lost): it is read at every start, beside the first screen.
+      void this.profile.refreshQuietly();
     } catch {
       try {
         await this.repository.logout();

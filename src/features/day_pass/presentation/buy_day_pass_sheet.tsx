@@ -70,7 +70,7 @@ function Body({ args, close }: { args: BuyDayPassArgs; close: CloseSheet<DayPass
       .run(async () => {
         let pass: DayPass;
         try {
-          pass = await store.get(dayPassRepositoryProvider).purchase(args.slug);
+          pass = await store.get(dayPassRepositoryProvider).purchase(args.slug, { validityHours: args.offering.validityHours });
         } catch (e) {
           if (stillShown()) void showSnackBar(resolveErrorMessage(e, t));
           return;

@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../../core/api/api_client';
+import { NOT_DONE, writeOrReadBack } from '../../../core/api/read_back';
 import { provider } from '../../../core/di/container';
 import { apiClientProvider } from '../../../core/di/providers';
 import {
@@ -74,11 +75,25 @@ export class SubscriptionRepository {
     return CurrentSubscriptionResponse.fromJson(res.data);
   }
 
-  async purchase(paymentMethodId: string | null, paymentMethodKind: string, planId: string): Promise<BackendSubscription> {
+  /**
+   * Buys a plan. When no reply came, the member's current plan tells whether it was bought:
+   * an active plan of that catalogue entry other than `replacing` (the one it replaces).
+   */
+  async purchase(
+    paymentMethodId: string | null,
+    paymentMethodKind: string,
+    planId: string,
+    replacing: string | null = null,
+  ): Promise<BackendSubscription> {
     const body: Record<string, string> = { planId, paymentMethod: paymentMethodKind };
     if (paymentMethodId !== null) body.paymentMethodId = paymentMethodId;
-    const res = await this.api.post('/api/v1/subscriptions', { authed: true, body });
-    return BackendSubscription.fromJson(res.data);
+    return writeOrReadBack(
+      async () => BackendSubscription.fromJson((await this.api.post('/api/v1/subscriptions', { authed: true, body })).data),
+      async () => {
+        const s = (await this.current()).subscription;
+        return s !== null && s.isActive && s.planId === planId && s.id !== replacing ? s : NOT_DONE;
+      },
+    );
   }
 
   async cancel(subscriptionId: string): Promise<BackendSubscription> {

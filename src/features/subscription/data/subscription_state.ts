@@ -426,7 +426,7 @@ export class SubscriptionNotifier extends StateController<SubscriptionState> {
   private async buy(planId: string, paymentMethodId: string | null, paymentMethodKind: string): Promise<BackendSubscription> {
     let bought: BackendSubscription;
     try {
-      bought = await this.repository.purchase(paymentMethodId, paymentMethodKind, planId);
+      bought = await this.repository.purchase(paymentMethodId, paymentMethodKind, planId, this.state.subscriptionId);
     } catch (e) {
       // The request may have gone through, or a cancellation before it: show the truth.
       await this.refreshFromBackend();
