@@ -3,6 +3,7 @@ import { httpStatusOf } from '../../../core/api/http_error';
 import { NOT_DONE, writeOrReadBack } from '../../../core/api/read_back';
 import type { TokenStore } from '../../../core/api/token_store';
 import { provider } from '../../../core/di/container';
+import { devLog } from '../../../core/log/dev_log';
 import { apiClientProvider, tokenStoreProvider } from '../../../core/di/providers';
 import {
   MeResponse,
@@ -13,6 +14,12 @@ import {
 } from './auth_records';
 import { formatCalendarDate, type CalendarDate } from '../../../core/format/calendar_date';
 import type { Gender } from './user_profile';
+
+/** A failure the backend may not have seen: no reply, a fault of its own, or a throttle. */
+function isUnanswered(error: unknown): boolean {
+  const status = httpStatusOf(error);
+  return status === null || status >= 500 || status === 408 || status === 429;
+}
 
 /** What `updateProfile` may change; only the values given are sent. */
 export interface ProfileUpdate {
@@ -97,13 +104,55 @@ export class AuthRepository {
    * deletes the tokens. Only a failure of the secure storage while deleting reaches the caller.
    */
   async logout(): Promise<void> {
+    let refreshToken: string | null = null;
     try {
-      const refreshToken = await this.tokens.readRefresh();
+      refreshToken = await this.tokens.readRefresh();
       if (refreshToken) await this.api.post('/api/v1/auth/logout', { body: { refreshToken } });
-    } catch {
-      // Signing out on the device must not depend on the network or the backend.
+    } catch (e) {
+      // Signing out on the device must not depend on the network or the backend. A backend
+      // that did not answer ends the session at the next contact.
+      if (refreshToken && isUnanswered(e)) await this.owePendingSignOut(refreshToken);
     }
     await this.tokens.clear();
+  }
+
+  private async owePendingSignOut(refreshToken: string): Promise<void> {
+    try {
+      await this.tokens.addPendingSignOut(refreshToken);
+    } catch (e) {
+      devLog('auth.logout', 'the sign-out could not be kept for the backend', e);
+    }
+  }
+
+  /**
+   * Tells the backend of sign-outs it was unreachable for. Each is dropped once the backend
+   * has answered it; one that gets no answer waits for the next contact. Never fails.
+   */
+  revokePendingSignOuts(): Promise<void> {
+    this.revoking ??= this.revokeOnce().finally(() => (this.revoking = null));
+    return this.revoking;
+  }
+
+  private revoking: Promise<void> | null = null;
+
+  private async revokeOnce(): Promise<void> {
+    try {
+      const owed = await this.tokens.readPendingSignOuts();
+      if (owed.length === 0) return;
+      const still: string[] = [];
+      for (const refreshToken of owed) {
+        try {
+          await this.api.post('/api/v1/auth/logout', { body: { refreshToken } });
+        } catch (e) {
+          if (isUnanswered(e)) still.push(refreshToken);
+        }
+      }
+      // Another sign-out may have been kept meanwhile.
+      const now = await this.tokens.readPendingSignOuts();
+      await this.tokens.writePendingSignOuts(now.filter((t) => !owed.includes(t) || still.includes(t)));
+    } catch (e) {
+      devLog('auth.logout', 'owed sign-outs could not be sent', e);
+    }
   }
 
   async fetchMyReferralSummary(): Promise<MyReferralSummary> {

@@ -1,5 +1,6 @@
 import { controllerProvider, StateController } from '../../../core/di/controller';
 import { devLog } from '../../../core/log/dev_log';
+import { connectivityProvider } from '../../../core/di/providers';
 import { authRepositoryProvider, type AuthRepository } from '../data/auth_repository';
 import { biometricVaultProvider, isRejectedCredentials, type BiometricVault } from '../data/biometric_vault';
 import { profileProvider, type ProfileController } from '../data/profile_controller';
@@ -95,8 +96,13 @@ export class AuthController extends StateController<AuthState> {
     private readonly referral: ReferralController,
     private readonly vault: BiometricVault,
     private readonly tickets: { clear(): Promise<void> },
+    /** Calls back each time the network comes back; returns the unsubscription. */
+    onOnline: (listener: () => void) => () => void = () => () => {},
   ) {
     super(AuthState.initial);
+    // Sign-outs made while the backend was unreachable end their sessions at the next contact.
+    void repository.revokePendingSignOuts();
+    this.own(onOnline(() => void repository.revokePendingSignOuts()));
     this._bootstrapFuture = this._bootstrap();
     this.own(repository.onSessionRefused(() => void this.endRefusedSession()));
   }
@@ -346,6 +352,10 @@ export const authControllerProvider = controllerProvider(
       get(referralProvider.controller),
       get(biometricVaultProvider),
       { clear: () => clearSupportTickets(store) },
+      (listener) =>
+        store.sub(connectivityProvider.state, () => {
+          if (store.get(connectivityProvider.state) === 'online') listener();
+        }),
     ),
   'authControllerProvider',
 );
