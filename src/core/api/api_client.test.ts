@@ -93,9 +93,9 @@ describe('token refresh', () => {
     { name: 'the refresh body is refused (400)', reply: refusal(400, 'VALIDATION_ERROR'), tokensKept: false },
     { name: 'the refresh is forbidden (403)', reply: refusal(403, 'FORBIDDEN'), tokensKept: false },
     { name: 'an expired refresh token on another status', reply: refusal(410, 'AUTH_REFRESH_EXPIRED'), tokensKept: false },
-    // A refresh that may not have reached the backend, or whose reply was lost, is sent again twice.
-    ...[500, 502, 503, 504, 429].map((status) => ({ name: `the refresh is answered ${status}`, reply: refusal(status, 'DOWN'), tokensKept: true, sends: 3 })),
-    { name: 'a gateway page without an error body', reply: ((res) => res.writeHead(502).end('bad gateway')) as ServerReply, tokensKept: true, sends: 3 },
+    ...[500, 502, 503, 504, 429].map((status) => ({ name: `the refresh is answered ${status}`, reply: refusal(status, 'DOWN'), tokensKept: true })),
+    { name: 'a gateway page without an error body', reply: ((res) => res.writeHead(502).end('bad gateway')) as ServerReply, tokensKept: true },
+    // A refresh whose reply was lost is sent again, twice: the backend takes the same token again.
     { name: 'the refresh gets no answer (network)', reply: drop, tokensKept: true, sends: 3 },
     { name: 'the answer lacks the refresh token', reply: (res) => json(res, 200, { accessToken: 'new-access' }), tokensKept: true },
     { name: 'the tokens are not text', reply: (res) => json(res, 200, { accessToken: 1, refreshToken: 2 }), tokensKept: true },

@@ -93,8 +93,11 @@ describe('which failures are retried', () => {
     { method: 'POST', fail: 503, sends: 1 },
     { method: 'PATCH', fail: 503, sends: 1 },
     { method: 'DELETE', fail: 'drop', sends: 1 },
-    { method: 'POST', fail: 503, flags: { idempotent: true }, sends: 3 },
-    { method: 'DELETE', fail: 429, flags: { idempotent: true }, sends: 3 },
+    // a keyed write: sent again only when no reply came
+    { method: 'POST', fail: 'drop', flags: { idempotent: true }, sends: 3 },
+    { method: 'PATCH', fail: 'hang', flags: { idempotent: true }, sends: 3 },
+    { method: 'POST', fail: 503, flags: { idempotent: true }, sends: 1 },
+    { method: 'DELETE', fail: 429, flags: { idempotent: true }, sends: 1 },
     // flags that keep a request away from the rule
     { method: 'GET', fail: 503, flags: { skipRetry: true }, sends: 1 },
     { method: 'GET', fail: 'drop', flags: { skipRefresh: true }, sends: 1 },
@@ -103,7 +106,7 @@ describe('which failures are retried', () => {
     { method: 'GET', fail: 503, gate: 'unknown', sends: 3 },
     { method: 'GET', fail: 503, gate: 'offline', sends: 1 },
     { method: 'GET', fail: 'drop', gate: 'offline', sends: 1 },
-    { method: 'POST', fail: 503, gate: 'offline', flags: { idempotent: true }, sends: 1 },
+    { method: 'POST', fail: 'drop', gate: 'offline', flags: { idempotent: true }, sends: 1 },
   ];
 
   it.each(rows)('$method answered $fail, network $gate, flags $flags: sent $sends times', async (row) => {
@@ -189,7 +192,7 @@ describe('how often and how long', () => {
 });
 
 describe('with the token refresh', () => {
-  it.each<Answer>(['drop', 503, 429])('sends a refresh answered %s again, at most twice, with the same token', async (refreshFail) => {
+  it.each<Answer>(['drop', 'hang'])('sends a refresh whose reply was lost (%s) again, at most twice, with the same token', async (refreshFail) => {
     script['/api/v1/me'] = [401];
     script['/api/v1/auth/refresh'] = [refreshFail];
     const e = await failureOf(client.get('/api/v1/me', { authed: true }));
@@ -200,7 +203,7 @@ describe('with the token refresh', () => {
     expect(sleeps).toEqual([500, 1000]);
   });
 
-  it.each<Answer>([401, 422])('never sends a refresh answered %s again', async (refusal) => {
+  it.each<Answer>([401, 422, 429, 503])('never sends a refresh answered %s again', async (refusal) => {
     script['/api/v1/me'] = [401];
     script['/api/v1/auth/refresh'] = [refusal];
     await failureOf(client.get('/api/v1/me', { authed: true }));

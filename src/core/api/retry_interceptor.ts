@@ -37,16 +37,21 @@ export class RetryInterceptor {
     if (flags.skipRetry === true) return false;
     // The refresh is sent again only when it says so: a rotation whose reply was lost.
     if (flags.skipRefresh === true && flags.idempotent !== true) return false;
-    if (flags.idempotent !== true && !SAFE_METHODS.has((config?.method ?? 'get').toUpperCase())) return false;
+    const safe = SAFE_METHODS.has((config?.method ?? 'get').toUpperCase());
+    if (flags.idempotent !== true && !safe) return false;
     const c = classifyNetworkError(error);
+    if (!safe) {
+      // A write is sent again only when its reply was lost (its key makes that safe), or
+      // while its first send is still being handled; an answer, even a failure, is final.
+      return c.kind === 'offline' || c.kind === 'timeout' || (c.status === 409 && errorCodeOf(error) === 'IDEMPOTENCY_KEY_IN_USE');
+    }
     switch (c.kind) {
       case 'offline':
       case 'timeout':
       case 'serverError':
         return true;
       case 'clientError':
-        // 409 with this code: the first send of the same write is still being handled.
-        return c.status === 408 || c.status === 429 || (c.status === 409 && errorCodeOf(error) === 'IDEMPOTENCY_KEY_IN_USE');
+        return c.status === 408 || c.status === 429;
       default:
         return false;
     }
