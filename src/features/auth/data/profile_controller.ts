@@ -163,6 +163,8 @@ export class ProfileController extends StateController<UserProfile> {
   async refreshFromBackend(): Promise<void> {
     const generation = this.generation;
     const me = await this.repository.fetchMe();
+    // Compared with the device copy once it has been read, never with the empty start.
+    await this._loadFuture.catch(() => {});
     if (generation !== this.generation) return;
     const current = this.state;
     const next = new UserProfile({
