@@ -15,6 +15,7 @@ import { BillingRepository } from '../features/billing/data/billing_repository';
 import { DayPassRepository } from '../features/day_pass/data/day_pass_repository';
 import { PauseRepository } from '../features/subscription/data/pause_repository';
 import { SubscriptionRepository } from '../features/subscription/data/subscription_repository';
+import { SupportRepository } from '../features/support/data/support_repository';
 
 let backend: Backend;
 serveLocalBackend((b) => (backend = b));
@@ -25,6 +26,7 @@ interface Repos {
   passes: DayPassRepository;
   pauses: PauseRepository;
   subscriptions: SubscriptionRepository;
+  support: SupportRepository;
 }
 
 function reposOf(userId: string): Repos {
@@ -38,6 +40,7 @@ function reposOf(userId: string): Repos {
     passes: new DayPassRepository(api),
     pauses: new PauseRepository(api),
     subscriptions: new SubscriptionRepository(api),
+    support: new SupportRepository(api),
   };
 }
 
@@ -155,6 +158,20 @@ const rows: Row[] = [
     untouched: '+962791234567',
     done: '+962795550999',
   },
+  {
+    write: 'ticket',
+    who: 'usr_demo',
+    method: 'POST',
+    path: '/api/v1/me/tickets',
+    run: (r) => r.support.create('The map stays blank.', 'bug', 'Map'),
+    record: async () => {
+      const token = backend.ctx.tokens.issue('usr_demo').accessToken;
+      const res = await fetch(`${backend.url}/api/v1/me/tickets`, { headers: { authorization: `Bearer ${token}` } });
+      return ((await res.json()) as { items: { subject: string }[] }).items.map((t) => t.subject);
+    },
+    untouched: [],
+    done: ['Map'],
+  },
 ];
 
 describe('a write with no reply is read back before it is called failed', () => {
@@ -163,7 +180,7 @@ describe('a write with no reply is read back before it is called failed', () => 
     await row.before?.(repos);
     backend.ctx.failRules.push({ method: row.method, path: row.path, status: 500, code: 'X', message: 'x', drop: false, loseReply: true, delayMs: 0, remaining: 10 });
     await expect(row.run(repos)).resolves.not.toBeInstanceOf(Error);
-    expect(row.record()).toEqual(row.done);
+    expect(await row.record()).toEqual(row.done);
   });
 
   it.each(rows)('$write: never reached the backend → the failure stays the network one', async (row) => {
@@ -172,6 +189,6 @@ describe('a write with no reply is read back before it is called failed', () => 
     backend.ctx.failRules.push({ method: row.method, path: row.path, status: 500, code: 'X', message: 'x', drop: true, delayMs: 0, remaining: 10 });
     const e = await failureOf(row.run(repos));
     expect(classifyNetworkError(e).kind).toBe('offline');
-    expect(row.record()).toEqual(row.untouched);
+    expect(await row.record()).toEqual(row.untouched);
   });
 });
