@@ -232,7 +232,7 @@ describe('billing against the local backend', () => {
   });
 
   it.each<{ name: string; draft: PaymentMethodDraft }>([
-    { name: 'a card', draft: new CardDraft('5105105105105100', '1299', '737', 'Layla Haddad') },
+    { name: 'a card', draft: new CardDraft('5105105105105100', '1239', '737', 'Layla Haddad') },
     { name: 'a CliQ alias', draft: new CliqDraft('tavo.jo') },
     { name: 'a CliQ phone', draft: new CliqDraft('', '962791234567') },
     { name: 'Google Pay', draft: new GooglePayDraft(true) },
