@@ -101,7 +101,7 @@ const rows: Row[] = [
       const sheet = page.getByTestId('add-method-sheet');
       await settle(page);
       await sheet.getByTestId('card-number').pressSequentially('4111111111111111');
-      await sheet.getByTestId('card-expiry').pressSequentially('1299');
+      await sheet.getByTestId('card-expiry').pressSequentially('1230');
       await sheet.getByTestId('card-cvv').pressSequentially('123');
       await sheet.getByTestId('card-holder').fill('Layla Haddad');
       await sheet.getByRole('button', { name: 'SAVE METHOD' }).click();
