@@ -25,6 +25,7 @@ async function loaded<M>(module: Promise<M>, clear: (m: M) => unknown): Promise<
  */
 export const MEMBER_HOLDINGS: readonly MemberHolding[] = [
   { name: 'profile', clear: (store) => store.get(profileProvider.controller).clear() },
+  // The plan, its device copy ("sub.plan_copy") and the device's visit values.
   { name: 'subscription', clear: (store) => store.get(subscriptionProvider.controller).clear() },
   { name: 'billing', clear: (store) => store.get(billingProvider.controller).clear() },
   { name: 'referral', clear: (store) => store.get(referralProvider.controller).clear() },
