@@ -2,8 +2,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { ioniconsPerIcon } from './scripts/ionicons_per_icon';
-import { appEnvironmentOf } from './src/core/config/app_environment';
+import { ioniconsPerIcon } from './scripts/ionicons_per_icon.ts';
+import { appEnvironmentOf } from './src/core/config/app_environment.ts';
 
 /**
  * @ionic/core declares no "sideEffects", so every ion-* component would be kept in the
@@ -126,6 +126,10 @@ export default defineConfig({
     sourcemap: false,
     // dist/.vite/manifest.json: which chunk holds each screen (the route-chunk browser test reads it).
     manifest: true,
+    // The start-up chunk is about 520 kB before compression (170 kB gzip); its size is
+    // watched by `npm run bench` against a budget of its own, so the generic 500 kB notice
+    // only adds noise to every build.
+    chunkSizeWarningLimit: 700,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => (ionicComponent.test(id) ? false : undefined),

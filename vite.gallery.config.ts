@@ -3,7 +3,7 @@
 //   npx vite build --config vite.gallery.config.ts --mode development --outDir <folder> --emptyOutDir
 import { fileURLToPath } from 'node:url';
 import { defineConfig, mergeConfig } from 'vite';
-import base from './vite.config';
+import base from './vite.config.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 

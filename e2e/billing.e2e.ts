@@ -40,7 +40,8 @@ test.describe('billing screen', () => {
     await expect(methods(page).nth(0).getByRole('button', { name: 'SET DEFAULT' })).toHaveCount(0);
     await expect(methods(page).nth(1).getByTestId('method-kind-line')).toHaveText('CliQ · @layla.h');
     await expect(page.getByTestId('invoice')).toHaveCount(1);
-    await expect(page.getByTestId('invoice')).toContainText('inv_demo_0001');
+    // An invoice is titled by what it paid for; its id is on the receipt.
+    await expect(page.getByTestId('invoice-plan')).toHaveText('Gold plan · 1 month');
     await expect(page.getByTestId('invoice')).toContainText('45 JOD');
   });
 
@@ -105,8 +106,8 @@ test.describe('billing screen', () => {
     await page.getByTestId('invoice').click();
     const sheet = page.getByTestId('receipt-sheet');
     await expect(sheet.getByTestId('receipt-id')).toHaveText('inv_demo_0001');
-    await expect(sheet.getByTestId('receipt-lines')).toContainText('Monthly pass39 JOD');
-    await expect(sheet.getByTestId('receipt-lines')).toContainText('VAT · 6 JOD6 JOD');
+    await expect(sheet.getByTestId('receipt-lines')).toContainText('Gold plan · 1 month39 JOD');
+    await expect(sheet.getByTestId('receipt-lines')).toContainText('VAT (16%)6 JOD');
     await expect(sheet.getByTestId('receipt-total')).toHaveText('45 JOD');
     await sheet.getByRole('button', { name: 'DOWNLOAD RECEIPT' }).click();
     await expect(sheet).toHaveCount(0);
@@ -116,11 +117,11 @@ test.describe('billing screen', () => {
       'Quenza',
       'Receipt',
       '',
-      'line items: inv_demo_0001',
+      'Invoice: inv_demo_0001',
       expect.stringMatching(/^\d{4}-\d{2}-\d{2} · 45 JOD$/),
       '',
-      'Monthly pass: 39 JOD',
-      'VAT · 6 JOD: 6 JOD',
+      'Gold plan · 1 month: 39 JOD',
+      'VAT (16%): 6 JOD',
       'TOTAL: 45 JOD',
     ]);
   });
@@ -177,6 +178,9 @@ test.describe('billing after a purchase, and its refresh', () => {
     expect(charged.TOTAL).toBe('52 JOD');
     await payButton(page).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/welcome');
+    // The member moves on once the welcome screen has come in.
+    await expect(page.getByTestId('welcome-page')).toBeVisible();
+    await settle(page);
     const bought = backend.ctx.db.invoices.filter((i) => i.userId === 'usr_demo' && i.id !== 'inv_demo_0001');
     expect(bought.map((i) => i.amountJod)).toEqual([52]);
     const invoice = bought[0]!;
@@ -186,17 +190,17 @@ test.describe('billing after a purchase, and its refresh', () => {
     await openInApp(page, '/billing');
     const rows = page.getByTestId('invoice');
     await expect(rows).toHaveCount(2);
-    await expect(rows.nth(0)).toContainText(invoice.id);
+    await expect(rows.nth(0).getByTestId('invoice-plan')).toHaveText('Gold plan · 1 month');
     await expect(rows.nth(0)).toContainText(`${date} · 52 JOD`);
-    await expect(rows.nth(1)).toContainText('inv_demo_0001');
+    await expect(rows.nth(1)).toContainText('2026-01-05 · 45 JOD');
 
     // The total already holds the VAT: the receipt gives back the checkout's subtotal and tax.
     const { net, vat } = receiptSplit(52);
-    expect([`${net} JOD`, `${vat} JOD`]).toEqual([charged.SUBTOTAL, charged['TAX (16%)']]);
+    expect([`${net} JOD`, `${vat} JOD`]).toEqual([charged.SUBTOTAL, charged['VAT (16%)']]);
     await rows.nth(0).click();
     const sheet = page.getByTestId('receipt-sheet');
     await expect(sheet.getByTestId('receipt-id')).toHaveText(invoice.id);
-    await expect(sheet.getByTestId('receipt-lines')).toHaveText(`Monthly pass${net} JOD` + `VAT · ${vat} JOD${vat} JOD`);
+    await expect(sheet.getByTestId('receipt-lines')).toHaveText(`Gold plan · 1 month${net} JOD` + `VAT (16%)${vat} JOD`);
     await expect(sheet.getByTestId('receipt-total')).toHaveText('52 JOD');
 
     await sheet.getByRole('button', { name: 'DOWNLOAD RECEIPT' }).click();
@@ -206,11 +210,11 @@ test.describe('billing after a purchase, and its refresh', () => {
       'Quenza',
       'Receipt',
       '',
-      `line items: ${invoice.id}`,
+      `Invoice: ${invoice.id}`,
       `${date} · 52 JOD`,
       '',
-      `Monthly pass: ${net} JOD`,
-      `VAT · ${vat} JOD: ${vat} JOD`,
+      `Gold plan · 1 month: ${net} JOD`,
+      `VAT (16%): ${vat} JOD`,
       'TOTAL: 52 JOD',
     ]);
   });

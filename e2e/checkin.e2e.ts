@@ -5,7 +5,7 @@ import { expect, test } from './fixtures';
 test.describe('check-in without a working camera', () => {
   for (const [locale, title, body] of [
     ['en', 'Camera access needed', "Quenza uses your camera to scan the gym's QR code at check-in. We never record video."],
-    ['ar', 'نحتاج إذن الكاميرا', 'يستخدم كوينزا الكاميرا لمسح رمز QR الخاص بالصالة عند تسجيل الحضور. لا يتم تسجيل أي فيديو.'],
+    ['ar', 'نحتاج إذن الكاميرا', 'يستخدم كوينزا الكاميرا لمسح رمز النادي عند تسجيل الحضور. لا يتم تسجيل أي فيديو.'],
   ] as const) {
     test(`a refused camera says why, and Retry asks again (${locale})`, async ({ page, backend }) => {
       await failCamera(page, 'NotAllowedError');

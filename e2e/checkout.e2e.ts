@@ -27,6 +27,8 @@ const invoicesOf = (backend: Backend, userId: string) => backend.ctx.db.invoices
 
 test.describe('checkout', () => {
   test('a member without a plan or a method chooses Gold, adds a card here, pays for it and lands on the welcome screen with the plan', async ({ page, backend }) => {
+    // Five screens and a sheet, each waited for: more than one screen's time on a busy machine.
+    test.slow();
     await seedSession(page, backend, OMAR);
     await seedPreferences(page, { 'pref.locale': 'en', 'pref.theme': 'dark' });
     await page.goto('/plans');
@@ -38,7 +40,7 @@ test.describe('checkout', () => {
     await expect(plan.getByTestId('checkout-term')).toHaveText('1-MONTH');
     await expect(plan).toContainText('30 visits');
     await expect(plan.getByTestId('checkout-extension')).toHaveCount(0);
-    expect(await totals(page)).toEqual({ SUBTOTAL: '45 JOD', 'TAX (16%)': '7 JOD', TOTAL: '52 JOD' });
+    expect(await totals(page)).toEqual({ SUBTOTAL: '45 JOD', 'VAT (16%)': '7 JOD', TOTAL: '52 JOD' });
 
     // No method: its empty state, the red line and a Pay button that does nothing.
     await expect(checkout(page).getByTestId('checkout-no-method')).toContainText('No payment method on file. Add one to continue.');
@@ -80,7 +82,7 @@ test.describe('checkout', () => {
       // The member's own tier for one month: shorter than the plan held, so no extension.
       await expect(checkout(page).getByTestId('checkout-plan')).toHaveAttribute('data-tier', 'gold');
       await expect(checkout(page).getByTestId('checkout-extension')).toHaveCount(0);
-      expect(await totals(page)).toEqual({ SUBTOTAL: '45 JOD', 'TAX (16%)': '7 JOD', TOTAL: '52 JOD' });
+      expect(await totals(page)).toEqual({ SUBTOTAL: '45 JOD', 'VAT (16%)': '7 JOD', TOTAL: '52 JOD' });
       await expect(checkout(page).getByTestId('checkout-method-pm_demo_visa')).toHaveAttribute('aria-checked', 'true');
 
       if (failure.name === 'no network') await context.setOffline(true);
@@ -210,7 +212,7 @@ test.describe('checkout and welcome in both languages and themes', () => {
         await expect(checkout(page).getByTestId('checkout-term')).toHaveText(ar ? 'شهر واحد' : '1-MONTH');
         // Amounts keep Latin digits in both languages.
         expect(await totals(page)).toEqual(
-          ar ? { 'المجموع الفرعي': '45 د.أ', 'الضريبة (16%)': '7 د.أ', 'الإجمالي': '52 د.أ' } : { SUBTOTAL: '45 JOD', 'TAX (16%)': '7 JOD', TOTAL: '52 JOD' },
+          ar ? { 'المجموع الفرعي': '45 د.أ', 'ضريبة المبيعات (16%)': '7 د.أ', 'الإجمالي': '52 د.أ' } : { SUBTOTAL: '45 JOD', 'VAT (16%)': '7 JOD', TOTAL: '52 JOD' },
         );
         await expect(payButton(page)).toHaveText(ar ? 'ادفع 52 د.أ' : 'PAY 52 JOD');
         await expect(checkout(page).getByTestId('checkout-method-pm_demo_visa')).toContainText(ar ? 'Visa · 4242' : 'Visa · 4242');

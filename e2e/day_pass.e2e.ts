@@ -81,9 +81,9 @@ test.describe('day-pass sheet', () => {
       await signIn(page, backend);
       await openGallery(page);
       await openSheet(page);
-      await expect(page.getByTestId('day-pass-price')).toHaveText('7.50 دينار');
+      await expect(page.getByTestId('day-pass-price')).toHaveText('7.50 د.أ');
       await expect(sheet(page)).toContainText('تذكرة يومية · زيارة واحدة');
-      await expect(sheet(page).getByRole('button', { name: 'ادفع 7.50 دينار' })).toBeVisible();
+      await expect(sheet(page).getByRole('button', { name: 'ادفع 7.50 د.أ' })).toBeVisible();
       await expect(sheet(page)).toContainText('دفع تجريبي في الوضع التطويري.');
     });
   }

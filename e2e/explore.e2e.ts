@@ -33,7 +33,9 @@ async function openExplore(page: Page, context: BrowserContext, backend: Backend
   await seedSession(page, backend);
   await seedPreferences(page, { 'pref.locale': locale, 'pref.theme': theme, ...(favorites ? { 'pref.favorited_gyms': encodeStringList(favorites) } : {}) });
   await page.goto('/explore');
-  await expect(page.getByTestId('explore-veil')).toHaveAttribute('data-ready', 'true');
+  // The member waits for the veil to lift: once the gyms and the first tile are in, and at
+  // the latest when the screen stops waiting for tiles (READY_TIMEOUT_MS, 8 s).
+  await expect(page.getByTestId('explore-veil')).toHaveAttribute('data-ready', 'true', { timeout: 15_000 });
 }
 
 /** Basemap tiles drawn on the map. */
@@ -71,7 +73,8 @@ async function countLabelPixels(page: Page, points: Record<string, [lat: number,
         const p = screenOf(lat, lng);
         const data = ctx.getImageData(Math.round(p.x - box / 2), Math.round(p.y - box / 2), box, box).data;
         let loud = 0;
-        for (let i = 0; i < data.length; i += 4) if (data[i]! > 200 && data[i + 1]! < 90 && data[i + 2]! > 150) loud++;
+        // The labels' pale ink: the dark basemap under them has no colour this light.
+        for (let i = 0; i < data.length; i += 4) if (data[i]! > 190 && data[i + 1]! > 190 && data[i + 2]! > 190) loud++;
         out[name] = loud;
       }
       return out;
@@ -89,7 +92,7 @@ test.describe('explore', () => {
     await expect(pins(page)).toHaveCount(withPosition(gyms).length);
     expect(await pinSlugs(page)).toEqual(withPosition(gyms).map((g) => g.slug).sort());
     await expect(page.getByTestId('user-position')).toBeAttached();
-    await expect(page.locator('.leaflet-control-attribution')).toHaveText('© OpenStreetMap contributors, © CARTO');
+    await expect(page.locator('.leaflet-control-attribution')).toHaveText('Stand-in map drawn by the local backend');
     await expect(page.locator('.leaflet-control-attribution')).toBeInViewport();
 
     await expect(count(page)).toHaveText(`${gyms.length} GYMS`);
@@ -246,7 +249,8 @@ test.describe('explore', () => {
     await expect.poll(() => page.locator('.qz-label-tiles img.qz-tile[data-tile^="8/"]:not(.qz-tile--in):not([data-empty])').count()).toBe(0);
     // Every drawn tile has faded in.
     await page.waitForFunction(() => [...document.querySelectorAll('.qz-tile--in')].every((t) => getComputedStyle(t).opacity === '1'));
-    const loud = await countLabelPixels(page, { amman: [31.95, 35.93], westBank: [31.85, 35.2], syria: [32.95, 36.35] });
+    // Just east of each place, where the stand-in labels write its name.
+    const loud = await countLabelPixels(page, { amman: [31.95, 35.99], westBank: [31.78, 35.3], syria: [32.64, 36.2] });
     expect(loud.amman).toBeGreaterThan(20);
     expect(loud.westBank).toBe(0);
     expect(loud.syria).toBe(0);

@@ -223,7 +223,7 @@ test.describe('gym page', () => {
   });
 
   for (const theme of ['light', 'dark'] as const) {
-    test(`in Arabic, ${theme}: the English title, Arabic texts and units, and the controls mirrored`, async ({ page, context, backend }) => {
+    test(`in Arabic, ${theme}: the Arabic title, Arabic texts, area and units, and the controls mirrored`, async ({ page, context, backend }) => {
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation({ latitude: 31.95, longitude: 35.87 });
       await seedPreferences(page, { 'pref.locale': 'ar', 'pref.theme': theme });
@@ -235,8 +235,8 @@ test.describe('gym page', () => {
         window.dispatchEvent(new PopStateEvent('popstate'));
       });
       await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-      await expect(page.getByTestId('gym-name')).toHaveText('Bedford Yoga');
-      await expect(gymPage(page)).toContainText('يوغا · SWEIFIEH');
+      await expect(page.getByTestId('gym-name')).toHaveText('بيدفورد يوغا');
+      await expect(gymPage(page)).toContainText('يوغا · الصويفية');
       await expect(page.getByTestId('gym-detail-distance')).toHaveText(/^\d+\.\d كم$/);
       await expect(page.getByTestId('gym-audience')).toHaveText('للسيدات فقط');
       await expect(page.getByTestId('gym-access')).toContainText('متضمّن في اشتراكك');

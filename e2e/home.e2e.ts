@@ -154,7 +154,7 @@ test.describe('home', () => {
       await expect(home(page)).toContainText('Layla،');
       await expect(home(page)).toContainText('هيا');
       await expect(page.getByTestId('home-plan-left')).toHaveText('ضل لك 25 زيارة');
-      await expect(page.getByTestId('home-plan-term')).toHaveText(/^الشهر 2 من 6 · تجديد الدورة بعد \d+ يوم$/);
+      await expect(page.getByTestId('home-plan-term')).toHaveText(/^الشهر 2 من 6 · تبدأ الدورة من جديد بعد (\d+ (أيام|يومًا)|يوم واحد|يومان)$/);
       await expect(page.getByTestId('home-date')).toHaveText(/^\S+ · \d{1,2}:\d{2} [صم]$/);
       await expect(home(page)).toContainText('قريبة منك');
       await expect(rows(page).first()).toContainText('آيرون فورج');

@@ -146,8 +146,8 @@ test('a new member walks the whole road in Arabic, then switches to English and 
   await test.step("the gym's page, and a check-in there by camera", async () => {
     const gym = page.getByTestId('gym-detail-page');
     // The page's title is the gym's own (English) name in both languages; the rest is Arabic.
-    await expect(gym.getByTestId('gym-name')).toHaveText(GYM.nameEn);
-    await expect(gym.getByTestId('gym-description')).toHaveText(ar.gymDescriptionFallback('Shmeisani'));
+    await expect(gym.getByTestId('gym-name')).toHaveText(GYM.nameAr);
+    await expect(gym.getByTestId('gym-description')).toHaveText(ar.gymDescriptionFallback('الشميساني'));
     await expect(gym.getByTestId('gym-cta')).toHaveAttribute('data-kind', 'checkIn');
     expect(checkins(backend.ctx.db)).toEqual([]);
     await gym.getByRole('button', { name: gymDetailStrings.ar.checkInHere.toUpperCase(), exact: true }).click();
@@ -209,7 +209,7 @@ test('a new member walks the whole road in Arabic, then switches to English and 
     await expect(billing.getByTestId('payment-method').getByTestId('default-badge')).toHaveText(billingStrings.ar.defaultBadge.toUpperCase());
     const invoice = backend.ctx.db.invoices.find((i) => i.userId === member.id)!;
     await expect(billing.getByTestId('invoice')).toHaveCount(1);
-    await expect(billing.getByTestId('invoice')).toContainText(invoice.id);
+    await expect(billing.getByTestId('invoice-plan')).toHaveText(billingStrings.ar.planLine(ar.tierNameGold, 6));
     await billing.getByTestId('invoice').click();
     const receipt = page.getByTestId('receipt-sheet');
     await expect(receipt).toContainText(billingStrings.ar.receiptTitle);

@@ -53,7 +53,6 @@ const LTR_PARTS: Readonly<Record<string, readonly string[]>> = {
   home: ['.qz-home__wordmark', '[data-testid="home-plan-visits"]'],
   profile: ['[data-testid="profile-ring"] [dir="ltr"]'],
   'checkin success': ['[data-testid="checkin-entry-details"] [dir="ltr"]'],
-  plans: ['[data-testid="duration-card"] [dir="ltr"]'],
   'explore (map)': ['.leaflet-container'],
   'explore (list)': ['.leaflet-container'],
   support: ['.qz-support-card-trailing'],

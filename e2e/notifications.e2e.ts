@@ -82,7 +82,7 @@ test.describe('notifications screen', () => {
     await openInbox(page, backend);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(cards(page)).toHaveCount(12);
-    await expect(card(page, 'ntf_demo_01').getByTestId('notification-title')).toHaveText('تم تسجيل حضورك في Iron Forge');
+    await expect(card(page, 'ntf_demo_01').getByTestId('notification-title')).toHaveText('تم تسجيل حضورك في آيرون فورج');
     await expect(card(page, 'ntf_demo_02').getByTestId('notification-title')).toHaveText('');
     await expect(page.getByTestId('notifications-filter-promo')).toHaveText('عروض');
     await expect(markAll(page)).toHaveText('تعليم الكل كمقروء');

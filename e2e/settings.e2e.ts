@@ -377,7 +377,7 @@ test.describe('signing out', () => {
     const dialog = page.locator('ion-alert.qz-dialog');
     await page.getByTestId('settings-logout').click();
     await expect(dialog.getByText('Sign out?')).toBeVisible();
-    await expect(dialog).toContainText('You will need to verify your phone again to sign back in.');
+    await expect(dialog).toContainText('You will need to sign in again with your phone number.');
     await dialog.locator('button.qz-dialog-cancel').click();
     await expect(dialog).toHaveCount(0);
     await page.getByTestId('settings-logout').click();

@@ -255,7 +255,7 @@ test.describe('help hub and FAQ', () => {
     const entry = page.getByTestId('faq-entry-1');
     await entry.click();
     await expect(entry).toHaveAttribute('aria-expanded', 'true');
-    await expect(entry).toContainText('Upgrades are pro-rated');
+    await expect(entry).toContainText('A switch takes effect at once');
 
     await page.getByTestId('faq-pill-billing').click();
     await expect(page.getByTestId('faq-list').locator('[data-testid^="faq-entry-"]')).toHaveCount(3);
@@ -266,7 +266,7 @@ test.describe('help hub and FAQ', () => {
     await expect(entry).toHaveAttribute('aria-expanded', 'true');
     await expect(page.getByTestId('faq-entry-0')).toHaveAttribute('aria-expanded', 'false');
 
-    await ionInput(page, 'faq-search').fill('  JOD ');
+    await ionInput(page, 'faq-search').fill('  DINARS ');
     await expect(page.getByTestId('faq-list').locator('[data-testid^="faq-entry-"]')).toHaveCount(1);
     await page.getByTestId('faq-pill-checkin').click();
     await expect(page.getByTestId('faq-empty')).toHaveText('No matching questions. Try different words or contact support.');

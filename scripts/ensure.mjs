@@ -3,7 +3,16 @@ import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
 
+/** Stops with one line when this Node is older than the build tools accept. */
+export function ensureNodeVersion() {
+  const [major, minor] = process.versions.node.split('.').map(Number);
+  if ((major === 20 && minor >= 19) || (major === 22 && minor >= 12) || major > 22) return;
+  console.error(`[setup] Node ${process.versions.node} is too old: Quenza needs Node 20.19 or later on the 20 line, or 22.12 or later.`);
+  process.exit(1);
+}
+
 export function ensureNodeModules() {
+  ensureNodeVersion();
   const lock = 'package-lock.json';
   const marker = 'node_modules/.package-lock.json';
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;

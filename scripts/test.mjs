@@ -51,6 +51,10 @@ const buildOk = run('build', 'npm', ['run', 'build'], { VITE_APP_ENVIRONMENT: 'd
 if (buildOk) passed += 1;
 else failed += 1;
 
+// The install, a build and `npm start` print no warnings.
+if (run('first run', process.execPath, ['scripts/first_run_check.mjs'])) passed += 1;
+else failed += 1;
+
 if (!chromium) {
   failures.push('browser tests (no Chromium)');
   failed += 1;

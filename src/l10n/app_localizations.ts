@@ -151,7 +151,7 @@ export interface AppLocalizations {
   billingInvoicePaid(date: string, amount: number): string;
   billingNextChargeBody(date: string, amount: number): string;
   billingReceiptDownloadSubject(id: string): string;
-  billingReceiptLineTax(amount: number): string;
+  billingReceiptLineTax(percent: number): string;
   billingRemoveConfirmBody(label: string): string;
   biometricEnrollBlurb(method: string): string;
   checkinConfirmCta(gym: string): string;

@@ -2,6 +2,8 @@ import type { AppLocalizations } from './app_localizations';
 
 // Integers in plain Western digits, without grouping, as on the English side.
 const n = (v: number): string => String(v);
+/** A count of days: 0 أيام، يوم واحد، يومان، 3 أيام … 10 أيام، 11 يومًا. */
+const days = (v: number): string => (v === 1 ? 'يوم واحد' : v === 2 ? 'يومان' : (v >= 3 && v <= 10) || v === 0 ? `${n(v)} أيام` : `${n(v)} يومًا`);
 
 // Past the explicit forms for 0, 1 and 2, the standard Arabic rules decide: few for 3 to 10
 // and many for 11 to 99 (both modulo 100), other for the rest.
@@ -117,7 +119,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly signInHeadline = 'اشتراك واحد،';
   readonly signInHeadlineSecond = 'كل';
   readonly signInHeadlineAccent = 'النوادي.';
-  readonly signInLead = 'تدرّب في أيّ نادٍ ضمن الشبكة. اشتراك واحد. تُفتح الأبواب بمسح رمز QR.';
+  readonly signInLead = 'تدرّب في أيّ نادٍ ضمن الشبكة. اشتراك واحد. تُفتح الأبواب بمسح رمز النادي.';
   readonly signInPhonePrefix = '+962';
   readonly signInPhoneHint = '7X XXX XXXX';
   readonly signInPhoneRequired = 'يرجى إدخال رقم الهاتف';
@@ -143,7 +145,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   billingInvoicePaid = (date: string, amount: number) => `${date} · ${n(amount)} د.أ`;
   billingNextChargeBody = (date: string, amount: number) => `${date} · ${n(amount)} د.أ`;
   billingReceiptDownloadSubject = (id: string) => `إيصال كوينزا ${id}`;
-  billingReceiptLineTax = (amount: number) => `ضريبة · ${n(amount)} د.أ`;
+  billingReceiptLineTax = (percent: number) => `ضريبة المبيعات (${n(percent)}%)`;
   billingRemoveConfirmBody = (label: string) => `هل تريد إزالة ${label} من طرق الدفع المحفوظة؟`;
   biometricEnrollBlurb = (method: string) => `أعد إدخال كلمة المرور لنحفظها خلف ${method}.`;
   checkinConfirmCta = (gym: string) => `سجّل الدخول إلى ${gym}`;
@@ -165,23 +167,23 @@ export class AppLocalizationsAr implements AppLocalizations {
     }
   };
 
-  dayPassSheetPay = (price: string) => `ادفع ${price} دينار`;
+  dayPassSheetPay = (price: string) => `ادفع ${price} د.أ`;
   dayPassSheetValidity = (hours: number) => `صالحة ${n(hours)} ساعة من وقت الشراء. استخدمها ضمن الفترة — لا تُرحَّل.`;
   exploreDistanceKm = (distance: string) => `${distance} كم`;
   forgotCodeBlurb = (destination: string) => `أرسلنا رمزاً مكوّناً من 4 أرقام إلى ${destination}. أدخله بالأسفل.`;
   forgotMethodEmailSubtitle = (email: string) => `إلى ${email}`;
   forgotMethodSmsSubtitle = (phone: string) => `إلى الرقم ${phone}`;
   gymAccessRequiresTier = (tier: string) => `يتطلّب اشتراك ${tier}`;
-  gymDayPassCta = (price: string) => `جرّب اليوم — ${price} دينار`;
+  gymDayPassCta = (price: string) => `جرّب اليوم — ${price} د.أ`;
   gymDescriptionFallback = (area: string) =>
     `مساحة تدريب متكاملة في ${area}. معدّات حديثة، أجواء منظمة، ودخول 24/7 لأعضاء كوينزا.`;
   gymKmAway = (distance: string) => `${distance} كم`;
   gymNotFoundBody = (slug: string) => `تعذّر العثور على صالة بالاسم "${slug}". ربما تمت إزالتها.`;
-  homeCycleProgress = (month: number, months: number, days: number) =>
-    `الشهر ${n(month)} من ${n(months)} · تجديد الدورة بعد ${n(days)} يوم`;
+  homeCycleProgress = (month: number, months: number, daysLeft: number) =>
+    `الشهر ${n(month)} من ${n(months)} · تبدأ الدورة من جديد بعد ${days(daysLeft)}`;
   homeGreetingName = (name: string) => `${name}،`;
   homeLeftThisCycle = (count: number) => `ضل لك ${n(count)} زيارة`;
-  homeTermEndsIn = (days: number) => `تجديد الاشتراك بعد ${n(days)} يوم`;
+  homeTermEndsIn = (daysLeft: number) => `ينتهي الاشتراك بعد ${days(daysLeft)}`;
   inviteClaimSuccess = (name: string) => `تمّ — سيُحتسب ${name} دعوتك.`;
   otpResendIn = (seconds: number) => `إعادة الإرسال خلال ${n(seconds)} ث`;
   otpSentToPhone = (phone: string) => `أدخل الرمز المكوّن من 4 أرقام الذي أرسلناه إلى ${phone}.`;
@@ -196,13 +198,13 @@ export class AppLocalizationsAr implements AppLocalizations {
   plansSwitchToCta = (tier: string, duration: string) => `التبديل إلى ${tier} · ${duration}`;
   plansVisitsIncluded = (count: number) => `${n(count)} زيارة مشمولة`;
   profileDayPassExpiresIn = (duration: string) => `تنتهي خلال ${duration}`;
-  profileStreakDays = (days: number) => (days === 1 ? 'يوم واحد' : `${n(days)} أيام`);
+  profileStreakDays = (count: number) => days(count);
   profileVisitsCount = (count: number) => `${n(count)} زيارة`;
   reportSubmittedBody = (reference: string) =>
     `شكراً لإبلاغك. رقم المرجع الخاص بك هو ${reference} — سنتابع معك عبر البريد.`;
   securityChangePhoneOtpSubtitle = (phone: string) => `أدخل الرمز المكوّن من 4 أرقام الذي أرسلناه إلى ${phone}.`;
   securityChangePhoneUpdated = (phone: string) => `تم تحديث رقم الهاتف إلى ${phone}.`;
-  subscriptionPauseRemainingValue = (days: number) => `${n(days)} يوم`;
+  subscriptionPauseRemainingValue = (count: number) => days(count);
   subscriptionPauseScheduledBody = (start: string, end: string) =>
     `سيبدأ التجميد في ${start} ويستمر حتى ${end}. يمكنك تسجيل الحضور حتى ذلك الوقت، ويمكنك إلغاء التجميد قبل بدايته.`;
   subscriptionPauseScheduledSnack = (date: string) => `تمت جدولة التجميد ليبدأ في ${date}.`;

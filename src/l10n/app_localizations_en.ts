@@ -139,7 +139,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   billingInvoicePaid = (date: string, amount: number) => `${date} · ${n(amount)} JOD`;
   billingNextChargeBody = (date: string, amount: number) => `${date} · ${n(amount)} JOD`;
   billingReceiptDownloadSubject = (id: string) => `Quenza receipt ${id}`;
-  billingReceiptLineTax = (amount: number) => `VAT · ${n(amount)} JOD`;
+  billingReceiptLineTax = (percent: number) => `VAT (${n(percent)}%)`;
   billingRemoveConfirmBody = (label: string) => `Remove ${label} from your saved payment methods?`;
   biometricEnrollBlurb = (method: string) => `Re-enter your password so we can save it behind ${method}.`;
   checkinConfirmCta = (gym: string) => `Check in to ${gym}`;
@@ -170,7 +170,7 @@ export class AppLocalizationsEn implements AppLocalizations {
     `MONTH ${n(month)} OF ${n(months)} · CYCLE RESETS IN ${n(days)}D`;
   homeGreetingName = (name: string) => `${name.toUpperCase()},`;
   homeLeftThisCycle = (count: number) => `${n(count)} LEFT THIS CYCLE`;
-  homeTermEndsIn = (days: number) => `TERM RENEWS IN ${n(days)}D`;
+  homeTermEndsIn = (days: number) => `TERM ENDS IN ${n(days)}D`;
   inviteClaimSuccess = (name: string) => `Got it — ${name} now gets credit for your invite.`;
   otpResendIn = (seconds: number) => `Resend in ${n(seconds)}s`;
   otpSentToPhone = (phone: string) => `Enter the 4-digit code we sent to ${phone}.`;
@@ -186,7 +186,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   plansVisitsIncluded = (count: number) => `${n(count)} visits included`;
   profileDayPassExpiresIn = (duration: string) => `Expires in ${duration}`;
   profileStreakDays = (days: number) => (days === 1 ? '1 DAY' : `${n(days)} DAYS`);
-  profileVisitsCount = (count: number) => `${n(count)} VISITS`;
+  profileVisitsCount = (count: number) => `${n(count)} ${count === 1 ? 'VISIT' : 'VISITS'}`;
   reportSubmittedBody = (reference: string) =>
     `Thanks for the heads-up. Your reference number is ${reference} — we will follow up by email.`;
   securityChangePhoneOtpSubtitle = (phone: string) => `Enter the 4-digit code we sent to ${phone}.`;

@@ -10,6 +10,7 @@ describe('map tile settings', () => {
       basemapHost: 'basemaps.cartocdn.com',
       fallbackBase: 'https://tile.openstreetmap.org/',
       userAgent: 'Leaflet (jo.quenza.app)',
+      attribution: '© OpenStreetMap contributors, © CARTO',
     });
   });
 
@@ -18,6 +19,7 @@ describe('map tile settings', () => {
       basemapBase: 'http://127.0.0.1:8787/tiles/basemap',
       basemapHost: '127.0.0.1',
       fallbackBase: 'http://127.0.0.1:8787/tiles/fallback/',
+      attribution: 'Stand-in map drawn by the local backend',
     });
   });
 
@@ -26,6 +28,7 @@ describe('map tile settings', () => {
       basemapBase: 'https://{s}.tiles.example.com',
       basemapHost: 'tiles.example.com',
       fallbackBase: 'https://fb.example.org/t/',
+      attribution: '© OpenStreetMap contributors, © CARTO',
     });
   });
 });

@@ -16,7 +16,14 @@ export interface MapTileSettings {
   readonly fallbackBase: string;
   /** Sent as "User-Agent" with every tile request where the platform lets the app name itself. */
   readonly userAgent: string;
+  /** The map's sources, exactly as the attribution shows them. */
+  readonly attribution: string;
 }
+
+/** The credit of the real tile hosts. */
+export const MAP_ATTRIBUTION = '© OpenStreetMap contributors, © CARTO';
+/** The credit of the local backend's stand-in tiles, which no outside source drew. */
+export const STAND_IN_MAP_ATTRIBUTION = 'Stand-in map drawn by the local backend';
 
 /** The map view's own name, which the map identity starts with. */
 export const MAP_VIEW_NAME = 'Leaflet';
@@ -41,6 +48,8 @@ export function buildMapTileSettings(vars: Record<string, string | undefined>, e
       basemapHost: new URL(origin).hostname,
       fallbackBase: withSlash(fallback || `${origin}/tiles/fallback/`),
       userAgent,
+      // A fallback host of its own is OpenStreetMap's, or one serving its data.
+      attribution: fallback ? `${STAND_IN_MAP_ATTRIBUTION}, © OpenStreetMap contributors` : STAND_IN_MAP_ATTRIBUTION,
     };
   }
   const basemapHost = host || 'basemaps.cartocdn.com';
@@ -49,6 +58,7 @@ export function buildMapTileSettings(vars: Record<string, string | undefined>, e
     basemapHost,
     fallbackBase: withSlash(fallback || 'https://tile.openstreetmap.org/'),
     userAgent,
+    attribution: MAP_ATTRIBUTION,
   };
 }
 

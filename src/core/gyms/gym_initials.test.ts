@@ -10,7 +10,7 @@ describe('gymInitials', () => {
     ['empty', '', '\u00B7'],
     ['a letter with a combining mark stays one character', 'e\u0301lan', 'E\u0301'],
     ['emoji with a modifier is one character', '\u{1F4AA}\u{1F3FD} club', '\u{1F4AA}\u{1F3FD}C'],
-    ['Arabic has no case', 'نادي القمة', 'نا'],
+    ['Arabic has no case; the article is skipped and the letters kept apart', 'نادي القمة', 'ن\u200Cق'],
     ['non-breaking spaces separate words', 'power\u00A0zone', 'PZ'],
   ])('%s', (_what, name, expected) => {
     expect(gymInitials(name)).toBe(expected);

@@ -1,8 +1,9 @@
-import { firstGrapheme } from '../format/graphemes';
+import { initialOf, joinInitials, nameWords } from '../format/initials';
 
 /**
  * The initials of a gym's logo placeholder: the first character (grapheme cluster) of a
- * one-word name, or of the first and the last word, in capitals; "·" for a blank name.
+ * one-word name, or of the first and the last word, in capitals, after an Arabic article;
+ * "·" for a blank name.
  */
 export function gymInitials(name: string): string {
   // Every pin and row asks at each drawing.
@@ -19,9 +20,9 @@ const INITIALS_KEPT = 1_000;
 const initialsByName = new Map<string, string>();
 
 function initialsOf(name: string): string {
-  const words = name.trim().split(/\s+/u).filter((w) => w !== '');
+  const words = nameWords(name);
   const first = words[0];
   if (first === undefined) return '\u00B7';
-  if (words.length === 1) return firstGrapheme(first).toUpperCase();
-  return (firstGrapheme(first) + firstGrapheme(words[words.length - 1]!)).toUpperCase();
+  if (words.length === 1) return initialOf(first);
+  return joinInitials([initialOf(first), initialOf(words[words.length - 1]!)]);
 }

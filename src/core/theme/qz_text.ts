@@ -39,6 +39,8 @@ function display(color: QzColor, size: number, height = 0.92): QzTextStyle {
     fontStretch: '88%',
     fontVariationSettings: DISPLAY_VARIATIONS,
     letterSpacing: -0.045 * size,
+    // The tight letters narrow the spaces too; this gives a word gap of about a quarter em.
+    wordSpacing: 0.14 * size,
     lineHeight: height,
     color: cssOf(color),
   };

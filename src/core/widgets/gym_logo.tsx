@@ -100,12 +100,15 @@ export function GymLogo({ gym, logoUrl, size, shape = 'circle' }: GymLogoProps) 
   );
 }
 
-/** The card record of a backend gym, as logos show it: the English name, or the Arabic one when there is no English. */
-export function qzGymOfSummary(s: GymSummary): QZGym {
-  return gymSummaryToQZGym(s, s.nameEn === '');
+/**
+ * The card record of a backend gym, as logos show it: the name in the member's language,
+ * the other one when that one is empty.
+ */
+export function qzGymOfSummary(s: GymSummary, arabic = false): QZGym {
+  return gymSummaryToQZGym(s, (arabic && s.nameAr !== '') || s.nameEn === '');
 }
 
-/** A 44 px round logo of a backend gym. */
-GymLogo.fromSummary = function fromSummary(summary: GymSummary, logoUrl?: string | null) {
-  return <GymLogo gym={qzGymOfSummary(summary)} logoUrl={logoUrl} size={44} shape="circle" />;
+/** A 44 px round logo of a backend gym, its initials taken from the name in the member's language. */
+GymLogo.fromSummary = function fromSummary(summary: GymSummary, logoUrl?: string | null, arabic = false) {
+  return <GymLogo gym={qzGymOfSummary(summary, arabic)} logoUrl={logoUrl} size={44} shape="circle" />;
 };

@@ -1,4 +1,6 @@
 import { IonRippleEffect } from '../ionic/ion_ripple_effect';
+import { useL10n } from '../../l10n/use_l10n';
+import { areaLabel } from '../gyms/area_names';
 import { useAtomValue } from 'jotai';
 import { useRef } from 'react';
 import { userPositionProvider } from '../gyms/user_position';
@@ -49,6 +51,7 @@ export interface GymRowProps {
 /** The tappable card of one gym: logo, name, area, distance from the member and tier dot. */
 export function GymRow({ gym, onTap, logoUrl }: GymRowProps) {
   const qz = useQz();
+  const t = useL10n();
   const position = useAtomValue(userPositionProvider);
   const [pressed, pressHandlers] = usePressed(true);
   const km = position ? gym.distanceKmFrom(position.lat, position.lng) : null;
@@ -94,12 +97,12 @@ export function GymRow({ gym, onTap, logoUrl }: GymRowProps) {
         <div style={{ flex: '1 1 0', minWidth: 0, marginInlineStart: 14, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           <span style={QZText.body(qz.ink, 15, 1.45, 600)}>{gym.name}</span>
           <span style={{ display: 'flex', alignItems: 'center', marginTop: 4 }}>
-            <span style={caption}>{gym.area.toUpperCase()}</span>
+            <span style={caption}>{t.localeName === 'ar' ? areaLabel(gym.area, 'ar') : gym.area.toUpperCase()}</span>
             {km !== null ? (
               <>
                 <span style={{ width: 3, height: 3, borderRadius: '50%', background: cssColor(qz.inkFaint), margin: '0 8px', flexShrink: 0 }} />
                 <span data-testid="gym-distance" style={{ ...caption, direction: 'ltr', unicodeBidi: 'isolate' }}>
-                  {`${km.toFixed(1)} KM`}
+                  {t.gymKmAway(km.toFixed(1))}
                 </span>
               </>
             ) : null}

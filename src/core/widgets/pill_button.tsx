@@ -10,6 +10,9 @@ import { isDirectionalIcon } from './icon_direction';
 import { usePressed } from './press_feedback';
 import './widget_motion.css';
 
+/** Room for ink above and below a one-line label whose box clips. */
+const LABEL_INK_ROOM = '0.45em';
+
 export type PillVariant = 'primary' | 'secondary' | 'ghost';
 
 export interface PillButtonProps {
@@ -106,6 +109,10 @@ export function PillButton({ label, onPressed, variant = 'primary', trailingIcon
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',
+              // The box hides what overflows sideways (for the ellipsis); room above and below
+              // the line keeps descenders and the dots under Arabic letters whole.
+              paddingBlock: LABEL_INK_ROOM,
+              marginBlock: `calc(-1 * ${LABEL_INK_ROOM})`,
             }}
           >
             {label.toUpperCase()}

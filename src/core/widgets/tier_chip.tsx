@@ -13,6 +13,7 @@ export function TierChip({ tier, size = 10 }: TierChipProps) {
   return (
     <span
       data-tier={tier.key}
+      data-tier-badge=""
       style={{
         display: 'inline-flex',
         alignItems: 'center',

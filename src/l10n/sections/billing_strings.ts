@@ -26,12 +26,23 @@ export interface BillingStrings {
   // The receipt sheet.
   readonly receiptTitle: string;
   readonly lineItems: string;
-  readonly monthlyPass: string;
+  /** What an invoice paid for: the plan's tier name and its term (none when unknown). */
+  planLine(tierName: string, months: number | null): string;
+  /** Before the invoice's id on the copied receipt. */
+  readonly invoiceNumber: string;
   readonly total: string;
   readonly downloadReceipt: string;
   readonly close: string;
   /** Where no share sheet exists, the receipt goes to the clipboard instead. */
   readonly receiptCopied: string;
+}
+
+/** A term in Arabic months, as the plans write it: شهر واحد، شهران، 3 شهور … 10 شهور، 11 شهرًا، سنة. */
+function arabicTerm(months: number): string {
+  if (months === 1) return 'شهر واحد';
+  if (months === 2) return 'شهران';
+  if (months === 12) return 'سنة';
+  return months <= 10 ? `${months} شهور` : `${months} شهرًا`;
 }
 
 export const billingStrings = defineStrings<BillingStrings>({
@@ -60,7 +71,8 @@ export const billingStrings = defineStrings<BillingStrings>({
     cliq: 'CliQ',
     receiptTitle: 'Receipt',
     lineItems: 'LINE ITEMS',
-    monthlyPass: 'Monthly pass',
+    planLine: (tier, months) => (months === null ? `${tier} plan` : `${tier} plan · ${months === 12 ? '1 year' : months === 1 ? '1 month' : `${months} months`}`),
+    invoiceNumber: 'Invoice',
     total: 'TOTAL',
     downloadReceipt: 'Download receipt',
     close: 'Close',
@@ -91,7 +103,8 @@ export const billingStrings = defineStrings<BillingStrings>({
     cliq: 'كليك',
     receiptTitle: 'إيصال',
     lineItems: 'بنود الفاتورة',
-    monthlyPass: 'اشتراك شهري',
+    planLine: (tier, months) => (months === null ? `اشتراك ${tier}` : `اشتراك ${tier} · ${arabicTerm(months)}`),
+    invoiceNumber: 'رقم الفاتورة',
     total: 'الإجمالي',
     downloadReceipt: 'تنزيل الإيصال',
     close: 'إغلاق',

@@ -24,7 +24,7 @@ export const dayPassStrings = defineStrings<DayPassStrings>({
   ar: {
     sheetCaption: 'تذكرة يوم واحد',
     sheetTitle: 'تذكرة يومية · زيارة واحدة',
-    price: (p) => `${p} دينار`,
+    price: (p) => `${p} د.أ`,
     processing: 'جارٍ معالجة الدفع',
     cancel: 'إلغاء',
     footnote: 'دفع تجريبي في الوضع التطويري. لا يتم سحب أي مبلغ من البطاقة.',

@@ -47,21 +47,21 @@ export const legalStrings = defineStrings<LegalStrings>({
       {
         title: 'Subscription tiers',
         body:
-          'Your tier (Silver, Gold, Platinum or Diamond) decides which partner gyms you may enter and how many visits each calendar month gives you. ' +
-          'Your visit budget resets on the first day of each month, and unused visits do not roll over. ' +
-          'An upgrade or a downgrade takes effect at your next renewal, unless the upgrade flow tells you otherwise.',
+          'Your tier (Silver, Gold, Platinum or Diamond) decides which partner gyms you may enter; every tier gives 30 visits in each 30-day cycle of your term. ' +
+          'A cycle starts on the day your term starts and every 30 days after it, and visits left at the end of a cycle do not roll over. ' +
+          'Switching to another plan takes effect at once: your current plan ends and the new term starts on the day you pay for it.',
       },
       {
         title: 'Payments and renewals',
         body:
-          'Subscriptions renew automatically at the start of each billing period unless you cancel before then, and the payment method registered on your account is charged. ' +
-          'If a charge fails, we may try it again, suspend your access or end your subscription. ' +
-          'Prices are in Jordanian dinars (JOD) and include taxes where they apply.',
+          'You pay for a whole term (1, 3, 6 or 12 months) at checkout with the payment method you choose. Nothing renews or is charged by itself: ' +
+          'your plan ends on the last day of its term, and you renew it from My subscription or choose a new plan whenever you like. ' +
+          'Prices are in Jordanian dinars (JOD). The plan prices do not include the 16% sales tax, which the checkout adds and every receipt shows.',
       },
       {
         title: 'Gym access and check-ins',
         body:
-          'Every partner gym has a fixed QR code at its entrance. Scanning it with the app records a check-in and takes one visit from your monthly budget. ' +
+          'Every partner gym has a fixed QR code at its entrance. Scanning it with the app records a check-in and takes one visit from the visits of your current cycle. ' +
           'To enter, you need a tier that allows the gym, visits left and an account in good standing. ' +
           'Repeated scans at the same gym may be rate-limited, so that you are not charged twice.',
       },
@@ -74,7 +74,7 @@ export const legalStrings = defineStrings<LegalStrings>({
       {
         title: 'Termination',
         body:
-          'You may cancel at any time from your profile. The cancellation takes effect at the end of the current billing period, and no part of that period is refunded. ' +
+          'There is nothing to cancel: a plan ends by itself on the last day of its term and is never renewed without you. A term already paid for is not refunded. ' +
           'We may suspend or end an account for non-payment, fraud, abuse of a partner gym or a breach of these Terms. ' +
           'Outstanding payouts and audit records outlive the account, as the Privacy Policy describes.',
       },
@@ -184,21 +184,21 @@ export const legalStrings = defineStrings<LegalStrings>({
       {
         title: 'فئات الاشتراك',
         body:
-          'تحدد فئتك (الفضية أو الذهبية أو البلاتينية أو الماسية) الأندية الشريكة التي يمكنك دخولها وعدد الزيارات التي يمنحك إياها كل شهر ميلادي. ' +
-          'يُعاد ضبط رصيد زياراتك في اليوم الأول من كل شهر، ولا تُرحَّل الزيارات غير المستخدمة. ' +
-          'تسري الترقية أو التخفيض عند تجديدك التالي، ما لم تذكر خطوات الترقية غير ذلك.',
+          'تحدد فئتك (الفضية أو الذهبية أو البلاتينية أو الماسية) الأندية الشريكة التي يمكنك دخولها، وتمنحك كل فئة 30 زيارة في كل دورة من 30 يومًا من مدة اشتراكك. ' +
+          'تبدأ الدورة يوم بدء اشتراكك ثم كل 30 يومًا بعده، ولا تُرحَّل الزيارات المتبقية في نهاية الدورة. ' +
+          'يسري التبديل إلى باقة أخرى فورًا: تنتهي باقتك الحالية وتبدأ المدة الجديدة يوم دفعها.',
       },
       {
         title: 'الدفعات والتجديد',
         body:
-          'تتجدد الاشتراكات تلقائياً في بداية كل فترة فوترة ما لم تُلغِها قبل ذلك، ويُخصم المبلغ من وسيلة الدفع المسجلة في حسابك. ' +
-          'إذا فشلت عملية الخصم، فقد نعيد المحاولة أو نوقف وصولك أو ننهي اشتراكك. ' +
-          'الأسعار بالدينار الأردني (JOD) وتشمل الضرائب حيثما تنطبق.',
+          'تدفع ثمن مدة كاملة (شهر أو 3 أو 6 أو 12 شهرًا) عند الدفع بوسيلة الدفع التي تختارها. لا يتجدد شيء ولا يُخصم أي مبلغ من تلقاء نفسه: ' +
+          'تنتهي باقتك في آخر يوم من مدتها، ويمكنك تجديدها من صفحة اشتراكي أو اختيار باقة جديدة متى شئت. ' +
+          'الأسعار بالدينار الأردني. لا تشمل أسعار الباقات ضريبة المبيعات البالغة 16%، فتُضاف عند الدفع وتظهر في كل إيصال.',
       },
       {
         title: 'دخول الأندية وتسجيل الزيارة',
         body:
-          'لكل نادٍ شريك رمز QR ثابت عند مدخله. مسح هذا الرمز بالتطبيق يسجّل زيارتك ويخصم زيارة واحدة من رصيدك الشهري. ' +
+          'لكل نادٍ شريك رمز ثابت عند مدخله. مسح هذا الرمز بالتطبيق يسجّل زيارتك ويخصم زيارة واحدة من زيارات دورتك الحالية. ' +
           'يتطلب الدخول فئة تشمل النادي، وزيارات متبقية، وحساباً بوضع سليم. ' +
           'قد يُحدّ من تكرار المسح في النادي نفسه، حتى لا يُخصم منك مرتين.',
       },
@@ -206,12 +206,12 @@ export const legalStrings = defineStrings<LegalStrings>({
         title: 'سلوك العضو',
         body:
           'التزم بقواعد كل نادٍ، وعامل الموظفين والأعضاء الآخرين باحترام، واستخدم الخدمة لدخولك الشخصي غير التجاري إلى الأندية فقط. ' +
-          'يُمنع مشاركة الحساب أو إعادة بيع الزيارات أو المسح برمز QR الخاص بعضو آخر، وقد يؤدي ذلك إلى إنهاء الحساب فوراً.',
+          'يُمنع مشاركة الحساب أو إعادة بيع الزيارات أو المسح بحساب عضو آخر، وقد يؤدي ذلك إلى إنهاء الحساب فوراً.',
       },
       {
         title: 'إنهاء الخدمة',
         body:
-          'يمكنك الإلغاء في أي وقت من ملفك الشخصي، ويسري الإلغاء في نهاية فترة الفوترة الحالية دون استرداد أي جزء منها. ' +
+          'لا حاجة إلى أي إلغاء: تنتهي الباقة من تلقاء نفسها في آخر يوم من مدتها ولا تُجدَّد أبدًا دونك. ولا يُستردّ ثمن مدة مدفوعة. ' +
           'قد نوقف حساباً أو ننهيه بسبب عدم الدفع أو الاحتيال أو إساءة استخدام نادٍ شريك أو مخالفة هذه الشروط. ' +
           'تبقى المستحقات غير المسددة وسجلات التدقيق بعد انتهاء الحساب، كما توضح سياسة الخصوصية.',
       },
@@ -272,7 +272,7 @@ export const legalStrings = defineStrings<LegalStrings>({
       {
         title: 'كيف نحمي بياناتك',
         body:
-          'تستخدم الاتصالات بروتوكول TLS. وتُخزَّن كلمات المرور بصيغة مجزّأة (hash) فلا يمكن قراءتها أبداً. ' +
+          'تمرّ الاتصالات عبر قناة مشفّرة. وتُخزَّن كلمات المرور بصيغة مجزّأة لا يمكن قراءتها أبداً. ' +
           'وتحوّل جهة معالجة الدفع بيانات الدفع إلى رموز، فلا نرى رقم بطاقتك الكامل أبداً. ' +
           'ويقتصر الوصول الداخلي على المسؤولين بحسب أدوارهم، مع سجل تدقيق لكل اطلاع على السجلات الشخصية.',
       },

@@ -1,6 +1,14 @@
 import { defineStrings } from '../string_section';
 
+export type AgeUnit = 'minute' | 'hour' | 'day';
+
 export interface NotificationsStrings {
+  /** How long ago a notification came: under a minute. */
+  readonly justNow: string;
+  /** How long ago, in whole minutes, hours or days (under a week). */
+  ago(count: number, unit: AgeUnit): string;
+  /** An older notification's day: month 1–12 and day of the month. */
+  dayOf(month: number, day: number): string;
   readonly caption: string;
   readonly heading: string;
   readonly headingAccent: string;
@@ -14,8 +22,27 @@ export interface NotificationsStrings {
   readonly filtersLabel: string;
 }
 
+// Singular, dual, plural (3–10) and the counted form (11 and more).
+const ARABIC_UNITS: Record<AgeUnit, readonly [string, string, string, string]> = {
+  minute: ['دقيقة', 'دقيقتين', 'دقائق', 'دقيقة'],
+  hour: ['ساعة', 'ساعتين', 'ساعات', 'ساعة'],
+  day: ['يوم', 'يومين', 'أيام', 'يومًا'],
+};
+
+function arabicCount(n: number, [one, two, few, many]: readonly [string, string, string, string]): string {
+  if (n === 1) return one;
+  if (n === 2) return two;
+  return n <= 10 ? `${n} ${few}` : `${n} ${many}`;
+}
+
+/** The month names used in Jordan. */
+const ARABIC_MONTHS = ['كانون الثاني', 'شباط', 'آذار', 'نيسان', 'أيار', 'حزيران', 'تموز', 'آب', 'أيلول', 'تشرين الأول', 'تشرين الثاني', 'كانون الأول'];
+
 export const notificationsStrings = defineStrings<NotificationsStrings>({
   en: {
+    justNow: 'now',
+    ago: (n, unit) => `${n}${unit === 'minute' ? 'm' : unit === 'hour' ? 'h' : 'd'}`,
+    dayOf: (month, day) => `${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`,
     caption: "What's new",
     heading: 'YOUR',
     headingAccent: 'inbox.',
@@ -28,6 +55,9 @@ export const notificationsStrings = defineStrings<NotificationsStrings>({
     filtersLabel: 'Filter notifications',
   },
   ar: {
+    justNow: 'الآن',
+    ago: (n, unit) => `منذ ${arabicCount(n, ARABIC_UNITS[unit])}`,
+    dayOf: (month, day) => `${day} ${ARABIC_MONTHS[month - 1] ?? ''}`.trim(),
     caption: 'المستجدّات',
     heading: 'صندوق',
     headingAccent: 'الإشعارات.',

@@ -24,6 +24,8 @@ export interface PlansStrings {
   readonly networkBadge: string;
   readonly networkEmpty: string;
   readonly gotIt: string;
+  /** Under the price: the tax the checkout adds, in percent. */
+  taxAdded(percent: number): string;
 }
 
 type Lines = Readonly<Record<string, readonly string[]>>;
@@ -40,10 +42,10 @@ const EN_FEATURES: Lines = {
 };
 
 const AR_FEATURES: Lines = {
-  silver: ['٣٠ زيارة شهريًا', 'دخول النوادي الأساسية', 'تسجيل دخول QR في كل النوادي الشريكة'],
-  gold: ['٣٠ زيارة شهريًا', 'دخول نوادي الفضي + الذهبي', 'تجميد حتى ١٢ يومًا على خطط ٦ أشهر'],
-  platinum: ['٣٠ زيارة شهريًا', 'دخول النوادي المميّزة', 'تجميد حتى ١٤ يومًا على خطط ٦ أشهر', 'دعم عملاء أولوية'],
-  diamond: ['٣٠ زيارة شهريًا', 'دخول كل النوادي الشريكة', 'تجميد حتى ١٦ يومًا على خطط ٦ أشهر', 'حجز شخصي مميّز'],
+  silver: ['30 زيارة شهريًا', 'دخول النوادي الأساسية', 'تسجيل الحضور بمسح الرمز في كل النوادي الشريكة'],
+  gold: ['30 زيارة شهريًا', 'دخول نوادي الفئتين الفضية والذهبية', 'تجميد حتى 12 يومًا في خطط 6 أشهر'],
+  platinum: ['30 زيارة شهريًا', 'دخول النوادي المميّزة', 'تجميد حتى 14 يومًا في خطط 6 أشهر', 'أولوية في دعم العملاء'],
+  diamond: ['30 زيارة شهريًا', 'دخول كل النوادي الشريكة', 'تجميد حتى 16 يومًا في خطط 6 أشهر', 'حجز شخصي مميّز'],
 };
 
 export const plansStrings = defineStrings<PlansStrings>({
@@ -67,6 +69,7 @@ export const plansStrings = defineStrings<PlansStrings>({
     networkBadge: '30/MO',
     networkEmpty: 'Network partners rolling out soon.',
     gotIt: 'Got it',
+    taxAdded: (percent) => `+${percent}% VAT AT CHECKOUT`,
   },
   ar: {
     caption: 'اختر باقتك',
@@ -79,14 +82,15 @@ export const plansStrings = defineStrings<PlansStrings>({
     currentPlanBadge: 'الباقة الحالية',
     visitsPerMonth: 'زيارة/شهر',
     jodPerMonth: 'د.أ/شهر',
-    jod: 'JOD',
+    jod: 'د.أ',
     tapToExpand: 'اضغط لتشوف التفاصيل',
     commitFor: 'مدة الاشتراك',
     swipeForYear: 'اسحب لتشوف السنة كاملة',
     featureLines: linesOf(AR_FEATURES),
-    networkExplanation: 'مسح QR واحد لكل نادٍ يومياً. زياراتك الـ30 الشهرية تعمل عبر كامل الشبكة.',
+    networkExplanation: 'مسح واحد لرمز كل نادٍ في اليوم. زياراتك الـ30 في الشهر تصلح في كل نوادي الشبكة.',
     networkBadge: '30/شهر',
     networkEmpty: 'سيتم إطلاق شركاء الشبكة قريباً.',
     gotIt: 'تم',
+    taxAdded: (percent) => `+ ضريبة مبيعات ${percent}% عند الدفع`,
   },
 });

@@ -66,7 +66,7 @@ export interface SettingsStrings {
 
 export const settingsStrings = defineStrings<SettingsStrings>({
   en: {
-    title: 'SETTINGS.',
+    title: 'SETTINGS',
     sectionLanguage: 'LANGUAGE',
     sectionAppearance: 'APPEARANCE',
     themeLight: 'Light',
@@ -83,7 +83,7 @@ export const settingsStrings = defineStrings<SettingsStrings>({
     rowLogout: 'Log out',
     footer: 'QUENZA v1.0 · MADE IN AMMAN',
     logoutTitle: 'Sign out?',
-    logoutBody: 'You will need to verify your phone again to sign back in.',
+    logoutBody: 'You will need to sign in again with your phone number.',
     logoutConfirm: 'Sign out',
 
     editTitle: 'Edit profile',
@@ -138,7 +138,7 @@ export const settingsStrings = defineStrings<SettingsStrings>({
     rowLogout: 'تسجيل الخروج',
     footer: 'كوينزا 1.0 · صُنع في عمّان',
     logoutTitle: 'تسجيل الخروج؟',
-    logoutBody: 'ستحتاج إلى التحقق من رقم هاتفك مرة أخرى لتسجيل الدخول.',
+    logoutBody: 'ستحتاج إلى تسجيل الدخول مجدداً برقم هاتفك.',
     logoutConfirm: 'تسجيل الخروج',
 
     editTitle: 'تعديل الملف الشخصي',

@@ -198,7 +198,7 @@ describe('billing against the local backend', () => {
       ['cliq', 'CliQ', '@layla.h'],
     ]);
     expect(notifier.state.defaultMethodId).toBe('pm_demo_visa');
-    expect(notifier.state.invoices).toEqual([new Invoice('inv_demo_0001', '2026-01-05', 45, 'gold', true)]);
+    expect(notifier.state.invoices).toEqual([new Invoice('inv_demo_0001', '2026-01-05', 45, 'gold', true, 1)]);
   });
 
   it('makes another method the default and shows it first', async () => {

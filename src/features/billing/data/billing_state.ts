@@ -54,6 +54,8 @@ export class Invoice {
     readonly amount: number,
     readonly tierKey: string,
     readonly paid: boolean,
+    /** The term paid for, in months; null when the backend does not say. */
+    readonly months: number | null = null,
   ) {}
 
   /** Reads one invoice of the backend; a missing id, tier or date fails. */
@@ -66,7 +68,8 @@ export class Invoice {
     const t = date.indexOf('T');
     const iso = t < 0 ? date : date.slice(0, t);
     const amount = wholeDinars(o.amountJod);
-    return new Invoice(requiredText(o, 'id'), iso, amount, requiredText(o, 'tier'), paid);
+    const months = typeof o.months === 'number' && Number.isInteger(o.months) && o.months > 0 ? o.months : null;
+    return new Invoice(requiredText(o, 'id'), iso, amount, requiredText(o, 'tier'), paid, months);
   }
 }
 

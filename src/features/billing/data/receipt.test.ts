@@ -18,18 +18,26 @@ describe('receipt', () => {
     expect(receiptSplit(amount)).toEqual({ net, vat });
   });
 
-  const invoice = new Invoice('inv_0042', '2026-12-21', 52, 'gold', true);
+  const invoice = new Invoice('inv_0042', '2026-12-21', 52, 'gold', true, 6);
+
+  it('names the plan and its term, in the member\'s language', () => {
+    const lines = (i: Invoice) => [receiptText(i, AppLocalizations.of('en'), billingStrings.en), receiptText(i, AppLocalizations.of('ar'), billingStrings.ar)].map((r) => r.split('\n')[6]!.split(':')[0]);
+    expect(lines(new Invoice('i', '2026-01-01', 45, 'silver', true, 1))).toEqual(['Silver plan · 1 month', 'اشتراك فضي · شهر واحد']);
+    expect(lines(new Invoice('i', '2026-01-01', 45, 'diamond', true, 12))).toEqual(['Diamond plan · 1 year', 'اشتراك ماسي · سنة']);
+    expect(lines(new Invoice('i', '2026-01-01', 45, 'gold', true, 3))).toEqual(['Gold plan · 3 months', 'اشتراك ذهبي · 3 شهور']);
+    expect(lines(new Invoice('i', '2026-01-01', 45, 'platinum', true, null))).toEqual(['Platinum plan', 'اشتراك بلاتيني']);
+  });
 
   it('writes nine lines in English', () => {
     expect(receiptText(invoice, AppLocalizations.of('en'), billingStrings.en).split('\n')).toEqual([
       'Quenza',
       'Receipt',
       '',
-      'line items: inv_0042',
+      'Invoice: inv_0042',
       '2026-12-21 · 52 JOD',
       '',
-      'Monthly pass: 45 JOD',
-      'VAT · 7 JOD: 7 JOD',
+      'Gold plan · 6 months: 45 JOD',
+      'VAT (16%): 7 JOD',
       'TOTAL: 52 JOD',
     ]);
   });
@@ -39,11 +47,11 @@ describe('receipt', () => {
       'Quenza',
       'إيصال',
       '',
-      'بنود الفاتورة: inv_0042',
+      'رقم الفاتورة: inv_0042',
       '2026-12-21 · 52 د.أ',
       '',
-      'اشتراك شهري: 45 د.أ',
-      'ضريبة · 7 د.أ: 7 د.أ',
+      'اشتراك ذهبي · 6 شهور: 45 د.أ',
+      'ضريبة المبيعات (16%): 7 د.أ',
       'الإجمالي: 52 د.أ',
     ]);
   });

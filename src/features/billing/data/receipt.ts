@@ -1,11 +1,14 @@
 import { MoneyFormat } from '../../../core/format/money_format';
+// Invoices name their plan as the plans screens do, and split the checkout's tax.
+import { CHECKOUT_TAX_RATE } from '../../subscription/data/checkout_summary';
+import { localizedTierName } from '../../subscription/data/tier_name';
 import { roundHalfAwayFromZero } from '../../../core/format/rounding';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { BillingStrings } from '../../../l10n/sections/billing_strings';
 import type { Invoice } from './billing_state';
 
 /** The VAT rate the checkout adds on top of a term's price. */
-const VAT_PERCENT = 16;
+export const VAT_PERCENT = Math.round(CHECKOUT_TAX_RATE * 100);
 
 /**
  * An invoice amount split into the pass and its VAT. The amount already includes the VAT
@@ -17,6 +20,11 @@ export function receiptSplit(amount: number): { net: number; vat: number } {
   return { net: amount - vat, vat };
 }
 
+/** What the invoice paid for: its plan's tier in the member's language, and its term. */
+export function invoicePlanLine(invoice: Invoice, t: AppLocalizations, s: BillingStrings): string {
+  return s.planLine(localizedTierName(t, invoice.tierKey), invoice.months);
+}
+
 /** The receipt as plain text for the share sheet: nine lines. */
 export function receiptText(invoice: Invoice, t: AppLocalizations, s: BillingStrings): string {
   const { net, vat } = receiptSplit(invoice.amount);
@@ -24,11 +32,11 @@ export function receiptText(invoice: Invoice, t: AppLocalizations, s: BillingStr
     'Quenza',
     s.receiptTitle,
     '',
-    `${s.lineItems.toLowerCase()}: ${invoice.id}`,
+    `${s.invoiceNumber}: ${invoice.id}`,
     t.billingInvoicePaid(invoice.iso, invoice.amount),
     '',
-    `${s.monthlyPass}: ${MoneyFormat.jod(t, net)}`,
-    `${t.billingReceiptLineTax(vat)}: ${MoneyFormat.jod(t, vat)}`,
+    `${invoicePlanLine(invoice, t, s)}: ${MoneyFormat.jod(t, net)}`,
+    `${t.billingReceiptLineTax(VAT_PERCENT)}: ${MoneyFormat.jod(t, vat)}`,
     `${s.total}: ${MoneyFormat.jod(t, invoice.amount)}`,
   ].join('\n');
 }

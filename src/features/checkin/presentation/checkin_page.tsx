@@ -1,4 +1,6 @@
 import { IonIcon } from '../../../core/ionic/ion_icon';
+import { demoGymName } from '../../gyms/data/demo_gyms';
+import { areaLabel } from '../../../core/gyms/area_names';
 import { useAtomValue } from 'jotai';
 import { alertCircle, cameraOutline, checkmark, flash, lockClosed, qrCodeOutline, videocamOffOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
@@ -152,6 +154,7 @@ function CameraErrorOverlay({ error, s, retryLabel, canOpenSettings, onRetry, on
 
 function ConfirmationFrame({ gym, s }: { gym: QZGym; s: CheckinStrings }) {
   const qz = useQz();
+  const t = useL10n();
   return (
     <div
       data-testid="checkin-confirmation"
@@ -177,10 +180,10 @@ function ConfirmationFrame({ gym, s }: { gym: QZGym; s: CheckinStrings }) {
       </span>
       <span style={QZText.mono(10, qz.inkFaint, 1.6)}>{s.checkingInto.toUpperCase()}</span>
       <div data-testid="checkin-pending-name">
-        <DisplayText text={gym.name} size={30} height={1.0} align="center" />
+        <DisplayText text={demoGymName(gym, t.localeName === 'ar')} size={30} height={1.0} align="center" />
       </div>
-      <span dir="ltr" style={QZText.mono(10, gym.color, 1.6)}>
-        {gym.area.toUpperCase()} · {categoryLabel(gym.category)}
+      <span style={QZText.mono(10, gym.color, 1.6)}>
+        {areaLabel(gym.area, t.localeName).toUpperCase()} · {categoryLabel(gym.category)}
       </span>
     </div>
   );

@@ -5,13 +5,14 @@ import { formatShortDate, formatTime12h, successFigures } from './checkin_succes
 
 describe('success screen formats', () => {
   it.each([
-    [new Date(2026, 2, 5, 0, 7), '05 / 03', '12:07 AM'],
-    [new Date(2026, 11, 25, 9, 5), '25 / 12', '9:05 AM'],
-    [new Date(2026, 0, 1, 12, 0), '01 / 01', '12:00 PM'],
-    [new Date(2026, 6, 9, 13, 45), '09 / 07', '1:45 PM'],
-    [new Date(2026, 6, 9, 23, 59), '09 / 07', '11:59 PM'],
-  ])('%s reads %s, %s', (d, date, time) => {
-    expect([formatShortDate(d), formatTime12h(d)]).toEqual([date, time]);
+    [new Date(2026, 2, 5, 0, 7), '05 / 03', '12:07 AM', '12:07 ص'],
+    [new Date(2026, 11, 25, 9, 5), '25 / 12', '9:05 AM', '9:05 ص'],
+    [new Date(2026, 0, 1, 12, 0), '01 / 01', '12:00 PM', '12:00 م'],
+    [new Date(2026, 6, 9, 13, 45), '09 / 07', '1:45 PM', '1:45 م'],
+    [new Date(2026, 6, 9, 23, 59), '09 / 07', '11:59 PM', '11:59 م'],
+  ])('%s reads %s, %s (%s in Arabic)', (d, date, en, ar) => {
+    // The mark is held to its time by a no-break space.
+    expect([formatShortDate(d), formatTime12h(d), formatTime12h(d, true)]).toEqual([date, en.replace(' ', '\u00A0'), ar.replace(' ', '\u00A0')]);
   });
 });
 

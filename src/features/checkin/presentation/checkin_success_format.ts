@@ -9,11 +9,15 @@ export function formatShortDate(d: Date): string {
   return `${two(d.getDate())} / ${two(d.getMonth() + 1)}`;
 }
 
-/** The time on a 12-hour clock: "9:05 AM", "12:30 PM", "12:07 AM". The same in both languages. */
-export function formatTime12h(d: Date): string {
+/**
+ * The time on a 12-hour clock: "9:05 AM", "12:30 PM", "12:07 AM"; in Arabic "9:05 ص" and
+ * "12:30 م". The mark never leaves its time for a line of its own.
+ */
+export function formatTime12h(d: Date, arabic = false): string {
   const h = d.getHours();
   const hour = h % 12 === 0 ? 12 : h % 12;
-  return `${hour}:${two(d.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+  const mark = arabic ? (h < 12 ? 'ص' : 'م') : h < 12 ? 'AM' : 'PM';
+  return `${hour}:${two(d.getMinutes())}\u00A0${mark}`;
 }
 
 function visitTime(result: CheckinResult | null, now: Date): Date {

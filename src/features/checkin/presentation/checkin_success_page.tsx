@@ -1,4 +1,5 @@
 import { IonIcon } from '../../../core/ionic/ion_icon';
+import { areaLabel } from '../../../core/gyms/area_names';
 import { arrowForward, chevronForward, shieldCheckmark, ticketOutline, warningOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { useController, useControllerState } from '../../../core/di/controller';
@@ -98,7 +99,7 @@ export function CheckinSuccessPage() {
   const arabic = t.localeName === 'ar';
   const f = successFigures(state.result, sub, arabic);
   const date = formatShortDate(f.at);
-  const time = formatTime12h(f.at);
+  const time = formatTime12h(f.at, arabic);
   const low = !f.onDayPass && f.left <= LOW_VISITS;
   const tierColor = f.tier.readableOn(qz);
   const slug = f.slug;
@@ -171,7 +172,7 @@ export function CheckinSuccessPage() {
             <bdi dir="ltr">
               {date} · {time}
             </bdi>
-            {f.area !== '' ? ` · ${f.area.toUpperCase()}` : ''}
+            {f.area !== '' ? ` · ${arabic ? areaLabel(f.area, 'ar') : f.area.toUpperCase()}` : ''}
           </span>
         </Column>
 

@@ -18,6 +18,21 @@ export const demoGyms: readonly QZGym[] = Object.freeze([
   demo('core-athletic', 'Core Athletic', 'Dabouq', 'gym', 'diamond', 32.019, 35.8175),
 ]);
 
+/** The Arabic names of the six demonstration gyms, for the screens that show them in Arabic. */
+export const demoGymArabicNames: Readonly<Record<string, string>> = Object.freeze({
+  'iron-forge': 'آيرون فورج',
+  'bedford-yoga': 'بيدفورد يوغا',
+  'fortis-boxing': 'فورتيس للملاكمة',
+  'apex-crossfit': 'أبكس كروسفت',
+  'halo-studio': 'استوديو هالو',
+  'core-athletic': 'كور أثلتيك',
+});
+
+/** A demonstration gym's name in the member's language. */
+export function demoGymName(gym: QZGym, arabic: boolean): string {
+  return (arabic ? demoGymArabicNames[gym.slug] : undefined) ?? gym.name;
+}
+
 /** The built-in gym whose slug is exactly this one (case and spaces count), or null. */
 export function demoGymBySlug(slug: string): QZGym | null {
   return demoGyms.find((g) => g.slug === slug) ?? null;

@@ -1,4 +1,6 @@
 import { IonContent } from '@ionic/react';
+import { localizedTierName } from '../../subscription/data/tier_name';
+import { areaLabel } from '../../../core/gyms/area_names';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { IonRippleEffect } from '../../../core/ionic/ion_ripple_effect';
 import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
@@ -156,7 +158,7 @@ function GymPage({ slug, seed, summary, photos }: GymPageProps) {
   const favoritesController = useController(favoritedGymsProvider);
   const daySheet = useBuyDayPassSheet();
 
-  const gym = resolveGym(summary, seed);
+  const gym = resolveGym(summary, seed, arabic);
   if (!gym) return null;
   const offering = offeringOutcome.status === 'value' ? offeringOutcome.value : DayPassOffering.none;
   const included = isIncludedIn(rank, gym);
@@ -211,7 +213,7 @@ function GymPage({ slug, seed, summary, photos }: GymPageProps) {
           </div>
           <h2 style={{ ...QZText.mono(10, qz.inkFaint, 1.8), margin: '18px 0 0' }}>{s.about.toUpperCase()}</h2>
           <p data-testid="gym-description" style={{ ...QZText.body(qz.inkMuted, 13, 1.5), margin: '10px 0 0' }}>
-            {t.gymDescriptionFallback(gym.area)}
+            {t.gymDescriptionFallback(areaLabel(gym.area, t.localeName))}
           </p>
           <div data-testid="gym-cta" data-kind={cta.kind} style={{ marginTop: 20, marginBottom: 6 }}>
             <CallToAction cta={cta} s={s} onCheckIn={() => nav.go(AppPaths.checkin)} onDayPass={buyDayPass} />
@@ -273,7 +275,6 @@ function Header({ gym, logoUrl, km, s }: { gym: QZGym; logoUrl: string | null; k
   const t = useL10n();
   const landing = useSharedElementTarget<HTMLDivElement>(gymLogoHeroTag(gym.slug));
   const caption = QZText.mono(10, qz.inkMuted, 1.4);
-  // The title is the gym's English name in both languages.
   const latinName = !/[\u0600-\u06ff]/.test(gym.name);
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -281,7 +282,7 @@ function Header({ gym, logoUrl, km, s }: { gym: QZGym; logoUrl: string | null; k
         <GymLogo gym={gym} logoUrl={logoUrl} size={64} shape="circle" />
       </div>
       <div style={{ flex: 1, minWidth: 0, marginInlineStart: 14, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <Overline text={`${categoryLabel(s, gym.category)} · ${gym.area.toUpperCase()}`} />
+        <Overline text={`${categoryLabel(s, gym.category)} · ${t.localeName === 'ar' ? areaLabel(gym.area, 'ar') : gym.area.toUpperCase()}`} />
         <h1 data-testid="gym-name" style={{ margin: '4px 0 0', maxWidth: '100%', overflowWrap: 'anywhere' }}>
           {latinName ? (
             <span style={{ ...QZText.display(qz.ink, 22, 1.0), display: 'block', textTransform: 'uppercase' }}>{gym.name}</span>
@@ -339,7 +340,7 @@ function AccessBanner({ gym, included, s, onPlans }: { gym: QZGym; included: boo
     <>
       <IonIcon icon={included ? checkmarkCircle : lockClosedOutline} aria-hidden="true" style={{ fontSize: 18, flexShrink: 0, color: cssColor(color) }} />
       <span style={{ ...QZText.body(qz.ink, 13, 1.35, 500), flex: 1, minWidth: 0, marginInline: 10 }}>
-        {included ? s.includedInPlan : t.gymAccessRequiresTier(tier.name)}
+        {included ? s.includedInPlan : t.gymAccessRequiresTier(localizedTierName(t, tier.key))}
       </span>
       <TierChip tier={tier} size={10} />
     </>

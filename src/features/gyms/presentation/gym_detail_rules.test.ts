@@ -79,9 +79,11 @@ describe('the gym a page shows', () => {
     expect(`${categoryLabel(en, gym.category)} · ${gym.area.toUpperCase()}`).toBe('GYM · ');
   });
 
-  it('the title is the English name in both languages, the Arabic one only when there is no English one', () => {
-    expect(resolveGym(GymSummary.fromJson({ id: '1', slug: 's', nameEn: 'Iron', nameAr: 'حديد' }), null)!.name).toBe('Iron');
-    expect(resolveGym(GymSummary.fromJson({ id: '1', slug: 's', nameAr: 'حديد' }), null)!.name).toBe('حديد');
+  it('the title is the name in the member\'s language, the other one when that one is empty', () => {
+    const both = GymSummary.fromJson({ id: '1', slug: 's', nameEn: 'Iron', nameAr: 'حديد' });
+    expect([resolveGym(both, null, false)!.name, resolveGym(both, null, true)!.name]).toEqual(['Iron', 'حديد']);
+    expect(resolveGym(GymSummary.fromJson({ id: '1', slug: 's', nameAr: 'حديد' }), null, false)!.name).toBe('حديد');
+    expect(resolveGym(GymSummary.fromJson({ id: '1', slug: 's', nameEn: 'Iron' }), null, true)!.name).toBe('Iron');
   });
 
   it('without a backend record it is the built-in gym', () => {

@@ -37,11 +37,11 @@ import type { GymPhoto } from '../data/gym_photo';
  * The compact gym a page shows: made from the backend record when there is one (its
  * English name, or the Arabic one when it has no English name), else the built-in seed.
  */
-export function resolveGym(summary: GymSummary | null, seed: QZGym | null): QZGym | null {
+export function resolveGym(summary: GymSummary | null, seed: QZGym | null, arabic = false): QZGym | null {
   if (!summary) return seed;
   return new QZGym({
     slug: summary.slug,
-    name: summary.nameEn !== '' ? summary.nameEn : summary.nameAr,
+    name: (arabic && summary.nameAr !== '') || summary.nameEn === '' ? summary.nameAr : summary.nameEn,
     area: summary.area ?? '',
     category: summary.category ?? 'gym',
     tierKey: summary.requiredTier ?? 'silver',

@@ -31,7 +31,7 @@ describe('gymMatchesFilters', () => {
     ['a search in capitals finds the English name', ironForge, filters({ query: 'IRON' }), favs, true],
     ['a search in capitals finds the area', ironForge, filters({ query: 'ABD' }), favs, true],
     ['the Arabic name as stored', ironForge, filters({ query: 'فورج' }), favs, true],
-    ['a Latin capital in the Arabic name is not folded', latinInArabic, filters({ query: 'fit' }), favs, false],
+    ['a Latin word inside the Arabic name, any case', latinInArabic, filters({ query: 'fit' }), favs, true],
     ['one space: a name with a space', bareGym, filters({ query: ' ' }), favs, true],
     ['one space: no space in any name or area', solo, filters({ query: ' ' }), favs, false],
     ['a trailing space does not match a name that ends in the word', bareGym, filters({ query: 'gym ' }), favs, false],

@@ -1,5 +1,7 @@
 import { atom } from 'jotai';
+import { areaNames } from '../../../core/gyms/area_names';
 import type { GymSummary } from '../../../core/gyms/gym_summary';
+import { searchMatches } from '../../../core/format/search_text';
 
 // The explore filters: app-wide values for the whole run, never stored. The home and
 // favourites screens set some of them before they open the explore tab.
@@ -34,16 +36,15 @@ export interface GymFilterValues {
 /**
  * Whether a gym passes the filters, tested in this order: favourites only (its slug in
  * `favorites`), the category (exact), the tiers (its required tier in the set, exact), and
- * the search text: lower-cased (not trimmed), found in the lower-cased English name, in
- * the Arabic name as stored, or in the lower-cased area.
+ * the search text (not trimmed), folded as every search folds it (case, Arabic letter forms,
+ * diacritics), found in either name or in the area's English or Arabic name.
  */
 export function gymMatchesFilters(gym: GymSummary, filters: GymFilterValues, favorites: ReadonlySet<string>): boolean {
   if (filters.favoritesOnly && !favorites.has(gym.slug)) return false;
   if (filters.category !== 'all' && gym.category !== filters.category) return false;
   if (filters.tiers.size > 0 && (gym.requiredTier === null || !filters.tiers.has(gym.requiredTier))) return false;
   if (filters.query.length === 0) return true;
-  const q = filters.query.toLowerCase();
-  return gym.nameEn.toLowerCase().includes(q) || gym.nameAr.includes(q) || (gym.area !== null && gym.area.toLowerCase().includes(q));
+  return searchMatches(filters.query, [gym.nameEn, gym.nameAr, ...areaNames(gym.area)]);
 }
 
 /** The number on the filter button: tiers, category and favourites only count; the search text does not. */

@@ -32,8 +32,8 @@ describe('the plan card', () => {
     const at = (today: string, fields: Partial<SubscriptionFields>) => new SubscriptionState({ loaded: true, tierKey: 'gold', ...fields }, () => localAt(today));
 
     it.each([
-      ['a running cycle', '2025-02-15', { renewIso: '2025-04-30', durationMonths: 3 }, 'MONTH 1 OF 3 · CYCLE RESETS IN 14D', 'الشهر 1 من 3 · تجديد الدورة بعد 14 يوم'],
-      ['the last cycle of a 3-month term', '2025-04-10', { renewIso: '2025-04-30', durationMonths: 3 }, 'TERM RENEWS IN 20D', 'تجديد الاشتراك بعد 20 يوم'],
+      ['a running cycle', '2025-02-15', { renewIso: '2025-04-30', durationMonths: 3 }, 'MONTH 1 OF 3 · CYCLE RESETS IN 14D', 'الشهر 1 من 3 · تبدأ الدورة من جديد بعد 14 يومًا'],
+      ['the last cycle of a 3-month term', '2025-04-10', { renewIso: '2025-04-30', durationMonths: 3 }, 'TERM ENDS IN 20D', 'ينتهي الاشتراك بعد 20 يومًا'],
       ['no renewal date', '2025-04-10', { renewIso: null, durationMonths: 3 }, null, null],
       ['no known term', '2025-04-10', { renewIso: '2025-04-30', durationMonths: null }, null, null],
     ])('%s', (_what, today, fields, english, arabic) => {

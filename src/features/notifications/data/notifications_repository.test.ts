@@ -1,10 +1,12 @@
 // @vitest-environment node
+import { applyNotificationFilter } from '../presentation/notification_display';
+import { storeWithPreferences } from '../../../testing/store_with_preferences';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend, type Backend } from '../../../../server/app';
 import { notificationTable } from '../../../../server/routes/notifications';
 import { TokenStore } from '../../../core/api/token_store';
-import { createAppStore, disposeAppStore, type AppStore } from '../../../core/di/container';
-import { apiClientProvider } from '../../../core/di/providers';
+import { disposeAppStore, type AppStore } from '../../../core/di/container';
+import { apiClientProvider, appPreferencesProvider } from '../../../core/di/providers';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { testApiClient } from '../../../testing/test_api_client';
 import { json, TestHttpServer } from '../../../testing/test_http_server';
@@ -41,7 +43,7 @@ async function storeOn(baseUrl = backend.url): Promise<AppStore> {
   const storage = new MemorySecureStorage();
   const t = backend.ctx.tokens.issue('usr_demo');
   await new TokenStore(storage).save(t.accessToken, true, t.refreshToken);
-  const store = createAppStore();
+  const { store } = await storeWithPreferences();
   stores.push(store);
   store.set(apiClientProvider, testApiClient(baseUrl, storage));
   return store;
@@ -86,14 +88,14 @@ describe('unreadNotificationsCountProvider', () => {
     const store = await storeOn();
     const count = () => store.get(unreadNotificationsCountProvider);
     const stopFirst = store.sub(unreadNotificationsCountValueProvider, () => {});
-    expect(await count()).toBe(4);
+    expect(await count()).toBe(3);
     const stopSecond = store.sub(unreadNotificationsCountValueProvider, () => {});
-    expect(await count()).toBe(4);
+    expect(await count()).toBe(3);
     expect(calls('GET', INBOX)).toBe(1);
 
     // Marking read does not change a count that is still watched…
     await store.get(notificationsRepositoryProvider).markAllRead();
-    expect(await count()).toBe(4);
+    expect(await count()).toBe(3);
     stopFirst();
     stopSecond();
     expect(calls('GET', INBOX)).toBe(1);
@@ -111,12 +113,31 @@ describe('unreadNotificationsCountProvider', () => {
     stopThird();
   });
 
+  it('counts what the inbox shows: the switches hide kinds from the bell as from the list', async () => {
+    const { store, prefs } = await storeWithPreferences();
+    stores.push(store);
+    const storage = new MemorySecureStorage();
+    const t = backend.ctx.tokens.issue('usr_demo');
+    await new TokenStore(storage).save(t.accessToken, true, t.refreshToken);
+    store.set(apiClientProvider, testApiClient(backend.url, storage));
+    const stop = store.sub(unreadNotificationsCountValueProvider, () => {});
+    const unread = await store.get(notificationsRepositoryProvider).list({ unreadOnly: true });
+    const shown = () => applyNotificationFilter(unread, store.get(appPreferencesProvider.state), 'unread').length;
+    // Promotions are off by default: the unread promo neither lights the bell nor shows.
+    expect([await store.get(unreadNotificationsCountProvider), shown()]).toEqual([3, 3]);
+    await prefs.setNotifPromos(true);
+    expect([await store.get(unreadNotificationsCountProvider), shown()]).toEqual([4, 4]);
+    await prefs.setNotifPlanReminders(false);
+    expect([await store.get(unreadNotificationsCountProvider), shown()]).toEqual([2, 2]);
+    stop();
+  });
+
   it('shows nothing while it loads', async () => {
     const store = await storeOn();
     const stop = store.sub(unreadNotificationsCountValueProvider, () => {});
     expect(store.get(unreadNotificationsCountValueProvider)).toBeNull();
     await store.get(unreadNotificationsCountProvider);
-    expect(store.get(unreadNotificationsCountValueProvider)).toBe(4);
+    expect(store.get(unreadNotificationsCountValueProvider)).toBe(3);
     stop();
   });
 

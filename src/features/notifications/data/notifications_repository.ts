@@ -4,8 +4,9 @@ import { unwrap } from 'jotai/utils';
 import type { ApiClient } from '../../../core/api/api_client';
 import { pathSegment } from '../../../core/api/path_segment';
 import { provider, type AppStore } from '../../../core/di/container';
-import { apiClientProvider } from '../../../core/di/providers';
+import { apiClientProvider, appPreferencesProvider } from '../../../core/di/providers';
 import { BackendNotification } from './backend_notification';
+import { allowedByPreferences } from './notification_kinds';
 
 const INBOX_PATH = '/api/v1/notifications';
 
@@ -39,19 +40,26 @@ export const notificationsRepositoryProvider = provider(
 const countRound = atom(0);
 const countWatchedBefore = atom(false);
 
-const countOfRound = atom(async (get) => {
+const unreadOfRound = atom(async (get) => {
   get(countRound);
   get(memberGenerationProvider);
   try {
-    return (await get(notificationsRepositoryProvider).list({ unreadOnly: true })).length;
+    return await get(notificationsRepositoryProvider).list({ unreadOnly: true });
   } catch {
-    return 0;
+    return [];
   }
 });
 
+// Only what the inbox would show counts: the member's switches hide some kinds there.
+const countOfRound = atom(async (get) => {
+  const prefs = get(appPreferencesProvider.state);
+  return (await get(unreadOfRound)).filter((n) => allowedByPreferences(n.type, prefs)).length;
+});
+
 /**
- * The number of unread notifications, for the home screen's bell: a future that never
- * fails (offline, server errors, a lost session and malformed answers all give 0).
+ * The number of unread notifications the inbox shows (the member's notification switches
+ * applied), for the home screen's bell: a future that never fails (offline, server errors,
+ * a lost session and malformed answers all give 0).
  *
  * It asks the backend when it is first watched and keeps its value while anything
  * watches it; once nothing watches it, the next watcher makes it ask again. Screens that

@@ -1,4 +1,5 @@
 import { notificationsOutline, personAddOutline, pricetagOutline, scanOutline, timeOutline } from 'ionicons/icons';
+import { notificationsStrings } from '../../../l10n/sections/notifications_strings';
 import { describe, expect, it } from 'vitest';
 import { BackendNotification } from '../data/backend_notification';
 import { applyNotificationFilter, formatRelativeTime, lookOfType, type NotificationFilter } from './notification_display';
@@ -53,7 +54,7 @@ describe('applyNotificationFilter', () => {
       ids: ['nearby', 'partner', 'club', 'promo', 'bonus', 'expire', 'guest', 'system'],
     },
     { name: 'plan reminders off leave the Check-in pill empty', prefs: PLAN_OFF, filter: 'check_in', ids: [] },
-    { name: 'Check-in matches "checkin" exactly, never "CheckIn"', prefs: ON, filter: 'check_in', ids: ['checkin', 'checkin-read'] },
+    { name: 'Check-in matches "checkin" in any casing, "CheckIn" too', prefs: ON, filter: 'check_in', ids: ['checkin', 'checkin-read', 'cased'] },
     {
       name: 'clubs off hide the club kinds',
       prefs: CLUBS_OFF,
@@ -91,12 +92,28 @@ describe('formatRelativeTime', () => {
     { age: 7 * D, text: '03-13' },
     { age: -5 * M, text: 'now' },
   ])('$age ms ago → $text', ({ age, text }) => {
-    expect(formatRelativeTime(ago(age), NOW)).toBe(text);
+    expect(formatRelativeTime(ago(age), NOW, notificationsStrings.en)).toBe(text);
+  });
+
+  it.each([
+    [30 * S, 'الآن'],
+    [M, 'منذ دقيقة'],
+    [2 * M, 'منذ دقيقتين'],
+    [12 * M, 'منذ 12 دقيقة'],
+    [5 * H, 'منذ 5 ساعات'],
+    [2 * H, 'منذ ساعتين'],
+    [23 * H, 'منذ 23 ساعة'],
+    [D, 'منذ يوم'],
+    [4 * D, 'منذ 4 أيام'],
+    [7 * D, '13 آذار'],
+  ])('in Arabic, %i ms ago reads %s', (age, text) => {
+    expect(formatRelativeTime(ago(age), NOW, notificationsStrings.ar)).toBe(text);
   });
 
   it('dates an old notification by its day in UTC, not by the day of its written offset', () => {
     const n = BackendNotification.fromJson({ id: 'x', createdAt: '2026-01-05T23:30:00-03:00' });
-    expect(formatRelativeTime(n, NOW)).toBe('01-06');
+    expect(formatRelativeTime(n, NOW, notificationsStrings.en)).toBe('01-06');
+    expect(formatRelativeTime(n, NOW, notificationsStrings.ar)).toBe('6 كانون الثاني');
   });
 });
 
@@ -106,7 +123,8 @@ describe('lookOfType', () => {
     { type: 'promo', accent: 0xffffc43d, icon: pricetagOutline },
     { type: 'expire', accent: 0xffff5c3a, icon: timeOutline },
     { type: 'guest', accent: 0xff52ffa0, icon: personAddOutline },
-    { type: 'CheckIn', accent: 0xffeab308, icon: notificationsOutline },
+    { type: 'CheckIn', accent: 0xffeab308, icon: scanOutline },
+    { type: 'check_in', accent: 0xffeab308, icon: scanOutline },
     { type: 'referral_bonus', accent: 0xffeab308, icon: notificationsOutline },
     { type: 'toString', accent: 0xffeab308, icon: notificationsOutline },
   ])('$type', ({ type, accent, icon }) => {

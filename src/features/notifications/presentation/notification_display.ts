@@ -1,8 +1,8 @@
 import { notificationsOutline, personAddOutline, pricetagOutline, scanOutline, timeOutline } from 'ionicons/icons';
-import type { AppPreferences } from '../../../core/prefs/app_preferences';
 import type { Argb } from '../../../core/theme/qz_tokens';
 import type { NotificationsStrings } from '../../../l10n/sections/notifications_strings';
 import type { BackendNotification } from '../data/backend_notification';
+import { allowedByPreferences, kindOf, type NotificationSwitches } from '../data/notification_kinds';
 
 /** The filter pills, in the order they show. */
 export const NOTIFICATION_FILTERS = ['all', 'unread', 'check_in', 'promo'] as const;
@@ -21,23 +21,7 @@ export function filterLabel(filter: NotificationFilter, s: NotificationsStrings)
   }
 }
 
-// The kinds each notification switch of the preferences governs (compared in lower case).
-const PLAN_TYPES = new Set(['plan_reminder', 'renewal_due', 'pass_active', 'subscription', 'checkin']);
-const CLUB_TYPES = new Set(['gym_nearby', 'new_partner', 'club']);
-const PROMO_TYPES = new Set(['promo', 'referral_bonus']);
-
-type NotificationSwitches = Pick<AppPreferences, 'notifPlanReminders' | 'notifClubsNearby' | 'notifPromos'>;
-
-/** Whether the member's notification switches let this kind through; kinds no switch governs always pass. */
-function allowedByPreferences(type: string, prefs: NotificationSwitches): boolean {
-  const kind = type.toLowerCase();
-  if (PLAN_TYPES.has(kind)) return prefs.notifPlanReminders;
-  if (CLUB_TYPES.has(kind)) return prefs.notifClubsNearby;
-  if (PROMO_TYPES.has(kind)) return prefs.notifPromos;
-  return true;
-}
-
-/** Whether the pill keeps the notification; the kind is compared exactly as sent. */
+/** Whether the pill keeps the notification; kinds compare as `kindOf` writes them. */
 function keptByPill(n: BackendNotification, filter: NotificationFilter): boolean {
   switch (filter) {
     case 'all':
@@ -45,9 +29,9 @@ function keptByPill(n: BackendNotification, filter: NotificationFilter): boolean
     case 'unread':
       return n.isUnread;
     case 'check_in':
-      return n.type === 'checkin';
+      return kindOf(n.type) === 'checkin';
     case 'promo':
-      return n.type === 'promo' || n.type === 'referral_bonus';
+      return kindOf(n.type) === 'promo' || kindOf(n.type) === 'referralbonus';
   }
 }
 
@@ -73,27 +57,26 @@ const LOOKS: Readonly<Record<string, NotificationLook>> = {
   guest: { accent: 0xff52ffa0, icon: personAddOutline },
 };
 
-/** The card's accent colour and icon by kind, matched exactly; any other kind gets the bell. */
+/** The card's accent colour and icon by kind (as `kindOf` writes it); any other kind gets the bell. */
 export function lookOfType(type: string): NotificationLook {
-  return Object.hasOwn(LOOKS, type) ? LOOKS[type]! : DEFAULT_LOOK;
+  const kind = kindOf(type);
+  return Object.hasOwn(LOOKS, kind) ? LOOKS[kind]! : DEFAULT_LOOK;
 }
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /**
  * How long ago a notification arrived: "now" under a minute (and for a date in the
- * future), then whole minutes, hours and days ("5m", "3h", "6d"); from seven days on, the
- * month and day it names ("03-09"). The same in both languages.
+ * future), then whole minutes, hours and days ("5m", "3h", "6d"; "منذ 5 ساعات" in
+ * Arabic); from seven days on, the day it names ("03-09"; "9 آذار").
  */
-export function formatRelativeTime(n: Pick<BackendNotification, 'createdAt' | 'createdDay'>, now: Date): string {
+export function formatRelativeTime(n: Pick<BackendNotification, 'createdAt' | 'createdDay'>, now: Date, s: NotificationsStrings): string {
   const age = now.getTime() - n.createdAt.getTime();
-  if (age < MINUTE_MS) return 'now';
-  if (age < HOUR_MS) return `${Math.trunc(age / MINUTE_MS)}m`;
-  if (age < DAY_MS) return `${Math.trunc(age / HOUR_MS)}h`;
-  if (age < 7 * DAY_MS) return `${Math.trunc(age / DAY_MS)}d`;
-  return `${pad2(n.createdDay.month)}-${pad2(n.createdDay.day)}`;
+  if (age < MINUTE_MS) return s.justNow;
+  if (age < HOUR_MS) return s.ago(Math.trunc(age / MINUTE_MS), 'minute');
+  if (age < DAY_MS) return s.ago(Math.trunc(age / HOUR_MS), 'hour');
+  if (age < 7 * DAY_MS) return s.ago(Math.trunc(age / DAY_MS), 'day');
+  return s.dayOf(n.createdDay.month, n.createdDay.day);
 }

@@ -145,6 +145,7 @@ interface NotificationCardProps {
 
 function NotificationCard({ notification: n, arabic, now, onTap }: NotificationCardProps) {
   const qz = useQz();
+  const s = useStrings(notificationsStrings);
   const { accent, icon } = lookOfType(n.type);
   const unread = n.isUnread;
   return (
@@ -173,8 +174,8 @@ function NotificationCard({ notification: n, arabic, now, onTap }: NotificationC
           <span className="qz-inbox__title" data-testid="notification-title" style={QZText.body(qz.ink, 14, 1.3, 600)}>
             {arabic ? n.titleAr : n.titleEn}
           </span>
-          <span className="qz-inbox__time" dir="ltr" data-testid="notification-time" style={QZText.mono(10, qz.inkFaint, 0.6, 500)}>
-            {formatRelativeTime(n, now)}
+          <span className="qz-inbox__time" data-testid="notification-time" style={QZText.mono(10, qz.inkFaint, 0.6, 500)}>
+            {formatRelativeTime(n, now, s)}
           </span>
         </span>
         <span className="qz-inbox__body" style={QZText.body(qz.inkMuted, 13, 1.4)}>

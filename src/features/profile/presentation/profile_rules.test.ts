@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { QzFixed } from '../../../core/theme/qz_tokens';
 import { profileStrings } from '../../../l10n/sections/profile_strings';
+import { gymInitials } from '../../../core/gyms/gym_initials';
 import { countdownColor, formatRemainingDuration, isUrgent, profileInitials } from './profile_rules';
 
 const S = 1000;
@@ -8,16 +9,34 @@ const MIN = 60 * S;
 const H = 60 * MIN;
 const ACCENT = 0xffeab308;
 
+const ZWNJ = '\u200C';
+
 describe('initials', () => {
   it.each([
-    ['Guest Member', 'GM'],
-    ['عضو ضيف', 'عض'],
-    ['  layla   haddad  khoury ', 'LH'],
-    ['omar', 'O'],
-    ['   ', '?'],
-    ['👩🏽‍💻 Dev', '👩🏽‍💻D'],
-  ])('%j gives %j', (name, initials) => {
+    ['a Latin name', 'Guest Member', 'GM'],
+    ['an Arabic name', 'عضو ضيف', `ع${ZWNJ}ض`],
+    ['a surname with the article: its first letter after "ال"', 'ليلى الحسن', `ل${ZWNJ}ح`],
+    ['both names with the article', 'الحسن الخطيب', `ح${ZWNJ}خ`],
+    ['lam then alef stay two letters, never the word "لا"', 'ليث اسماعيل', `ل${ZWNJ}ا`],
+    ['a short word that only starts like the article keeps its alef', 'ال بيك', `ا${ZWNJ}ب`],
+    ['Arabic with diacritics: the letter with its mark', 'عُمر خليل', `عُ${ZWNJ}خ`],
+    ['mixed scripts: nothing to keep apart', 'Layla الحسن', 'Lح'],
+    ['only the first two words count, extra spaces', '  layla   haddad  khoury ', 'LH'],
+    ['one name', 'omar', 'O'],
+    ['one Arabic name', 'ليلى', 'ل'],
+    ['one name that is only the article and a letter', 'الم', 'ا'],
+    ['nothing', '   ', '?'],
+    ['an emoji is one character', '👩🏽‍💻 Dev', '👩🏽‍💻D'],
+  ])('%s: %j gives %j', (_what, name, initials) => {
     expect(profileInitials(name)).toBe(initials);
+  });
+
+  it.each([
+    ['a gym: first and last word', 'نادي البحر الأحمر الرياضي', `ن${ZWNJ}ر`],
+    ['a gym: Latin', 'Red Sea Athletic Club', 'RC'],
+    ['a gym: one word with the article', 'الأبطال', 'أ'],
+  ])('%s: %j gives %j', (_what, name, initials) => {
+    expect(gymInitials(name)).toBe(initials);
   });
 });
 

@@ -1,17 +1,16 @@
 import { QzFixed, type Argb } from '../../../core/theme/qz_tokens';
 import type { ProfileStrings } from '../../../l10n/sections/profile_strings';
-import { firstGrapheme } from '../../../core/format/graphemes';
+import { initialOf, joinInitials, nameWords } from '../../../core/format/initials';
 
 
-/** The avatar's letters: the first character of each of the first two words, upper-cased; "?" for no words. */
+/**
+ * The avatar's letters: the first character of each of the first two words (after an
+ * Arabic article), upper-cased, never joined into a word; "?" for no words.
+ */
 export function profileInitials(name: string): string {
-  const words = name.trim().split(/\s+/).filter((w) => w !== '');
+  const words = nameWords(name);
   if (words.length === 0) return '?';
-  return words
-    .slice(0, 2)
-    .map(firstGrapheme)
-    .join('')
-    .toUpperCase();
+  return joinInitials(words.slice(0, 2).map(initialOf));
 }
 
 const MINUTE = 60_000;

@@ -44,6 +44,7 @@ export function InvitePage() {
   const store = useStore();
   const clipboard = useAtomValue(clipboardProvider);
   const shareSheet = useAtomValue(shareSheetProvider);
+  const t = useL10n();
   const stillShown = useStillShown();
   const [field, setField] = useState('');
 
@@ -78,6 +79,15 @@ export function InvitePage() {
 
   const copyCode = hasCode ? () => void copy(state.code, s.codeCopied) : null;
 
+  // Handled here, not in the claim card: a claim that goes through replaces the card with
+  // the invited-by card, and its message must still show.
+  const claim = async (typed: string) => {
+    const result = await referral.claimFriendCode(typed);
+    if (!stillShown()) return;
+    if (result === 'ok') setField('');
+    void showSnackBar(claimMessage(result, referral.state.invitedByName ?? '', s, t));
+  };
+
   return (
     <RefreshPage
       fallbackRoute={AppPaths.profile}
@@ -93,7 +103,7 @@ export function InvitePage() {
         <PillButton label={s.copy} variant="secondary" leadingIcon={copyOutline} onPressed={copyCode} />
       </div>
       <CountsRow state={state} />
-      {state.invitedByName === null ? <ClaimCard field={field} onField={setField} ownCodeKnown={hasCode} /> : <InvitedByCard name={state.invitedByName} />}
+      {state.invitedByName === null ? <ClaimCard field={field} onField={setField} ownCodeKnown={hasCode} onClaim={claim} /> : <InvitedByCard name={state.invitedByName} />}
       <div className="qz-invite__list-caption">
         <Overline text={s.listCaption} dot={false} />
       </div>
@@ -192,22 +202,22 @@ function CountsRow({ state }: { state: ReferralState }) {
   );
 }
 
-function ClaimCard({ field, onField, ownCodeKnown }: { field: string; onField: (text: string) => void; ownCodeKnown: boolean }) {
+interface ClaimCardProps {
+  field: string;
+  onField: (text: string) => void;
+  ownCodeKnown: boolean;
+  onClaim: (typed: string) => Promise<void>;
+}
+
+function ClaimCard({ field, onField, ownCodeKnown, onClaim }: ClaimCardProps) {
   const s = useStrings(inviteStrings);
-  const t = useL10n();
   const qz = useQz();
-  const referral = useController(referralProvider);
-  const stillShown = useStillShown();
   const { busy, run } = useBusy();
   const [focused, setFocused] = useState(false);
   const enabled = !busy && field.trim() !== '' && ownCodeKnown;
 
   const submit = async () => {
-    const typed = field;
-    const result = await run(() => referral.claimFriendCode(typed));
-    if (result === undefined || !stillShown()) return;
-    if (result === 'ok') onField('');
-    void showSnackBar(claimMessage(result, referral.state.invitedByName ?? '', s, t));
+    await run(() => onClaim(field));
   };
 
   return (

@@ -1,3 +1,4 @@
+import { localizedTierName } from '../data/tier_name';
 import { IonContent } from '@ionic/react';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { atom, useAtom, useAtomValue, useStore } from 'jotai';
@@ -65,6 +66,7 @@ function Amount({ l10n, value, minus = false }: { l10n: AppLocalizations; value:
 
 function PlanCard({ summary, s }: { summary: CheckoutSummary; s: CheckoutStrings }) {
   const qz = useQz();
+  const l10n = useL10n();
   const tier = summary.tier;
   const ink = cssColor(tier.readableOn(qz));
   return (
@@ -81,9 +83,9 @@ function PlanCard({ summary, s }: { summary: CheckoutSummary; s: CheckoutStrings
           {durationLabel(s, summary.months)}
         </span>
       </div>
-      {/* The tier's own name, the same in both languages. */}
+      {/* The tier's name in the member's language; the chip above keeps the table name. */}
       <div className="qz-checkout-tier-name" style={{ ...QZText.display(ink, 46, 0.95) }}>
-        {tier.name.toUpperCase()}
+        {localizedTierName(l10n, tier.key).toUpperCase()}
       </div>
       <div className="qz-checkout-visits">{s.visits(tier.monthlyVisits)}</div>
       {summary.newRenewIso !== null ? (
@@ -235,7 +237,9 @@ export function CheckoutPage({ renewal }: { renewal: boolean }) {
   const [leaving, setLeaving] = useState(false);
 
   const paying = busy.busy || leaving;
-  useBackBlock(paying);
+  // Held while the purchase runs. Once it went through the welcome screen is on its way in,
+  // and a back from there must not put the checkout's address back under it.
+  useBackBlock(busy.busy && !leaving);
 
   const live = checkoutSummary({ renewal, selectedTierKey: selectedTier, months, subscription: sub });
   // While paying, the plan and the figures stay those the member confirmed.

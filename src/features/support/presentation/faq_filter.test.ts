@@ -8,16 +8,17 @@ const ar = helpStrings.ar.faqEntries;
 describe('FAQ filter', () => {
   it.each<{ name: string; pill: FaqPill; search: string; kept: number[]; entries?: typeof en }>([
     { name: 'everything by default', pill: 'all', search: '', kept: [0, 1, 2, 3, 4, 5, 6] },
-    { name: '"jod" through an answer', pill: 'all', search: 'jod', kept: [3] },
+    { name: '"DINARS" through an answer', pill: 'all', search: 'DINARS', kept: [3] },
     { name: '" FREEZE " trimmed, in any case', pill: 'all', search: '  FREEZE ', kept: [4] },
     { name: 'Classes only', pill: 'classes', search: '', kept: [6] },
     { name: 'Check-in only', pill: 'checkin', search: '', kept: [0] },
     { name: 'Billing in list order', pill: 'billing', search: '', kept: [1, 3, 4] },
     { name: 'General', pill: 'general', search: '', kept: [2, 5] },
     { name: 'a pill and a search together', pill: 'billing', search: 'tiers', kept: [1] },
-    { name: 'a search the pill leaves out', pill: 'general', search: 'jod', kept: [] },
+    { name: 'a search the pill leaves out', pill: 'general', search: 'dinars', kept: [] },
     { name: 'spaces only, as no search', pill: 'checkin', search: '   ', kept: [0] },
     { name: 'an Arabic search', pill: 'all', search: 'التجميد', kept: [4], entries: ar },
+    { name: 'an Arabic search typed without the hamza', pill: 'all', search: 'الغاء', kept: [4], entries: ar },
   ])('keeps $name', ({ pill, search, kept, entries }) => {
     expect(filterFaq(entries ?? en, pill, search)).toEqual(kept);
   });

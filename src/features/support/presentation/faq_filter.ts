@@ -1,3 +1,4 @@
+import { searchMatches } from '../../../core/format/search_text';
 import type { FaqCategory, FaqEntryText } from '../../../l10n/sections/help_strings';
 
 export type FaqPill = 'all' | FaqCategory;
@@ -7,14 +8,15 @@ export const FAQ_PILLS: readonly FaqPill[] = ['all', 'general', 'billing', 'chec
 
 /**
  * The positions, in the full list, of the entries the pill and the search keep: the search
- * is trimmed and compared without regard to case against the question and the answer.
+ * is trimmed and folded as every search folds it (case, Arabic letter forms, diacritics),
+ * then looked for in the question and the answer.
  */
 export function filterFaq(entries: readonly FaqEntryText[], pill: FaqPill, search: string): number[] {
-  const query = search.trim().toLowerCase();
+  const query = search.trim();
   const kept: number[] = [];
   entries.forEach((e, i) => {
     if (pill !== 'all' && e.category !== pill) return;
-    if (query !== '' && !e.question.toLowerCase().includes(query) && !e.answer.toLowerCase().includes(query)) return;
+    if (!searchMatches(query, [e.question, e.answer])) return;
     kept.push(i);
   });
   return kept;

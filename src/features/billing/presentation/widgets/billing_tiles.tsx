@@ -1,4 +1,5 @@
 import { IonIcon } from '../../../../core/ionic/ion_icon';
+import { invoicePlanLine } from '../../data/receipt';
 import { IonRippleEffect } from '../../../../core/ionic/ion_ripple_effect';
 import { card, checkmark, checkmarkCircleOutline, downloadOutline, logoApple, timeOutline, trashOutline, wallet, walletOutline } from 'ionicons/icons';
 import { useQz } from '../../../../core/theme/app_theme';
@@ -200,7 +201,9 @@ export function InvoiceTile({ invoice, divider, onTap }: { invoice: Invoice; div
         <IonIcon icon={checkmark} aria-hidden="true" style={{ fontSize: 18, color: cssColor(GREEN) }} />
       </span>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ ...QZText.mono(11, qz.ink, 1.2, 600), overflowWrap: 'anywhere' }}>{invoice.id}</span>
+        <span data-testid="invoice-plan" style={{ ...QZText.body(qz.ink, 14, 1.3, 600), overflowWrap: 'anywhere' }}>
+          {invoicePlanLine(invoice, t, s)}
+        </span>
         <span style={QZText.body(qz.inkMuted, 13)}>{t.billingInvoicePaid(invoice.iso, invoice.amount)}</span>
       </div>
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, flexShrink: 0 }}>

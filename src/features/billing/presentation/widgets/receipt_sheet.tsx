@@ -16,7 +16,7 @@ import { billingStrings } from '../../../../l10n/sections/billing_strings';
 import { useStrings } from '../../../../l10n/strings';
 import { useL10n } from '../../../../l10n/use_l10n';
 import type { Invoice } from '../../data/billing_state';
-import { receiptSplit, receiptText } from '../../data/receipt';
+import { invoicePlanLine, receiptSplit, receiptText, VAT_PERCENT } from '../../data/receipt';
 
 function ReceiptLine({ label, value }: { label: string; value: string }) {
   const qz = useQz();
@@ -62,8 +62,8 @@ function ReceiptBody({ invoice, close }: { invoice: Invoice; close: CloseSheet<v
       <span style={{ ...QZText.body(qz.inkMuted, 13), marginTop: 4 }}>{t.billingInvoicePaid(invoice.iso, invoice.amount)}</span>
       <span style={{ ...QZText.mono(10, qz.inkFaint, 1.6), marginTop: 18, marginBottom: 10 }}>{s.lineItems}</span>
       <div data-testid="receipt-lines" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <ReceiptLine label={s.monthlyPass} value={MoneyFormat.jod(t, net)} />
-        <ReceiptLine label={t.billingReceiptLineTax(vat)} value={MoneyFormat.jod(t, vat)} />
+        <ReceiptLine label={invoicePlanLine(invoice, t, s)} value={MoneyFormat.jod(t, net)} />
+        <ReceiptLine label={t.billingReceiptLineTax(VAT_PERCENT)} value={MoneyFormat.jod(t, vat)} />
       </div>
       <div style={{ height: 1, background: cssColor(qz.hairline), margin: '12px 0' }} />
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 12 }}>

@@ -20,9 +20,6 @@ import { jordanClipForTile } from './jordan_labels_layer';
 import { createResilientTileLayer } from './map_tile_layer';
 import { ResilientTileProvider } from './resilient_tile_provider';
 
-/** The map's sources, exactly as the attribution shows them. */
-export const MAP_ATTRIBUTION = '© OpenStreetMap contributors, © CARTO';
-
 const STYLE_PATHS = {
   light: { base: '/rastertiles/voyager_nolabels/{z}/{x}/{y}.png', labels: '/rastertiles/voyager_only_labels/{z}/{x}/{y}.png' },
   dark: { base: '/dark_nolabels/{z}/{x}/{y}.png', labels: '/dark_only_labels/{z}/{x}/{y}.png' },
@@ -111,7 +108,6 @@ export function ExploreMap(props: ExploreMapProps) {
     });
     mapRef.current = map;
     map.createPane('qzLabels').style.zIndex = '250';
-    L.control.attribution({ position: 'bottomleft', prefix: false }).addAttribution(MAP_ATTRIBUTION).addTo(map);
     map.on('click', () => latest.current.onMapTap());
     const mark = () => {
       const c = map.getCenter();
@@ -152,6 +148,16 @@ export function ExploreMap(props: ExploreMapProps) {
       mapRef.current = null;
     };
   }, []);
+
+  // The credit of the tiles' sources.
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map) return;
+    const control = L.control.attribution({ position: 'bottomleft', prefix: false }).addAttribution(settings.attribution).addTo(map);
+    return () => {
+      control.remove();
+    };
+  }, [settings.attribution]);
 
   // The two tile layers of the theme, each with its own tile chain.
   useEffect(() => {

@@ -1,4 +1,6 @@
 import { IonIcon } from '../../../../core/ionic/ion_icon';
+import { useL10n } from '../../../../l10n/use_l10n';
+import { areaLabel } from '../../../../core/gyms/area_names';
 import type { CSSProperties } from 'react';
 import { useAtomValue } from 'jotai';
 import { locationOutline, walkOutline } from 'ionicons/icons';
@@ -41,7 +43,7 @@ export function useGymLogoUrl(gym: GymSummary): string {
 
 /** The gym's initials, centred, sized by how many characters they are. */
 export function GymInitials({ gym, color, single, double }: { gym: GymSummary; color: Argb; single: number; double: number }) {
-  const text = gymInitials(gym.nameEn);
+  const text = gymInitials(useGymDisplayName(gym));
   const size = graphemeCount(text) <= 1 ? single : double;
   return (
     <span data-testid="gym-initials" aria-hidden="true" style={{ ...QZText.display(color, size, 1.0), position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -110,6 +112,7 @@ export function HeroLogo({ gym, ringColor }: { gym: GymSummary; ringColor: Argb 
 export function GymFacts({ gym, distance, gap }: { gym: GymSummary; distance: number | null; gap: number }) {
   const qz = useQz();
   const gs = useStrings(gymsStrings);
+  const locale = useL10n().localeName;
   const small = QZText.body(qz.inkMuted, 12, 1.3);
   const icon = { fontSize: 13, color: cssColor(qz.inkMuted), flexShrink: 0 } as const;
   const hasArea = gym.area !== null && gym.area !== '';
@@ -128,7 +131,7 @@ export function GymFacts({ gym, distance, gap }: { gym: GymSummary; distance: nu
           {hasArea ? (
             <>
               <IonIcon icon={locationOutline} aria-hidden="true" style={icon} />
-              <span style={{ ...small, marginInlineStart: 4, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{gym.area}</span>
+              <span style={{ ...small, marginInlineStart: 4, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{areaLabel(gym.area ?? '', locale)}</span>
             </>
           ) : null}
         </div>

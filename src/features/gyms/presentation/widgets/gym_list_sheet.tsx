@@ -2,6 +2,7 @@ import { IonIcon } from '../../../../core/ionic/ion_icon';
 import { IonRippleEffect } from '../../../../core/ionic/ion_ripple_effect';
 import { chevronForward } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { searchHits } from '../../../../core/format/search_text';
 import type { GymSummary } from '../../../../core/gyms/gym_summary';
 import { useQz } from '../../../../core/theme/app_theme';
 import { QZText, type QzTextStyle } from '../../../../core/theme/qz_text';
@@ -23,22 +24,18 @@ export interface NamePiece {
 
 /**
  * The name cut into plain and highlighted pieces: every occurrence of the trimmed query,
- * any letter case, without overlaps. The pieces are cut from the name itself at the
- * positions found in its lower-cased form. A blank query gives the name as one piece.
+ * folded as the search folds it, without overlaps. The pieces are cut from the name itself.
+ * A blank query gives the name as one piece.
  */
 export function highlightPieces(name: string, query: string): NamePiece[] {
-  const t = query.trim();
-  if (t === '') return [{ text: name, hit: false }];
-  const lowerName = name.toLowerCase();
-  const lowerQuery = t.toLowerCase();
+  const hits = searchHits(name, query.trim());
+  if (hits.length === 0) return [{ text: name, hit: false }];
   const pieces: NamePiece[] = [];
   let at = 0;
-  while (at < name.length) {
-    const found = lowerName.indexOf(lowerQuery, at);
-    if (found < 0) break;
-    if (found > at) pieces.push({ text: name.slice(at, found), hit: false });
-    pieces.push({ text: name.slice(found, found + t.length), hit: true });
-    at = found + t.length;
+  for (const [start, end] of hits) {
+    if (start > at) pieces.push({ text: name.slice(at, start), hit: false });
+    pieces.push({ text: name.slice(start, end), hit: true });
+    at = end;
   }
   if (at < name.length) pieces.push({ text: name.slice(at), hit: false });
   return pieces;
@@ -46,7 +43,8 @@ export function highlightPieces(name: string, query: string): NamePiece[] {
 
 export function HighlightedName({ text, query, baseStyle, highlightStyle }: { text: string; query: string; baseStyle: QzTextStyle; highlightStyle: QzTextStyle }) {
   return (
-    <span data-testid="gym-name" style={{ ...baseStyle, display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>
+    // Room above and below the clipped line keeps Arabic descenders and dots whole.
+    <span data-testid="gym-name" style={{ ...baseStyle, display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0, paddingBlock: '0.3em', marginBlock: '-0.3em' }}>
       {highlightPieces(text, query).map((p, i) =>
         p.hit ? (
           <mark key={i} style={{ ...highlightStyle, background: 'none' }}>

@@ -1,4 +1,5 @@
 import { IonIcon } from '../../../../core/ionic/ion_icon';
+import { CHECKOUT_TAX_RATE } from '../../data/checkout_summary';
 import { checkmark, chevronForward } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
@@ -188,7 +189,7 @@ function DurationCard({ label, total, perMonth, discount, selected, accent, onTa
     >
       <span style={mono(10, selected ? accent : qz.inkMuted, 1.2, 700)}>{label}</span>
       <FitWidth>
-        <span dir="ltr" style={{ display: 'flex', alignItems: 'baseline', gap: 4 }}>
+        <span style={{ display: 'flex', alignItems: 'baseline', gap: 4 }}>
           <span data-testid="duration-total" style={QZText.display(selected ? accent : qz.ink, 24, 1)}>
             {total}
           </span>
@@ -443,6 +444,9 @@ export function TierCard({ tier, selected, current, onTap, months, onTerm, gyms,
               {perMonthPriceForDuration(tier.monthlyPriceJod, months)}
             </span>
             <span style={mono(10, qz.inkFaint, 1.2, 600)}>{s.jodPerMonth}</span>
+            <span data-testid="tier-tax-note" style={mono(9, qz.inkFaint, 0.6, 600)}>
+              {s.taxAdded(Math.round(CHECKOUT_TAX_RATE * 100))}
+            </span>
           </span>
         ) : (
           <span data-testid="tier-from-price" style={mono(11, accent, 1.2, 700)}>

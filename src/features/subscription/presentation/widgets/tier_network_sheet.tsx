@@ -1,4 +1,5 @@
 import { useAtomValue } from 'jotai';
+import { areaLabel } from '../../../../core/gyms/area_names';
 import { useCallback, type ReactNode } from 'react';
 import { envProvider } from '../../../../core/di/providers';
 import type { GymSummary } from '../../../../core/gyms/gym_summary';
@@ -43,10 +44,10 @@ function NetworkGymRow({ gym, accent, badge }: { gym: GymSummary; accent: Argb; 
         border: `1px solid ${cssColor(qz.hairline)}`,
       }}
     >
-      {GymLogo.fromSummary(gym, gymLogoUrl(gym, apiBaseUrl))}
+      {GymLogo.fromSummary(gym, gymLogoUrl(gym, apiBaseUrl), arabic)}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
         <span style={{ ...QZText.body(qz.ink, 14, 1.25, 600), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{shownGymName(gym, arabic)}</span>
-        {gym.area !== null && gym.area !== '' ? <span style={QZText.mono(10, qz.inkFaint, 0.6, 500)}>{gym.area}</span> : null}
+        {gym.area !== null && gym.area !== '' ? <span style={QZText.mono(10, qz.inkFaint, 0.6, 500)}>{areaLabel(gym.area, arabic ? 'ar' : 'en')}</span> : null}
       </div>
       <span
         style={{

@@ -1,0 +1,1 @@
+export function warningsIn(output: string): string[];
