@@ -1,3 +1,4 @@
+import { closeOutline } from 'ionicons/icons';
 import type { Page } from '@playwright/test';
 import type { Backend } from '../server/app';
 import { backendToday, subscriptionTables } from '../server/routes/subscriptions';
@@ -119,6 +120,8 @@ test.describe('my subscription', () => {
     await expect(card).toContainText(`Freeze starts ${day(1)} and runs through ${day(13)}.`);
     await expect(page.getByTestId('frozen-badge')).toHaveCount(0);
     await expect(page.getByTestId('freeze-plan')).toHaveCount(0);
+    // Calling off a freeze still to come carries no "play" icon.
+    expect(await card.locator('button ion-icon[data-slot="end"]').evaluate((el) => (el as HTMLElement & { icon: string }).icon)).toBe(closeOutline);
 
     // Cancelling the dialog keeps the freeze.
     await button(page, 'freeze-card').click();

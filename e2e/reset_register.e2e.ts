@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
 import type { Backend } from '../server/app';
+import { pressAndroidBack } from './android_back';
 import { expect, seedPreferences, storedSecureKeys, test } from './fixtures';
 
 const MEMBER_PHONE = '+962791234567';
@@ -413,6 +414,39 @@ test.describe('registration', () => {
         expect(saves()).toBe(c.offline ? 1 : 2);
       });
     }
+  });
+
+  for (const { locale, continueLabel, back } of [
+    { locale: 'en', continueLabel: 'CONTINUE', back: 'Back' },
+    { locale: 'ar', continueLabel: 'متابعة', back: 'رجوع' },
+  ] as const) {
+    test(`the form has a way back (${locale}): the wrong number is signed out and signing in starts again`, async ({ page, backend }) => {
+      await seedPreferences(page, { 'pref.locale': locale, 'pref.theme': 'dark' });
+      await signInNewNumber(page, NEW_PHONE, continueLabel);
+      await page.getByTestId('register').getByRole('button', { name: back, exact: true }).click();
+      await expect(page).toHaveURL(/\/sign-in$/);
+      await expect(page.getByTestId('sign-in-phone')).toBeVisible();
+      await expect.poll(() => requestsTo(backend, '/api/v1/auth/logout')).toBe(1);
+      expect((await storedSecureKeys(page)).filter((k) => k.startsWith('auth.'))).toEqual([]);
+      // Nothing brings the half-made account back on a reload.
+      await page.reload();
+      await expect(page).toHaveURL(/\/sign-in$/);
+    });
+  }
+
+  test('Android\'s back button on the form goes back to signing in the same way', async ({ page, backend }) => {
+    await signInNewNumber(page, NEW_PHONE);
+    await expect(page.getByTestId('register-first-name')).toBeVisible();
+    // On a page opened from the form, the button goes back to the form.
+    await page.getByTestId('agree-terms').click();
+    await expect(page).toHaveURL(/\/legal\/terms$/);
+    await pressAndroidBack(page);
+    await expect(page).toHaveURL(/\/register$/);
+    expect(requestsTo(backend, '/api/v1/auth/logout')).toBe(0);
+    await expect(page.getByTestId('register-first-name')).toBeVisible();
+    await pressAndroidBack(page);
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect.poll(() => requestsTo(backend, '/api/v1/auth/logout')).toBe(1);
   });
 
   test('the legal links open their page without ticking the box; the form keeps its input', async ({ page }) => {

@@ -9,6 +9,14 @@ import { assetLinks, parseFingerprints } from './assetlinks';
 const HEX = '146de983c5730650b8ba8b8a2c0b5e2f9e8a3d0c1f5b7a2e4d6c8b0a1f3e5d7c';
 const COLONS = HEX.toUpperCase().match(/../g)!.join(':');
 
+/** Runs the command as `npm run assetlinks` would, through Node with tsx's loader (no npx in between). */
+function runScript(args: string[], options: { env: NodeJS.ProcessEnv; encoding: 'utf8' }) {
+  return spawnSync(process.execPath, ['--import', 'tsx', 'scripts/assetlinks.ts', ...args], options);
+}
+
+// Starting Node with a loader takes seconds on a busy machine.
+const SPAWN_TIMEOUT_MS = 30_000;
+
 describe('asset links', () => {
   it('takes fingerprints with or without colons, in any case, several at once', () => {
     expect(parseFingerprints(`${HEX}, ${COLONS.toLowerCase()}`)).toEqual([COLONS, COLONS]);
@@ -25,7 +33,7 @@ describe('asset links', () => {
 
   it('writes the statement for the identifier the native project is built with', () => {
     const out = join(mkdtempSync(join(tmpdir(), 'qz-assetlinks-')), '.well-known', 'assetlinks.json');
-    const run = spawnSync('npx', ['tsx', 'scripts/assetlinks.ts', '--out', out], {
+    const run = runScript(['--out', out], {
       env: { ...process.env, QZ_APP_ID: 'jo.quenza.staging', QZ_ANDROID_CERT_SHA256: HEX },
       encoding: 'utf8',
     });
@@ -36,15 +44,15 @@ describe('asset links', () => {
         target: { namespace: 'android_app', package_name: 'jo.quenza.staging', sha256_cert_fingerprints: [COLONS] },
       },
     ]);
-  });
+  }, SPAWN_TIMEOUT_MS);
 
   it('refuses an identifier Android would not take, and says why without a statement', () => {
     expect(() => assetLinks('quenza', [COLONS])).toThrow('"quenza" is not an Android application identifier.');
-    const run = spawnSync('npx', ['tsx', 'scripts/assetlinks.ts', '--out', join(tmpdir(), 'never.json')], {
+    const run = runScript(['--out', join(tmpdir(), 'never.json')], {
       env: { ...process.env, QZ_ANDROID_CERT_SHA256: '' },
       encoding: 'utf8',
     });
     expect(run.status).toBe(1);
     expect(run.stderr).toContain('Set QZ_ANDROID_CERT_SHA256');
-  });
+  }, SPAWN_TIMEOUT_MS);
 });

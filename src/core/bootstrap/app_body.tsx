@@ -9,6 +9,7 @@ import { capacitorPreferencesBackend, openPreferencesStore } from '../../platfor
 import { systemBars } from '../../platform/system_bars';
 import type { ReactNode } from 'react';
 import { installBackGate } from '../router/back_gate';
+import { followKeyboard } from '../widgets/keyboard_follow';
 import { saveBootHint } from './boot_splash';
 import { rootErrorHandlers } from '../sentry/crash_reporter';
 import { ScreenLoadError } from '../router/screen_slot';
@@ -32,7 +33,11 @@ export async function runAppBody(
   /** Further start-up settings of the store, made before the first frame. */
   configure?: (store: AppStore) => void,
 ): Promise<AppStore> {
-  setupIonicReact({ mode: 'md' });
+  // The page itself makes room for the keyboard (the viewport resizes with it in a browser,
+  // the activity pads the web view on a device), so the toolkit's own padding, sized by a
+  // guess of the keyboard and sometimes left behind after the field loses focus, stays off.
+  setupIonicReact({ mode: 'md', scrollAssist: false, scrollPadding: false });
+  followKeyboard();
   // Ahead of the router's own listener, so a screen can refuse the browser's back.
   installBackGate();
   void systemBars.edgeToEdge().catch(() => {});

@@ -1,4 +1,5 @@
 import { applicationId } from '../config/app_settings';
+import { createAppExit, type AppExit } from '../../platform/app_exit';
 import { createAppLifecycle, type AppLifecycle } from '../../platform/app_lifecycle';
 import { createClipboard, type Clipboard } from '../../platform/clipboard';
 import { createLocationPlatform, type LocationPlatform } from '../../platform/location';
@@ -35,6 +36,9 @@ export const fileStoreProvider = provider<FileStore>(() => createFileStore(), 'f
 export const plainHttpClientFactoryProvider = provider<() => PlainHttpClient>(() => createPlainHttpClient, 'plainHttpClientFactoryProvider');
 
 export const appLifecycleProvider = provider<AppLifecycle>(() => createAppLifecycle(), 'appLifecycleProvider');
+
+/** Leaves the app (Android's back button on the home tab). */
+export const appExitProvider = provider<AppExit>(() => createAppExit(), 'appExitProvider');
 
 /** Makes the camera code scanner of a screen, which owns it and disposes it. */
 export const qrScannerFactoryProvider = provider<() => QrScanner>(() => () => createQrScanner(applicationId), 'qrScannerFactoryProvider');

@@ -10,9 +10,8 @@ const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const EASE_IN_CUBIC = 'cubic-bezier(0.32, 0, 0.67, 0)';
 
 const frame: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  insetInline: 0,
+  position: 'relative',
+  flex: 'none',
   zIndex: 100,
   display: 'grid',
   // The strip sits inside the top safe area; nothing is added at the bottom.
@@ -46,8 +45,9 @@ const label: CSSProperties = {
 };
 
 /**
- * The strip over the top edge of the tabs while the device has no network. It grows down
- * from its top edge and fades in, and shrinks back up while fading out; in any other
+ * The strip at the top edge of the tabs while the device has no network; placed above the
+ * tabs in the shell's column, it pushes them down rather than covering their top. It grows
+ * down from its top edge and fades in, and shrinks back up while fading out; in any other
  * status it takes no space.
  */
 export function ConnectivityBanner() {
@@ -76,6 +76,7 @@ export function ConnectivityBanner() {
   return (
     <div
       data-testid="connectivity-banner"
+      className="qz-connectivity-banner"
       role="status"
       style={{
         ...frame,

@@ -7,6 +7,7 @@ import { useQz } from '../theme/app_theme';
 import { cssColor, withOpacity } from '../theme/qz_tokens';
 import { isDirectionalIcon } from './icon_direction';
 import { activateOnKey, usePressed } from './press_feedback';
+import { SNACK_CLEAR_ATTRIBUTE } from './snack_clear';
 import './widget_motion.css';
 
 export interface IconBtnProps {
@@ -66,6 +67,7 @@ export function IconBtn({ icon, onTap, showDot = false, size = 40, label, flipRt
       aria-disabled={!enabled || undefined}
       tabIndex={enabled ? 0 : -1}
       className={enabled ? 'qz-hit qz-icon-btn ion-activatable' : 'qz-hit qz-icon-btn'}
+      {...{ [SNACK_CLEAR_ATTRIBUTE]: '' }}
       onClick={enabled ? () => onTap() : undefined}
       onKeyDown={activateOnKey(onTap)}
       {...pressHandlers}

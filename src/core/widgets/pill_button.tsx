@@ -8,6 +8,7 @@ import { QZText } from '../theme/qz_text';
 import { cssColor, withOpacity } from '../theme/qz_tokens';
 import { isDirectionalIcon } from './icon_direction';
 import { usePressed } from './press_feedback';
+import { SNACK_CLEAR_ATTRIBUTE } from './snack_clear';
 import './widget_motion.css';
 
 /** Room for ink above and below a one-line label whose box clips. */
@@ -76,6 +77,7 @@ export function PillButton({ label, onPressed, variant = 'primary', trailingIcon
       aria-label={busy ? label : undefined}
       aria-busy={busy || undefined}
       data-variant={variant}
+      {...{ [SNACK_CLEAR_ATTRIBUTE]: '' }}
       onClick={onClick}
       {...pressHandlers}
       style={{

@@ -6,6 +6,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/use_l10n';
 import { hapticsProvider } from '../haptics/haptics_provider';
 import type { TabKey } from '../router/branches';
+import { SNACK_CLEAR_ATTRIBUTE } from './snack_clear';
 import './qz_tab_bar.css';
 
 const TABS: readonly { key: TabKey; label: keyof Pick<AppLocalizations, 'tabHome' | 'tabExplore' | 'tabScan' | 'tabProfile'>; icon: string }[] = [
@@ -28,7 +29,7 @@ export function QzTabBar({ activeKey, onTap, onScan }: QzTabBarProps) {
   const t = useL10n();
   const haptics = useAtomValue(hapticsProvider);
   return (
-    <nav className="qz-tab-bar" dir="ltr" data-testid="tab-bar">
+    <nav className="qz-tab-bar" dir="ltr" data-testid="tab-bar" {...{ [SNACK_CLEAR_ATTRIBUTE]: '' }}>
       {TABS.map((tab) => (
         <TabItem
           key={tab.key}

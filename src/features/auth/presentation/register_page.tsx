@@ -13,11 +13,13 @@ import { AppPaths } from '../../../core/router/paths';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { fitDateWheel } from '../../../core/widgets/date_wheel';
 import { EntryTopToggles } from '../../../core/widgets/entry_toggles';
+import { BackBtn } from '../../../core/widgets/icon_btn';
 import { DisplayText, Overline, SerifAccent } from '../../../core/widgets/overline';
 import { PillButton } from '../../../core/widgets/pill_button';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/use_l10n';
 import { profileProvider } from '../data/profile_controller';
+import { authControllerProvider } from './auth_controller';
 import type { Gender } from '../data/user_profile';
 import { EntryGlow, EntryHeadline, FieldCaption, hideKeyboard, PasswordField } from './auth_form_parts';
 import { validateConfirm, validatePassword } from './password_rule';
@@ -284,11 +286,36 @@ export function RegisterPage() {
 
   const shown = (field: RegistrationField) => (edited ? errors[field] : null) ?? (refused?.field === field ? refused.message : null);
 
+  // The way out for a visitor who typed the wrong number: signed out on the device, back to
+  // signing in. Not while the profile is being saved.
+  const backToSignIn = () => {
+    if (savingNow.current) return;
+    hideKeyboard();
+    void store
+      .get(authControllerProvider.controller)
+      .logout()
+      .catch(() => {});
+    nav.go(AppPaths.signIn);
+  };
+  const backRef = useRef(backToSignIn);
+  backRef.current = backToSignIn;
+  // Android's back button does the same while the form is the page in front (above the
+  // router's own back, below an open picker).
+  useEffect(() => {
+    const onBack = (e: Event) => {
+      if (location.pathname !== AppPaths.register) return;
+      (e as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(10, () => backRef.current());
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+
   return (
     <IonContent>
       <EntryGlow />
       <div className="qz-entry-screen" data-testid="register">
         <div className="qz-entry-top">
+          <BackBtn onTap={backToSignIn} fallbackRoute={AppPaths.signIn} label={l10n.otpBack} />
           <span className="qz-entry-spacer" />
           <EntryTopToggles />
         </div>

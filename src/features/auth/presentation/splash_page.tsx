@@ -11,7 +11,7 @@ import { Overline } from '../../../core/widgets/overline';
 import { WORDMARK_RUNS } from '../../../core/widgets/wordmark';
 import { useL10n } from '../../../l10n/use_l10n';
 import { authControllerProvider } from './auth_controller';
-import { SPLASH_MINIMUM_MS, splashDestination, splashExitProvider, waitToLeave } from './splash_timing';
+import { SPLASH_MINIMUM_MS, splashDestination, splashExitProvider, splashRevealPace, waitToLeave } from './splash_timing';
 import { splashShownForMs } from '../../../core/bootstrap/boot_splash';
 import './splash_page.css';
 
@@ -86,12 +86,15 @@ export function SplashPage() {
     [store],
   );
 
+  // The page drew the splash's first frame before this screen's code came: the reveal plays
+  // in the time left until the splash may leave.
+  const [pace] = useState(() => splashRevealPace(splashShownForMs()));
   const arabic = t.localeName === 'ar';
   const caption = QZText.mono(10, qzCss.inkFaint, arabic ? 0 : 2.4);
   const footer = QZText.mono(9, qzCss.inkFaint, arabic ? 0 : 2.0);
   return (
     <IonContent scrollY={false}>
-      <div className={stopped ? 'qz-splash qz-splash--stopped' : 'qz-splash'} data-testid="splash">
+      <div className={stopped ? 'qz-splash qz-splash--stopped' : 'qz-splash'} data-testid="splash" style={{ ['--qz-splash-pace' as string]: pace }}>
         <div className="qz-splash__glow">
           <RadialGlow color={QzFixed.brandYellow} opacity={0.22} diameter={520} alignment={Alignments.center} />
         </div>

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { splashDestination, SplashExit, waitToLeave } from './splash_timing';
+import { splashDestination, SplashExit, splashRevealPace, waitToLeave } from './splash_timing';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -65,5 +65,20 @@ describe('SplashExit', () => {
     exit.markLeft();
     await vi.advanceTimersByTimeAsync(0);
     expect([exit.hasLeft, released]).toEqual([true, true]);
+  });
+});
+
+describe('splashRevealPace', () => {
+  it.each([
+    // Shown from the start: its own pace.
+    [0, 1],
+    // 300 ms already gone: the 900 ms reveal plays in the 600 left, so it ends in time.
+    [300, 2 / 3],
+    [450, 0.5],
+    // Nearly or wholly over: no faster than four times its pace.
+    [800, 0.25],
+    [2000, 0.25],
+  ])('shown for %s ms: pace %s', (shown, pace) => {
+    expect(splashRevealPace(shown)).toBeCloseTo(pace, 5);
   });
 });

@@ -7,6 +7,15 @@ export const SPLASH_MINIMUM_MS = 900;
 
 export type Delay = (ms: number) => Promise<void>;
 
+/**
+ * How fast the splash's reveal plays (1 its own pace) once the splash has already been on
+ * screen `shownMs` (the page drew its first frame before the screen's code came): so that it
+ * ends by the time the splash may leave, and never faster than four times its pace.
+ */
+export function splashRevealPace(shownMs: number, minimumMs: number = SPLASH_MINIMUM_MS): number {
+  return Math.min(1, Math.max(0.25, (minimumMs - shownMs) / minimumMs));
+}
+
 const timerDelay: Delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**

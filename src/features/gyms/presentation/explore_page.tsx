@@ -62,6 +62,8 @@ import { SelectedGymCard } from './widgets/selected_gym_card';
 
 /** The selected gym's card reaches this high above the bottom; the attribution sits just over it. */
 const SELECTED_CARD_TOP_PX = 114;
+/** Over the selected gym's card, the locate button keeps this far from the bottom. */
+const LOCATE_OVER_CARD_PX = 130;
 
 /** Marks the moment the first basemap tile is drawn (the explore figures of `npm run bench` read it). */
 export const FIRST_TILE_MARK = 'qz-explore-first-tile';
@@ -177,9 +179,13 @@ export function ExplorePage() {
     if (favorites.size === 0 && store.get(gymsFavoritesOnlyProvider)) setFavoritesOnly(false);
   }, [favorites, store, setFavoritesOnly]);
 
-  // The attribution rides just above the list sheet, or above the selected gym's card.
+  // The attribution and the locate button ride just above the list sheet, or above the selected gym's card.
+  const locateBox = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const place = (size: number) => map.current?.setAttributionBottom(selected ? `${SELECTED_CARD_TOP_PX}px` : `${size * 100}%`);
+    const place = (size: number) => {
+      map.current?.setAttributionBottom(selected ? `${SELECTED_CARD_TOP_PX}px` : `${size * 100}%`);
+      if (locateBox.current) locateBox.current.style.bottom = selected ? `${LOCATE_OVER_CARD_PX}px` : `calc(${size * 100}% + 12px)`;
+    };
     place(sheet.size);
     return selected ? undefined : sheet.subscribe(place);
   }, [sheet, selected]);
@@ -323,7 +329,7 @@ export function ExplorePage() {
           </div>
         )}
       </div>
-      <div style={{ position: 'absolute', insetInlineEnd: 16, bottom: selected ? 130 : `calc(${SHEET_MIN * 100}% + 12px)`, zIndex: 3 }}>
+      <div ref={locateBox} style={{ position: 'absolute', insetInlineEnd: 16, bottom: `calc(${SHEET_MIN * 100}% + 12px)`, zIndex: 3 }}>
         <LocateMeButton onTap={() => void resolveAndFrame(false)} onDoubleTap={onLocateMeClose} busy={locating} label={s.locateMe} />
       </div>
       <ExploreTopBar

@@ -7,6 +7,8 @@ import { LocationStatus } from '../data/location_service';
 export const SHEET_MIN = 0.066;
 export const SHEET_MID = 0.45;
 export const SHEET_MAX = 0.8;
+/** The sizes the list sheet comes to rest at when a drag lets it go. */
+export const SHEET_SNAPS = [SHEET_MIN, SHEET_MID, SHEET_MAX] as const;
 // Thresholds the moves below compare with, written out (sums of the sizes would carry float error).
 const COLLAPSE_ABOVE = 0.116; // least + 0.05
 const HALF_OPEN_BELOW = 0.47; // middle + 0.02

@@ -36,6 +36,7 @@ import { GymLoader } from '../../../core/widgets/gym_loader';
 import { GymLogo } from '../../../core/widgets/gym_logo';
 import { gymLogoHeroTag } from '../../../core/widgets/gym_tile';
 import { BackBtn, IconBtn } from '../../../core/widgets/icon_btn';
+import { useMoreToScroll } from '../../../core/widgets/use_more_to_scroll';
 import { DisplayText, Overline } from '../../../core/widgets/overline';
 import { PillButton } from '../../../core/widgets/pill_button';
 import { usePressed } from '../../../core/widgets/press_feedback';
@@ -192,7 +193,7 @@ function GymPage({ slug, seed, summary, photos }: GymPageProps) {
         <div className="qz-gym__controls">
           <BackBtn fallbackRoute={AppPaths.explore} label={t.commonBack} />
           <span style={{ flex: 1 }} />
-          <span data-testid="gym-favorite" data-on={favorite}>
+          <span data-testid="gym-favorite" data-on={favorite} style={{ display: 'flex' }}>
             <IconBtn icon={favorite ? heart : heartOutline} onTap={toggleFavorite} size={40} label={s.save} />
           </span>
           <span style={{ width: 10 }} />
@@ -373,9 +374,11 @@ function AccessBanner({ gym, included, s, onPlans }: { gym: QZGym; included: boo
 
 function AmenityStrip({ amenities, s }: { amenities: readonly string[]; s: GymDetailStrings }) {
   const qz = useQz();
+  const strip = useRef<HTMLUListElement>(null);
+  useMoreToScroll(strip, amenities.length);
   if (amenities.length === 0) return null;
   return (
-    <ul className="qz-gym__amenities" data-testid="gym-amenities" aria-label={s.amenitiesLabel} tabIndex={0}>
+    <ul ref={strip} className="qz-gym__amenities" data-testid="gym-amenities" aria-label={s.amenitiesLabel} tabIndex={0}>
       {amenities.map((key, i) => {
         const { icon, label } = amenityFor(s, key);
         return (

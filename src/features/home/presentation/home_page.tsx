@@ -100,8 +100,12 @@ export function HomePage() {
         <RadialGlow color={QzFixed.brandYellow} opacity={0.12} diameter={520} alignment={Alignments.topCenter} />
         <WordmarkRefresh onRefresh={handleRefresh} data-testid="home-refresh">
           <div className="qz-home__list">
+            {/* The bell rides in the wordmark's row and scrolls with the greeting, top right in both languages. */}
             <div dir="ltr" className="qz-home__wordmark">
               <Wordmark size={22} />
+              <div className="qz-home__bell" data-testid="home-bell" data-unread={unread ?? 'none'}>
+                <IconBtn icon={notificationsOutline} size={40} showDot={(unread ?? 0) > 0} label={s.notifications} onTap={() => nav.push(AppPaths.notifications)} />
+              </div>
             </div>
             <div data-testid="home-date" className="qz-home__date">
               <Overline text={dateLine(new Date(), t.localeName)} />
@@ -114,9 +118,6 @@ export function HomePage() {
             <CategoryGrid s={s} onSelect={openExplore} />
           </div>
         </WordmarkRefresh>
-        <div className="qz-home__bell" data-testid="home-bell" data-unread={unread ?? 'none'}>
-          <IconBtn icon={notificationsOutline} size={40} showDot={(unread ?? 0) > 0} label={s.notifications} onTap={() => nav.push(AppPaths.notifications)} />
-        </div>
       </div>
     </IonContent>
   );

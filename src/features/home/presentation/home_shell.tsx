@@ -9,6 +9,15 @@ import { adjacentTabIndex, HorizontalDragTracker, startsInNoSwipeZone, swipeStep
 import { QzTabBar } from '../../../core/widgets/qz_tab_bar';
 import './home_shell.css';
 import { ConnectivityBanner } from '../../../core/network/connectivity_banner';
+import { appExitProvider } from '../../../core/di/device_providers';
+
+/** Above the router's own back (0), below Ionic's overlays (100). */
+const TAB_BACK_PRIORITY = 10;
+const HOME_TAB = 0;
+
+interface IonBackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void | Promise<unknown>): void;
+}
 
 // How far a pointer moves before a drag counts as one, by kind of pointer.
 const TOUCH_SLOP = 18;
@@ -43,6 +52,21 @@ export function HomeShell({ navigationShell, branches }: HomeShellProps) {
   now.current = { currentIndex, showing };
 
   useEffect(() => watchIonicOverlays(document, registry, () => (now.current.showing ? now.current.currentIndex : null)), [registry]);
+
+  // Android's back button on a tab (an open sheet or dialog closes first, at the overlays'
+  // own priority): every tab but home goes to home, and home leaves the app.
+  const appExit = useAtomValue(appExitProvider);
+  useEffect(() => {
+    const onBack = (e: Event) => {
+      if (!now.current.showing || registry.hasOpen()) return;
+      (e as CustomEvent<IonBackButtonDetail>).detail.register(TAB_BACK_PRIORITY, () => {
+        if (now.current.currentIndex !== HOME_TAB) goBranch(HOME_TAB, false);
+        else void appExit.leave().catch(() => {});
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [registry, goBranch, appExit]);
 
   const switchTo = useCallback(
     async (index: number) => {
@@ -89,6 +113,7 @@ export function HomeShell({ navigationShell, branches }: HomeShellProps) {
   return (
     <TabShellContext.Provider value={scope}>
       <div className="qz-home-shell" data-testid="home-shell">
+        <ConnectivityBanner />
         <div className="qz-home-shell__body" ref={body}>
           {branchNavigatorKeys.map((key) => {
             if (!built.includes(key.index)) return null;
@@ -100,7 +125,6 @@ export function HomeShell({ navigationShell, branches }: HomeShellProps) {
             );
           })}
         </div>
-        <ConnectivityBanner />
         <QzTabBar activeKey={tabKeyForIndex(currentIndex)} onTap={(k) => void switchTo(indexForTabKey(k))} onScan={() => void switchTo(2)} />
       </div>
     </TabShellContext.Provider>

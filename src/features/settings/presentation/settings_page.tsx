@@ -49,10 +49,11 @@ function SectionCaption({ text }: { text: string }) {
 
 function ToggleCard({ label, value, onChange, testId }: { label: string; value: boolean; onChange: (v: boolean) => void; testId: string }) {
   return (
-    <div className="qz-settings__card qz-settings__toggle">
+    // A label: a tap on the words works the switch too.
+    <label className="qz-settings__card qz-settings__toggle">
       <span className="qz-settings__toggle-label">{label}</span>
       <QzSwitch checked={value} onChange={onChange} label={label} data-testid={testId} />
-    </div>
+    </label>
   );
 }
 

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { useAtomValue, useStore } from 'jotai';
-import { alertCircle, arrowForward, arrowUp, checkmark, play, refresh, snowOutline, swapHorizontal } from 'ionicons/icons';
+import { alertCircle, arrowForward, arrowUp, checkmark, closeOutline, play, refresh, snowOutline, swapHorizontal } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { useController, useControllerState } from '../../../core/di/controller';
 import { hapticsProvider } from '../../../core/haptics/haptics_provider';
@@ -283,7 +283,8 @@ function ActiveState({ plan }: { plan: ActivePlanView }) {
           </p>
           <PillButton
             label={plan.onFreeze ? s.unfreezeNow : s.cancelFreeze}
-            trailingIcon={play}
+            // Playing on again is for a freeze under way; a freeze still to come is called off.
+            trailingIcon={plan.onFreeze ? play : closeOutline}
             onPressed={resume.busy ? null : () => void confirmResume(plan.onFreeze)}
           />
         </Card>

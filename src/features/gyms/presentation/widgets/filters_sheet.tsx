@@ -127,9 +127,8 @@ export function FiltersSheet({ onClose }: { onClose: () => void }) {
         padding: '12px 22px 24px',
         borderTopLeftRadius: 28,
         borderTopRightRadius: 28,
-        background: cssColor(withOpacity(qz.surface, 0.96)),
-        backdropFilter: 'blur(24px)',
-        WebkitBackdropFilter: 'blur(24px)',
+        // Opaque: the gym list behind must not show through the title and the chips.
+        background: cssColor(qz.surface),
         boxShadow: `inset 0 0.5px 0 ${cssColor(qz.hairline)}`,
       }}
     >

@@ -13,7 +13,7 @@ import { useTapSequence } from '../../../../core/widgets/tap_sequence';
 import { exploreStrings } from '../../../../l10n/sections/explore_strings';
 import { gymsStrings } from '../../../../l10n/sections/gyms_strings';
 import { useStrings } from '../../../../l10n/strings';
-import { HANDLE_DOUBLE_TAP_MS } from '../explore_rules';
+import { HANDLE_DOUBLE_TAP_MS, SHEET_SNAPS } from '../explore_rules';
 import { gymCountLabel } from './explore_format';
 import { GymFacts, HeroLogo, tierColorOf, useGymDisplayName } from './gym_facts';
 
@@ -194,10 +194,16 @@ export function GymListSheet({ controller, onHandleTap, onHandleDoubleTap, gyms,
     zIndex: 5,
   };
   return (
-    <DraggableSheet controller={controller} label={s.gymList} testId="gym-list-sheet" style={sheetStyle}>
+    <DraggableSheet
+      controller={controller}
+      label={s.gymList}
+      testId="gym-list-sheet"
+      style={sheetStyle}
+      snaps={SHEET_SNAPS}
+      header={<FastTapHandle onTap={onHandleTap} onDoubleTap={onHandleDoubleTap} label={s.listHandle} />}
+    >
       {(scrollRef) => (
         <>
-          <FastTapHandle onTap={onHandleTap} onDoubleTap={onHandleDoubleTap} label={s.listHandle} />
           {!isLoading ? (
             <div data-testid="gym-count" style={{ ...QZText.mono(11, qz.inkFaint, 1.4, 700), margin: '2px 20px 10px' }}>
               {gymCountLabel(gs, gyms.length)}

@@ -1,6 +1,7 @@
 import { IonIcon } from '../../../../core/ionic/ion_icon';
 import { CHECKOUT_TAX_RATE } from '../../data/checkout_summary';
 import { checkmark, chevronForward } from 'ionicons/icons';
+import { useMoreToScroll } from '../../../../core/widgets/use_more_to_scroll';
 import { useAtomValue } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { envProvider } from '../../../../core/di/providers';
@@ -228,6 +229,8 @@ function DurationPicker({ tier, months, accent, onTerm }: { tier: QZTier; months
   const mono = useMono();
   const s = useStrings(plansStrings);
   const strip = useRef<HTMLDivElement>(null);
+  // The hint and the chevrons go once the strip has been swiped to its end (the year in view).
+  useMoreToScroll(strip, PLAN_TERMS.length);
 
   // The chosen term stays in view, clear of the fade: the member's own when the screen
   // opens (a year lies past the strip's end), and a card tapped half under the fade. The
@@ -258,8 +261,10 @@ function DurationPicker({ tier, months, accent, onTerm }: { tier: QZTier; months
     <div data-testid="duration-picker" onClick={ownTap}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 10 }}>
         <span style={{ ...mono(10, qz.inkFaint, 1.4, 600), flex: 1 }}>{s.commitFor}</span>
-        <IonIcon icon={chevronForward} flipRtl aria-hidden="true" data-testid="picker-chevron" style={{ fontSize: 12, width: 12, height: 12, color: cssColor(withOpacity(accent, 0.9)) }} />
-        <span style={mono(9, withOpacity(accent, 0.9), 1.2, 700)}>{s.swipeForYear}</span>
+        <span className="qz-term-hint" data-testid="picker-hint">
+          <IonIcon icon={chevronForward} flipRtl aria-hidden="true" data-testid="picker-chevron" style={{ fontSize: 12, width: 12, height: 12, color: cssColor(withOpacity(accent, 0.9)) }} />
+          <span style={mono(9, withOpacity(accent, 0.9), 1.2, 700)}>{s.swipeForYear}</span>
+        </span>
       </div>
       <div style={{ position: 'relative', marginInline: -STRIP_BLEED }}>
         <div
@@ -299,7 +304,7 @@ function DurationPicker({ tier, months, accent, onTerm }: { tier: QZTier; months
             ['--qz-fade-to' as string]: cssColor(qz.surface),
           }}
         >
-          <IonIcon icon={chevronForward} flipRtl data-testid="picker-chevron" style={{ fontSize: 16, width: 16, height: 16, color: cssColor(withOpacity(accent, 0.85)) }} />
+          <IonIcon icon={chevronForward} flipRtl className="qz-term-hint" data-testid="picker-chevron" style={{ fontSize: 16, width: 16, height: 16, color: cssColor(withOpacity(accent, 0.85)) }} />
         </div>
       </div>
     </div>
