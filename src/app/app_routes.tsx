@@ -2,8 +2,11 @@ import type { ReactElement, ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { RoutePage, tabSlotRoutes, useRoutePathParam, useRouteSearch } from '../core/router/app_navigation';
 import { lazyScreen, ScreenSlot } from '../core/router/screen_slot';
+import { declareNextScreens, idle } from '../core/router/next_screens';
+import { preloadFontFaces } from '../core/theme/font_faces';
 import { AppPaths } from '../core/router/paths';
-import { checkoutArgs, forgotPasswordArgs } from '../core/router/route_args';
+import { checkoutArgs, forgotPasswordArgs, pathParam } from '../core/router/route_args';
+import { declareRouteData } from '../core/router/route_data';
 // The first screen of every start is part of the start-up bundle.
 import { SplashPage } from '../features/auth/presentation/splash_page';
 import type { NavigationShell } from '../core/router/tab_shell_context';
@@ -57,17 +60,22 @@ export function preloadEntryScreens(store: AppStore): void {
     for (const screen of later) screen.preload().catch(() => {});
   });
 }
-/** The next moment the page has nothing to do (at most a few seconds from now). */
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3_000 });
-    else setTimeout(resolve, 500);
-  });
-}
-
 const ExplorePage = lazyScreen(() => import('../features/gyms/presentation/explore_page'), 'ExplorePage');
 const CheckinPage = lazyScreen(() => import('../features/checkin/presentation/checkin_page'), 'CheckinPage');
 const ProfilePage = lazyScreen(() => import('../features/profile/presentation/profile_page'), 'ProfilePage');
+
+// What each can reach next from its first screen, fetched one per idle moment: the faces
+// first, then the tabs, then the screens a tap away from them.
+const faces = () => preloadFontFaces(document.documentElement.lang);
+const gymPageData = () => import('../features/gyms/data/gym_page_data');
+declareNextScreens('member', [ExplorePage, CheckinPage, ProfilePage, { preload: () => gymPageData().then(() => {}) }, GymDetailPage, MySubscriptionPage, BillingPage, NotificationsPage, SettingsPage], [faces]);
+declareNextScreens('visitor', [OtpPage, RegisterPage], [faces]);
+
+// The gym page asks for its gym at the tap that opens it, while its code is still on its way.
+declareRouteData(AppPaths.gymDetail, (store, path) => {
+  const slug = pathParam(AppPaths.gymDetail, path, 'slug');
+  if (slug !== '') void gymPageData().then((m) => m.startGymPageData(store, slug), () => {});
+});
 
 function ForgotPasswordRoute() {
   return <ForgotPasswordPage {...forgotPasswordArgs(useRouteSearch(AppPaths.forgotPassword))} />;

@@ -37,6 +37,7 @@ import './sign_in_page.css';
 import { signInStrings } from '../../../l10n/sections/sign_in_strings';
 import { useStrings } from '../../../l10n/strings';
 import '../../../core/widgets/widget_motion.css';
+import { firstScreenShown } from '../../../core/router/next_screens';
 
 const ERROR = QzFixed.error;
 
@@ -246,6 +247,7 @@ export function SignInPage() {
   const vault = useAtomValue(biometricVaultProvider);
   const nav = useAppNavigation();
   const { pathname } = useLocation();
+  useEffect(() => firstScreenShown('visitor'), []);
 
   const [phone, setPhone] = useState<PhoneEditValue>(() => editValue(''));
   const [password, setPassword] = useState('');

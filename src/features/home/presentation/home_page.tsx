@@ -10,6 +10,7 @@ import { gymSummaryToQZGym } from '../../../core/gyms/gym_card';
 import { userPositionProvider } from '../../../core/gyms/user_position';
 import { hapticsProvider } from '../../../core/haptics/haptics_provider';
 import { useAppNavigation } from '../../../core/router/app_navigation';
+import { firstScreenShown } from '../../../core/router/next_screens';
 import { AppPaths, gymPath } from '../../../core/router/paths';
 import { useQz } from '../../../core/theme/app_theme';
 import { QZText } from '../../../core/theme/qz_text';
@@ -57,6 +58,8 @@ export function HomePage() {
   const unread = useAtomValue(unreadNotificationsCountValueProvider);
   const setCategory = useSetAtom(gymsCategoryFilterProvider);
   const setSheetOnArrival = useSetAtom(exploreSheetOpenOnArrivalProvider);
+
+  useEffect(() => firstScreenShown('member'), []);
 
   // Once per screen, after its first frame: where the member is, for the whole app.
   const located = useRef(false);
