@@ -269,6 +269,29 @@ test.describe('explore', () => {
     expect(refused).toBe(0);
   });
 
+  test('while the tile host hangs, the tiles kept on the device are drawn after one short try', async ({ page, context, backend }) => {
+    // A first start while the basemap host is down: the device keeps the fallback host's tiles.
+    await page.route('**/tiles/basemap/**/*_nolabels/**', (route) => route.abort('connectionrefused'));
+    await openExplore(page, context, backend);
+    await expect(drawnBaseTiles(page).first()).toBeVisible();
+    const drawn = await drawnBaseTiles(page).count();
+    await waitForDeviceCacheSaved(page);
+    await page.unrouteAll();
+
+    // Then the host takes every tile request and never answers.
+    await fetch(`${backend.url}/__control/hang`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prefix: '/tiles/' }) });
+    const asked = new Map<string, number>();
+    page.on('request', (r) => {
+      if (r.url().includes('/tiles/')) asked.set(r.url(), (asked.get(r.url()) ?? 0) + 1);
+    });
+    await page.reload();
+    await expect(page.getByTestId('explore-veil')).toHaveAttribute('data-ready', 'true');
+    await expect.poll(() => drawnBaseTiles(page).count()).toBeGreaterThanOrEqual(drawn);
+    // Each tile the device holds was asked of the host once, not tried again before it was drawn.
+    expect([...asked.values()].filter((n) => n > 1)).toEqual([]);
+    expect([...asked.keys()].some((u) => u.includes('/tiles/fallback/'))).toBe(false);
+  });
+
   for (const c of [
     { locale: 'ar' as const, theme: 'light' as const, hint: 'ابحث عن نادٍ أو منطقة', style: 'voyager_nolabels' },
     { locale: 'en' as const, theme: 'light' as const, hint: 'Search gyms or areas', style: 'voyager_nolabels' },
