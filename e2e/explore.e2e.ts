@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import type { Backend } from '../server/app';
 import { gymCatalog, type StoredGym } from '../server/gym_catalog';
 import { encodeStringList } from '../src/platform/preferences_store';
+import { exploreStrings } from '../src/l10n/sections/explore_strings';
 import { waitForDeviceCacheSaved } from './device_cache';
 import { expect, seedPreferences, seedSession, test } from './fixtures';
 
@@ -291,6 +292,29 @@ test.describe('explore', () => {
     expect([...asked.values()].filter((n) => n > 1)).toEqual([]);
     expect([...asked.keys()].some((u) => u.includes('/tiles/fallback/'))).toBe(false);
   });
+
+  for (const locale of ['en', 'ar'] as const) {
+    test(`offline, at a zoom never drawn before, the map says it is unavailable (${locale})`, async ({ page, context, backend }) => {
+      await openExplore(page, context, backend, { locale });
+      await expect(drawnBaseTiles(page).first()).toBeVisible();
+      const notice = page.getByTestId('explore-map-unavailable');
+      await expect(notice).toHaveCount(0);
+      await context.setOffline(true);
+      const map = page.getByTestId('explore-map');
+      await map.focus();
+      const zoom = async () => Number(await map.getAttribute('data-zoom'));
+      const from = await zoom();
+      while ((await zoom()) < from + 3) {
+        const before = await zoom();
+        await page.keyboard.press('Equal');
+        await expect.poll(zoom).toBe(before + 1);
+      }
+      await expect(notice).toBeVisible();
+      await expect(notice).toHaveText(exploreStrings[locale].mapUnavailableOffline);
+      await context.setOffline(false);
+      await expect(notice).toHaveCount(0);
+    });
+  }
 
   for (const c of [
     { locale: 'ar' as const, theme: 'light' as const, hint: 'ابحث عن نادٍ أو منطقة', style: 'voyager_nolabels' },
