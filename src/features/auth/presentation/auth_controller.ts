@@ -91,8 +91,9 @@ export class AuthController extends StateController<AuthState> {
     private readonly profile: ProfileController,
     private readonly profileStore: ProfileStore,
     private readonly subscription: SubscriptionNotifier,
-    private readonly billing: BillingNotifier,
-    private readonly referral: ReferralController,
+    /** Made at their first use: neither is needed on the way to the first screen. */
+    private readonly billing: () => BillingNotifier,
+    private readonly referral: () => ReferralController,
     private readonly vault: BiometricVault,
     private readonly tickets: { clear(): Promise<void> },
   ) {
@@ -120,8 +121,8 @@ export class AuthController extends StateController<AuthState> {
           () => this.repository.logout(),
           () => this.profile.clear(),
           () => this.subscription.clear(),
-          () => this.billing.clear(),
-          () => this.referral.clear(),
+          () => this.billing().clear(),
+          () => this.referral().clear(),
           () => this.tickets.clear(),
         ]);
         return;
@@ -270,8 +271,8 @@ export class AuthController extends StateController<AuthState> {
       () => this.repository.logout(),
       () => this.profile.clear(),
       () => this.subscription.clear(),
-      () => this.billing.clear(),
-      () => this.referral.clear(),
+      () => this.billing().clear(),
+      () => this.referral().clear(),
       () => this.tickets.clear(),
       () => this.vault.clear(),
     ]);
@@ -299,8 +300,8 @@ export class AuthController extends StateController<AuthState> {
       await runEvery([
         () => this.profile.clear(),
         () => this.subscription.clear(),
-        () => this.billing.clear(),
-        () => this.referral.clear(),
+        () => this.billing().clear(),
+        () => this.referral().clear(),
       ]);
     } catch (e) {
       devLog('auth.session', 'clearing the stores after a refused session failed', e);
@@ -320,15 +321,15 @@ export class AuthController extends StateController<AuthState> {
     await runEvery([
       () => this.profile.clear(),
       () => this.subscription.clear(),
-      () => this.billing.clear(),
-      () => this.referral.clear(),
+      () => this.billing().clear(),
+      () => this.referral().clear(),
       () => this.tickets.clear(),
     ]);
   }
 
   /** Subscription and billing reload together; both keep their state on a failure. */
   private async hydrateMemberStores(): Promise<void> {
-    await Promise.allSettled([this.subscription.refreshFromBackend(), this.billing.refreshFromBackend()]);
+    await Promise.allSettled([this.subscription.refreshFromBackend(), this.billing().refreshFromBackend()]);
   }
 }
 
@@ -339,8 +340,8 @@ export const authControllerProvider = controllerProvider(
       get(profileProvider.controller),
       get(profileStoreProvider),
       get(subscriptionProvider.controller),
-      get(billingProvider.controller),
-      get(referralProvider.controller),
+      () => store.get(billingProvider.controller),
+      () => store.get(referralProvider.controller),
       get(biometricVaultProvider),
       { clear: () => clearSupportTickets(store) },
     ),
