@@ -39,6 +39,8 @@ const InvitePage = lazyScreen(() => import('../features/referral/presentation/in
 const GymDetailPage = lazyScreen(() => import('../features/gyms/presentation/gym_detail_page'), 'GymDetailPage');
 const CheckinSuccessPage = lazyScreen(() => import('../features/checkin/presentation/checkin_success_page'), 'CheckinSuccessPage');
 
+const faces = () => preloadFontFaces(document.documentElement.lang);
+
 const HomeShell = lazyScreen(() => import('../features/home/presentation/home_shell'), 'HomeShell');
 const HomePage = lazyScreen(() => import('../features/home/presentation/home_page'), 'HomePage');
 
@@ -54,7 +56,8 @@ export function preloadEntryScreens(store: AppStore): void {
     const signIn = [SignInPage];
     const signedIn = store.get(authControllerProvider.state).phase === AuthPhase.authed;
     const [first, later] = signedIn ? [home, signIn] : [signIn, home];
-    await Promise.all(first.map((screen) => screen.preload().catch(() => {})));
+    // The faces too, so the first screen is laid out once, in its own faces.
+    await Promise.all([...first.map((screen) => screen.preload().catch(() => {})), faces()]);
     await store.get(splashExitProvider).left;
     await idle();
     for (const screen of later) screen.preload().catch(() => {});
@@ -66,9 +69,14 @@ const ProfilePage = lazyScreen(() => import('../features/profile/presentation/pr
 
 // What each can reach next from its first screen, fetched one per idle moment: the faces
 // first, then the tabs, then the screens a tap away from them.
-const faces = () => preloadFontFaces(document.documentElement.lang);
 const gymPageData = () => import('../features/gyms/data/gym_page_data');
-declareNextScreens('member', [ExplorePage, CheckinPage, ProfilePage, { preload: () => gymPageData().then(() => {}) }, GymDetailPage, MySubscriptionPage, BillingPage, NotificationsPage, SettingsPage], [faces]);
+const codeOf = (load: () => Promise<unknown>) => ({ preload: () => load().then(() => {}) });
+declareNextScreens(
+  'member',
+  [ExplorePage, CheckinPage, ProfilePage, codeOf(gymPageData), GymDetailPage, MySubscriptionPage, BillingPage, NotificationsPage, SettingsPage],
+  // The account's billing and referral parts, which the start leaves out, are there before a sign-out needs them.
+  [faces, () => import('../features/billing/data/billing_state'), () => import('../features/referral/data/referral_controller')],
+);
 declareNextScreens('visitor', [OtpPage, RegisterPage], [faces]);
 
 // The gym page asks for its gym at the tap that opens it, while its code is still on its way.

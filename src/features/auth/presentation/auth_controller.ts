@@ -6,8 +6,8 @@ import { profileProvider, type ProfileController } from '../data/profile_control
 import { profileStoreProvider, type ProfileStore } from '../data/profile_store';
 // Signing in refreshes the subscription and billing states; signing out clears them and
 // the referral state.
-import { billingProvider, type BillingNotifier } from '../../billing/data/billing_state';
-import { referralProvider, type ReferralController } from '../../referral/data/referral_controller';
+import type { BillingNotifier } from '../../billing/data/billing_state';
+import type { ReferralController } from '../../referral/data/referral_controller';
 // The member's support tickets are emptied at sign-out with the other member stores.
 import { clearSupportTickets } from '../../support/data/clear_support_tickets';
 import { subscriptionProvider, type SubscriptionNotifier } from '../../subscription/data/subscription_state';
@@ -91,9 +91,9 @@ export class AuthController extends StateController<AuthState> {
     private readonly profile: ProfileController,
     private readonly profileStore: ProfileStore,
     private readonly subscription: SubscriptionNotifier,
-    /** Made at their first use: neither is needed on the way to the first screen. */
-    private readonly billing: () => BillingNotifier,
-    private readonly referral: () => ReferralController,
+    /** Loaded and made at their first use: neither is needed on the way to the first screen. */
+    private readonly billing: () => Promise<BillingNotifier>,
+    private readonly referral: () => Promise<ReferralController>,
     private readonly vault: BiometricVault,
     private readonly tickets: { clear(): Promise<void> },
   ) {
@@ -121,8 +121,8 @@ export class AuthController extends StateController<AuthState> {
           () => this.repository.logout(),
           () => this.profile.clear(),
           () => this.subscription.clear(),
-          () => this.billing().clear(),
-          () => this.referral().clear(),
+          async () => (await this.billing()).clear(),
+          async () => (await this.referral()).clear(),
           () => this.tickets.clear(),
         ]);
         return;
@@ -271,8 +271,8 @@ export class AuthController extends StateController<AuthState> {
       () => this.repository.logout(),
       () => this.profile.clear(),
       () => this.subscription.clear(),
-      () => this.billing().clear(),
-      () => this.referral().clear(),
+      async () => (await this.billing()).clear(),
+      async () => (await this.referral()).clear(),
       () => this.tickets.clear(),
       () => this.vault.clear(),
     ]);
@@ -300,8 +300,8 @@ export class AuthController extends StateController<AuthState> {
       await runEvery([
         () => this.profile.clear(),
         () => this.subscription.clear(),
-        () => this.billing().clear(),
-        () => this.referral().clear(),
+        async () => (await this.billing()).clear(),
+        async () => (await this.referral()).clear(),
       ]);
     } catch (e) {
       devLog('auth.session', 'clearing the stores after a refused session failed', e);
@@ -321,15 +321,15 @@ export class AuthController extends StateController<AuthState> {
     await runEvery([
       () => this.profile.clear(),
       () => this.subscription.clear(),
-      () => this.billing().clear(),
-      () => this.referral().clear(),
+      async () => (await this.billing()).clear(),
+      async () => (await this.referral()).clear(),
       () => this.tickets.clear(),
     ]);
   }
 
   /** Subscription and billing reload together; both keep their state on a failure. */
   private async hydrateMemberStores(): Promise<void> {
-    await Promise.allSettled([this.subscription.refreshFromBackend(), this.billing().refreshFromBackend()]);
+    await Promise.allSettled([this.subscription.refreshFromBackend(), this.billing().then((b) => b.refreshFromBackend())]);
   }
 }
 
@@ -340,8 +340,8 @@ export const authControllerProvider = controllerProvider(
       get(profileProvider.controller),
       get(profileStoreProvider),
       get(subscriptionProvider.controller),
-      () => store.get(billingProvider.controller),
-      () => store.get(referralProvider.controller),
+      () => import('../../billing/data/billing_state').then((m) => store.get(m.billingProvider.controller)),
+      () => import('../../referral/data/referral_controller').then((m) => store.get(m.referralProvider.controller)),
       get(biometricVaultProvider),
       { clear: () => clearSupportTickets(store) },
     ),

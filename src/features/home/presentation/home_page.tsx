@@ -3,7 +3,7 @@ import { IonIcon } from '../../../core/ionic/ion_icon';
 import { IonRippleEffect } from '../../../core/ionic/ion_ripple_effect';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { arrowForward, notificationsOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useController, useControllerState } from '../../../core/di/controller';
 import { envProvider } from '../../../core/di/providers';
 import { gymSummaryToQZGym } from '../../../core/gyms/gym_card';
@@ -60,6 +60,7 @@ export function HomePage() {
   const setSheetOnArrival = useSetAtom(exploreSheetOpenOnArrivalProvider);
 
   useEffect(() => firstScreenShown('member'), []);
+  const full = useSecondFrame();
 
   // Once per screen, after its first frame: where the member is, for the whole app.
   const located = useRef(false);
@@ -104,15 +105,20 @@ export function HomePage() {
             <div dir="ltr" className="qz-home__wordmark">
               <Wordmark size={22} />
             </div>
-            <div data-testid="home-date" className="qz-home__date">
-              <Overline text={dateLine(new Date(), t.localeName)} />
+            <div data-testid={full ? 'home-date' : undefined} className="qz-home__date">
+              {/* The date's formats take a while to build: the line keeps its height until the next frame. */}
+              <Overline text={full ? dateLine(new Date(), t.localeName) : '\u00a0'} />
             </div>
             {headline}
             <PlanArea s={s} onOpen={() => nav.push(AppPaths.subscription)} onPlans={() => nav.push(AppPaths.plans)} />
-            <SectionHeader title={s.nearYou} link={s.seeAll} onLink={() => openExplore('all')} />
-            <NearbyGyms s={s} onOpen={(slug) => nav.push(gymPath(slug))} />
-            <SectionHeader title={s.categories} />
-            <CategoryGrid s={s} onSelect={openExplore} />
+            {full ? (
+              <>
+                <SectionHeader title={s.nearYou} link={s.seeAll} onLink={() => openExplore('all')} />
+                <NearbyGyms s={s} onOpen={(slug) => nav.push(gymPath(slug))} />
+                <SectionHeader title={s.categories} />
+                <CategoryGrid s={s} onSelect={openExplore} />
+              </>
+            ) : null}
           </div>
         </WordmarkRefresh>
         <div className="qz-home__bell" data-testid="home-bell" data-unread={unread ?? 'none'}>
@@ -121,6 +127,26 @@ export function HomePage() {
       </div>
     </IonContent>
   );
+}
+
+/**
+ * False for the screen's first frame, true from the one after: the greeting and the plan
+ * card are drawn first, the rest of the screen once they are on the glass.
+ */
+function useSecondFrame(): boolean {
+  const [second, setSecond] = useState(false);
+  useEffect(() => {
+    if (second) return;
+    let inner = 0;
+    const outer = requestAnimationFrame(() => {
+      inner = requestAnimationFrame(() => setSecond(true));
+    });
+    return () => {
+      cancelAnimationFrame(outer);
+      cancelAnimationFrame(inner);
+    };
+  }, [second]);
+  return second;
 }
 
 function SectionHeader({ title, link, onLink }: { title: string; link?: string; onLink?: () => void }) {
