@@ -198,10 +198,12 @@ async function main(): Promise<void> {
             '  … from first paint',
             ...ms(s.fromPaint),
             verdict(s.fromPaint.median <= budgetMs, `≤ ${budgetMs} ms from first paint`),
-            f ? ratio(s.fromPaint.median, f.fromPaint.median) : '–',
+            // The floor paints its input in its first frame: only the figures from the navigation compare with it.
+            '',
             base(s.fromPaint.median, b?.fromPaint.median),
           ],
-          ...(b ? [['  … previous build, from first paint', ...ms(b.fromPaint), 'reference', f ? ratio(b.fromPaint.median, f.fromPaint.median) : '–', '']] : []),
+          ...(b ? [['  … previous build, from navigation', ...ms(b.fromNavigation), 'reference', f ? ratio(b.fromNavigation.median, f.fromNavigation.median) : '–', '']] : []),
+          ...(b ? [['  … previous build, from first paint', ...ms(b.fromPaint), 'reference', '', '']] : []),
         ]
       : [[label, 'not reached', '', 'OVER', '', '']];
 
