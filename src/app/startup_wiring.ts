@@ -3,6 +3,8 @@ import { appBootstrapProvider, startupTasksProvider } from '../core/bootstrap/ap
 import { authControllerProvider } from '../features/auth/presentation/auth_controller';
 import { profileProvider } from '../features/auth/data/profile_controller';
 import { subscriptionProvider } from '../features/subscription/data/subscription_state';
+import { memberHoldingsProvider } from '../core/session/member_scope';
+import { MEMBER_HOLDINGS } from './member_data';
 
 /**
  * Gives the start-up wait its three first loads: the sign-in controller's check of the
@@ -12,6 +14,7 @@ import { subscriptionProvider } from '../features/subscription/data/subscription
  * controllers that do not exist yet.
  */
 export function wireStartup(store: AppStore): void {
+  store.set(memberHoldingsProvider, MEMBER_HOLDINGS);
   store.set(startupTasksProvider, [
     () => store.get(authControllerProvider.controller).bootstrapFuture,
     () => store.get(profileProvider.controller).loadFuture,

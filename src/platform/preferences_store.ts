@@ -131,6 +131,11 @@ export class MemoryPreferencesBackend implements PreferencesBackend {
   }
 }
 
+/** An empty in-memory store, at once. */
+export function memoryPreferencesStore(): PreferencesStore {
+  return new WriteThroughPreferencesStore(new MemoryPreferencesBackend(), new Map());
+}
+
 export function openMemoryPreferencesStore(initial: Record<string, string> = {}): Promise<PreferencesStore> {
   return openPreferencesStore(new MemoryPreferencesBackend(initial));
 }

@@ -10,6 +10,8 @@ import { systemBars } from '../../platform/system_bars';
 import type { ReactNode } from 'react';
 import { installBackGate } from '../router/back_gate';
 import { saveBootHint } from './boot_splash';
+import { rootErrorHandlers } from '../sentry/crash_reporter';
+import { ScreenLoadError } from '../router/screen_slot';
 
 /** Sets the page's language and direction, so the first paint is already right. */
 export function applyDocumentLocale(prefs: AppPreferences): void {
@@ -43,7 +45,7 @@ export async function runAppBody(
   store.set(appPreferencesProvider.controller, new AppPreferencesNotifier(loaded.shared, loaded.initial));
   applyDocumentLocale(loaded.initial);
   configure?.(store);
-  createRoot(root).render(
+  createRoot(root, rootErrorHandlers((e) => e instanceof ScreenLoadError)).render(
     <StrictMode>
       <JotaiProvider store={store}>{renderRoot()}</JotaiProvider>
     </StrictMode>,

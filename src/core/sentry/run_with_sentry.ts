@@ -1,4 +1,6 @@
 import type { AppEnv } from '../config/app_env';
+import type { BrowserOptions } from '@sentry/browser';
+import { installCrashReporter, reportCrash } from './crash_reporter';
 
 export const SENTRY_RELEASE = 'quenza-mobile@0.1.0';
 
@@ -23,10 +25,11 @@ export async function runWithSentry(
     tracesSampleRate: 0,
     maxBreadcrumbs: 80,
   });
+  installCrashReporter((e) => client.captureException(e));
   try {
     await body();
   } catch (e) {
-    client.captureException(e);
+    reportCrash(e);
     throw e;
   }
 }
@@ -37,6 +40,8 @@ export interface SentryOptions {
   release: string;
   tracesSampleRate: number;
   maxBreadcrumbs: number;
+  /** Where reports are sent; the client's own by default (tests give their own). */
+  transport?: BrowserOptions['transport'];
 }
 
 export interface SentryClient {

@@ -41,6 +41,20 @@ export class AuthRepository {
     await this.saveTokens(res.data, persistent);
   }
 
+  /**
+   * Checks a password by signing in with it and ending that sign-in's session at once:
+   * the stored session stays as it is and no session is left behind on the backend.
+   */
+  async checkPassword(phone: string, password: string): Promise<void> {
+    const res = await this.api.post('/api/v1/auth/login', { body: { phone, password } });
+    const { refreshToken } = SignInTokens.fromJson(res.data);
+    try {
+      await this.api.post('/api/v1/auth/logout', { body: { refreshToken } });
+    } catch {
+      // The check itself succeeded; the unused session lapses with its refresh token.
+    }
+  }
+
   async requestPhoneOtp(phone: string): Promise<void> {
     await this.api.post('/api/v1/auth/phone/start', { body: { phone } });
   }

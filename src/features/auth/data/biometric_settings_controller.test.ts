@@ -74,24 +74,26 @@ describe('enable', () => {
     failLogin?: { status: number; code: string; drop?: boolean };
     result: string;
     prompted: boolean;
-    tokens: 'new' | 'none';
+    /** The backend accepted the password. */
+    checked: boolean;
   };
   it.each<Case>([
-    { name: 'right password, prompt passed', result: 'ok', prompted: true, tokens: 'new' },
-    { name: 'wrong password', password: 'nope', result: 'passwordWrong', prompted: false, tokens: 'none' },
-    { name: 'another refusal code', failLogin: { status: 401, code: 'AUTH_INVALID_CREDENTIALS' }, result: 'network', prompted: false, tokens: 'none' },
-    { name: 'a server error', failLogin: { status: 503, code: 'DOWN' }, result: 'network', prompted: false, tokens: 'none' },
-    { name: 'no network', failLogin: { status: 500, code: 'X', drop: true }, result: 'network', prompted: false, tokens: 'none' },
-    { name: 'prompt dismissed', fake: new FakeBiometrics(true, 'cancelled'), result: 'biometricCancelled', prompted: true, tokens: 'new' },
-    { name: 'prompt failing on the platform', fake: new FakeBiometrics(true, 'failed'), result: 'biometricCancelled', prompted: true, tokens: 'new' },
-    { name: 'no biometrics or screen lock', fake: new FakeBiometrics(false), result: 'biometricUnavailable', prompted: false, tokens: 'new' },
-    { name: 'a profile without a phone', profile: { 'profile.passwordHash': '__remote__' }, result: 'network', prompted: false, tokens: 'none' },
-  ])('$name → $result', async ({ profile, password, fake, failLogin, result, prompted, tokens }) => {
+    { name: 'right password, prompt passed', result: 'ok', prompted: true, checked: true },
+    { name: 'wrong password', password: 'nope', result: 'passwordWrong', prompted: false, checked: false },
+    { name: 'another refusal code', failLogin: { status: 401, code: 'AUTH_INVALID_CREDENTIALS' }, result: 'network', prompted: false, checked: false },
+    { name: 'a server error', failLogin: { status: 503, code: 'DOWN' }, result: 'network', prompted: false, checked: false },
+    { name: 'no network', failLogin: { status: 500, code: 'X', drop: true }, result: 'network', prompted: false, checked: false },
+    { name: 'prompt dismissed', fake: new FakeBiometrics(true, 'cancelled'), result: 'biometricCancelled', prompted: true, checked: true },
+    { name: 'prompt failing on the platform', fake: new FakeBiometrics(true, 'failed'), result: 'biometricCancelled', prompted: true, checked: true },
+    { name: 'no biometrics or screen lock', fake: new FakeBiometrics(false), result: 'biometricUnavailable', prompted: false, checked: true },
+    { name: 'a profile without a phone', profile: { 'profile.passwordHash': '__remote__' }, result: 'network', prompted: false, checked: false },
+  ])('$name → $result', async ({ profile, password, fake, failLogin, result, prompted, checked }) => {
     const c = await settingsWith(profile ?? signedInProfile, fake);
     if (failLogin) {
       backend.ctx.failRules.push({ method: 'POST', path: '/api/v1/auth/login', message: 'x', drop: false, delayMs: 0, remaining: 1, ...failLogin });
     }
     const seen = backend.ctx.requests.length;
+    const held = backend.ctx.tokens.size();
     const loading: boolean[] = [];
     c.subscribe((s) => loading.push(s.loading));
 
@@ -102,13 +104,19 @@ describe('enable', () => {
     expect(c.state.enabled).toBe(result === 'ok');
     expect(biometrics.prompts).toEqual(prompted ? ['Turn on biometric sign-in'] : []);
     expect(vaultKeys(storage)).toEqual(result === 'ok' ? { 'biometric.phone': PHONE, 'biometric.password': DEMO_PASSWORD, 'biometric.enabled': 'true' } : {});
-    expect(backend.ctx.requests.slice(seen).length).toBe(profile ? 0 : 1);
-    if (tokens === 'new') {
-      expect(backend.ctx.tokens.userOf(storage.values.get('auth.access_token') ?? '')).toBe('usr_demo');
-      expect(storage.values.get('auth.persistent')).toBe('1');
-    } else {
-      expect(storage.values.has('auth.access_token')).toBe(false);
-    }
+    // The check signs in and ends that session at once: nothing is stored, nothing is left behind.
+    expect(backend.ctx.requests.slice(seen).map((r) => r.path)).toEqual(profile ? [] : checked ? ['/api/v1/auth/login', '/api/v1/auth/logout'] : ['/api/v1/auth/login']);
+    expect(storage.values.has('auth.access_token')).toBe(false);
+    expect(backend.ctx.tokens.size()).toBe(held);
+  });
+
+  it('keeps the member signed in on every device however often it is switched on', async () => {
+    const c = await settingsWith(signedInProfile);
+    const member = backend.ctx.db.memberByPhone(PHONE)!;
+    const otherDevice = backend.ctx.tokens.issue(member.id);
+    // One more than the sessions the backend keeps per member.
+    for (let i = 0; i < 21; i++) expect(await c.enable('r', DEMO_PASSWORD)).toBe('ok');
+    expect(backend.ctx.tokens.userOf(otherDevice.accessToken)).toBe(member.id);
   });
 
   it('lets a storage failure while saving reach the caller, with loading cleared', async () => {

@@ -39,9 +39,9 @@ export const BiometricToggleResult = {
 } as const;
 export type BiometricToggleResult = (typeof BiometricToggleResult)[keyof typeof BiometricToggleResult];
 
-/** The password check of enrolment: a fresh sign-in that stores the backend's new tokens. */
-export interface PasswordSignIn {
-  loginWithPassword(phone: string, password: string, persistent: boolean): Promise<void>;
+/** The password check of enrolment, which leaves the member's session as it is. */
+export interface PasswordCheck {
+  checkPassword(phone: string, password: string): Promise<void>;
 }
 
 /** The member's profile as the profile controller holds it. */
@@ -53,7 +53,7 @@ export interface ProfileSnapshot {
 export class BiometricSettingsController extends StateController<BiometricSettingsState> {
   constructor(
     private readonly vault: BiometricVault,
-    private readonly auth: PasswordSignIn,
+    private readonly auth: PasswordCheck,
     private readonly profile: ProfileSnapshot,
   ) {
     super(BiometricSettingsState.initial);
@@ -85,7 +85,7 @@ export class BiometricSettingsController extends StateController<BiometricSettin
     const phone = this.profile.state.phone;
     if (phone === null || phone === '') return done(BiometricToggleResult.network);
     try {
-      await this.auth.loginWithPassword(phone, password, true);
+      await this.auth.checkPassword(phone, password);
     } catch (e) {
       const wrong = apiExceptionOf(e)?.code === 'AUTH_PASSWORD_INVALID';
       return done(wrong ? BiometricToggleResult.passwordWrong : BiometricToggleResult.network);

@@ -4,12 +4,9 @@ import { authRepositoryProvider, type AuthRepository } from '../data/auth_reposi
 import { biometricVaultProvider, isRejectedCredentials, type BiometricVault } from '../data/biometric_vault';
 import { profileProvider, type ProfileController } from '../data/profile_controller';
 import { profileStoreProvider, type ProfileStore } from '../data/profile_store';
-// Signing in refreshes the subscription and billing states; signing out clears them and
-// the referral state.
+import { forgetMember, type MemberExit } from '../../../core/session/member_scope';
+// Signing in refreshes the subscription and billing states.
 import type { BillingNotifier } from '../../billing/data/billing_state';
-import type { ReferralController } from '../../referral/data/referral_controller';
-// The member's support tickets are emptied at sign-out with the other member stores.
-import { clearSupportTickets } from '../../support/data/clear_support_tickets';
 import { subscriptionProvider, type SubscriptionNotifier } from '../../subscription/data/subscription_state';
 
 /** Where the visitor stands. */
@@ -91,11 +88,11 @@ export class AuthController extends StateController<AuthState> {
     private readonly profile: ProfileController,
     private readonly profileStore: ProfileStore,
     private readonly subscription: SubscriptionNotifier,
-    /** Loaded and made at their first use: neither is needed on the way to the first screen. */
+    /** Loaded and made at its first use: nothing on the way to the first screen needs it. */
     private readonly billing: () => Promise<BillingNotifier>,
-    private readonly referral: () => Promise<ReferralController>,
     private readonly vault: BiometricVault,
-    private readonly tickets: { clear(): Promise<void> },
+    /** Forgets everything the app holds for the member. */
+    private readonly forget: (exit: MemberExit) => Promise<void>,
   ) {
     super(AuthState.initial);
     this._bootstrapFuture = this._bootstrap();
@@ -117,14 +114,7 @@ export class AuthController extends StateController<AuthState> {
       }
       const stored = await this.profileStore.read();
       if (!stored.isComplete) {
-        await runEvery([
-          () => this.repository.logout(),
-          () => this.profile.clear(),
-          () => this.subscription.clear(),
-          async () => (await this.billing()).clear(),
-          async () => (await this.referral()).clear(),
-          () => this.tickets.clear(),
-        ]);
+        await runEvery([() => this.repository.logout(), () => this.forget('unfinished')]);
         return;
       }
       this.emit(this.state.copyWith({ phase: AuthPhase.authed }));
@@ -267,15 +257,7 @@ export class AuthController extends StateController<AuthState> {
    */
   async logout(): Promise<void> {
     this.emit(AuthState.initial);
-    await runEvery([
-      () => this.repository.logout(),
-      () => this.profile.clear(),
-      () => this.subscription.clear(),
-      async () => (await this.billing()).clear(),
-      async () => (await this.referral()).clear(),
-      () => this.tickets.clear(),
-      () => this.vault.clear(),
-    ]);
+    await runEvery([() => this.repository.logout(), () => this.forget('signOut')]);
   }
 
   /**
@@ -297,12 +279,7 @@ export class AuthController extends StateController<AuthState> {
     if (this.state.phase !== AuthPhase.authed) return;
     this.emit(AuthState.initial);
     try {
-      await runEvery([
-        () => this.profile.clear(),
-        () => this.subscription.clear(),
-        async () => (await this.billing()).clear(),
-        async () => (await this.referral()).clear(),
-      ]);
+      await this.forget('refused');
     } catch (e) {
       devLog('auth.session', 'clearing the stores after a refused session failed', e);
     }
@@ -318,13 +295,7 @@ export class AuthController extends StateController<AuthState> {
     const shown = this.profile.state.phone;
     const previous = [stored, shown].filter((p): p is string => p !== null && p !== '');
     if (!previous.some((p) => p !== phone)) return;
-    await runEvery([
-      () => this.profile.clear(),
-      () => this.subscription.clear(),
-      async () => (await this.billing()).clear(),
-      async () => (await this.referral()).clear(),
-      () => this.tickets.clear(),
-    ]);
+    await this.forget('otherMember');
   }
 
   /** Subscription and billing reload together; both keep their state on a failure. */
@@ -341,9 +312,8 @@ export const authControllerProvider = controllerProvider(
       get(profileStoreProvider),
       get(subscriptionProvider.controller),
       () => import('../../billing/data/billing_state').then((m) => store.get(m.billingProvider.controller)),
-      () => import('../../referral/data/referral_controller').then((m) => store.get(m.referralProvider.controller)),
       get(biometricVaultProvider),
-      { clear: () => clearSupportTickets(store) },
+      (exit) => forgetMember(store, exit),
     ),
   'authControllerProvider',
 );

@@ -1,3 +1,4 @@
+import { memberGenerationProvider } from '../../../core/session/member_scope';
 import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import type { ApiClient } from '../../../core/api/api_client';
@@ -41,6 +42,7 @@ const passesVersion = atom(0);
 /** The member's passes, loaded again after every purchase and whenever a screen showing them opens. */
 export const myDayPassesProvider = atom(async (get) => {
   get(passesVersion);
+  get(memberGenerationProvider);
   return get(dayPassRepositoryProvider).listActive();
 });
 myDayPassesProvider.debugLabel = 'myDayPassesProvider';

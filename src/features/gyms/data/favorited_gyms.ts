@@ -46,6 +46,12 @@ export class FavoritedGymsNotifier extends StateController<ReadonlySet<string>> 
     return this.add(slug);
   }
 
+  /** Forgets every favourite (another member's device copy must not carry over). */
+  async clear(): Promise<void> {
+    this.emit(new Set());
+    await this.prefs.remove(FAVORITED_GYMS_KEY);
+  }
+
   private publish(next: ReadonlySet<string>): void {
     this.emit(next);
     // Each write carries the whole set, so the last one leaves the stored list right.

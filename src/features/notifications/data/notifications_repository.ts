@@ -1,3 +1,4 @@
+import { memberGenerationProvider } from '../../../core/session/member_scope';
 import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import type { ApiClient } from '../../../core/api/api_client';
@@ -40,6 +41,7 @@ const countWatchedBefore = atom(false);
 
 const countOfRound = atom(async (get) => {
   get(countRound);
+  get(memberGenerationProvider);
   try {
     return (await get(notificationsRepositoryProvider).list({ unreadOnly: true })).length;
   } catch {

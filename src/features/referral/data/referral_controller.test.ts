@@ -9,8 +9,6 @@ import { startBackend, type Backend } from '../../../../server/app';
 import { referralCodeFor, SEED_PHONES } from '../../../../server/db';
 import { profileProvider } from '../../auth/data/profile_controller';
 import { authControllerProvider } from '../../auth/presentation/auth_controller';
-import { localAuthProvider } from '../../../core/di/providers';
-import { FakeBiometrics } from '../../../platform/biometrics';
 import {
   ClaimCodeResult,
   InvitedFriend,
@@ -20,6 +18,7 @@ import {
   type ReferralController,
 } from './referral_controller';
 import { testApiClient } from '../../../testing/test_api_client';
+import { onDevice } from '../../../testing/local_backend';
 
 const DEMO_CODE = 'QZ-LAYLA7';
 // usr_new is the third seeded member and has claimed nothing.
@@ -300,11 +299,8 @@ describe('clear', () => {
         'profile.phone': SEED_PHONES.complete,
         'profile.gender': 'female',
       });
-      const store = createAppStore();
+      const store = onDevice(createAppStore(), proxy.url, layla);
       stores.push(store);
-      store.set(secureStorageProvider, layla);
-      store.set(localAuthProvider, new FakeBiometrics());
-      store.set(apiClientProvider, testApiClient(proxy.url, layla));
       const auth = store.get(authControllerProvider.controller);
       const referral = store.get(referralProvider.controller);
       await auth.bootstrapFuture;

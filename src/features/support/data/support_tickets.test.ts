@@ -2,8 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend, type Backend } from '../../../../server/app';
 import { createAppStore, disposeAppStore, type AppStore } from '../../../core/di/container';
-import { apiClientProvider, localAuthProvider, secureStorageProvider } from '../../../core/di/providers';
-import { FakeBiometrics } from '../../../platform/biometrics';
+import { onDevice } from '../../../testing/local_backend';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { testApiClient } from '../../../testing/test_api_client';
 import { json, TestHttpServer } from '../../../testing/test_http_server';
@@ -196,10 +195,7 @@ describe('signing out', () => {
     const device = signedInStorage();
     const profile = { firstName: 'Layla', lastName: 'Haddad', email: 'layla.haddad@example.jo', phone: '+962791234567', gender: 'female', birthdate: '1994-06-12' };
     for (const [k, v] of Object.entries(profile)) device.values.set(`profile.${k}`, v);
-    store = createAppStore();
-    store.set(secureStorageProvider, device);
-    store.set(localAuthProvider, new FakeBiometrics());
-    store.set(apiClientProvider, testApiClient(backend.url, device));
+    store = onDevice(createAppStore(), backend.url, device);
     const auth = store.get(authControllerProvider.controller);
     await auth.bootstrapFuture;
     const tickets = store.get(supportTicketsProvider.controller);
