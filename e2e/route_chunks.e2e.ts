@@ -5,6 +5,7 @@ import { cameraLaunchOptions } from './checkin_fixtures';
 import { expect, seedSession, test } from './fixtures';
 import { CODE, pillButton } from './registration';
 import { AppLocalizations } from '../src/l10n/app_localizations';
+import { DEMO_PASSWORD, SEED_PHONES } from '../server/db';
 
 /*
  * Each screen's code arrives when its route first opens, or once the first screen of a
@@ -196,6 +197,19 @@ test.describe('code that loads with its route', () => {
       await expectOnlyUntilShown(page, seen, screen);
     });
   }
+
+  test('a visitor who signs in gets the member\'s next screens once home shows', async ({ page, context }) => {
+    const seen = recordFetches(context);
+    await page.goto('/');
+    await expect(routeShown(page, '/sign-in')).toBeVisible();
+    await expect.poll(() => requestedScreens(new Set(seen.keys())).filter((n) => !ENTRY.includes(n)).sort()).toEqual([...NEXT.visitor].sort());
+    await page.getByTestId('sign-in-phone').pressSequentially(SEED_PHONES.complete.replace('+962', ''));
+    await expect(page.getByTestId('sign-in-page')).toHaveAttribute('data-mode', 'password');
+    await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
+    await pillButton(page, AppLocalizations.of('en').signInSubmit).click();
+    await expect(routeShown(page, '/home')).toBeVisible();
+    await expect.poll(() => requestedScreens(new Set(seen.keys())).filter((n) => !ENTRY.includes(n)).sort()).toEqual([...NEXT.visitor, ...NEXT.member].sort());
+  });
 
   test('the code screen and registration are there before the visitor asks for a code', async ({ page, context }) => {
     const seen = recordFetches(context);
