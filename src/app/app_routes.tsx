@@ -71,13 +71,23 @@ const ProfilePage = lazyScreen(() => import('../features/profile/presentation/pr
 // first, then the tabs, then the screens a tap away from them.
 const gymPageData = () => import('../features/gyms/data/gym_page_data');
 const codeOf = (load: () => Promise<unknown>) => ({ preload: () => load().then(() => {}) });
-declareNextScreens(
-  'member',
-  [ExplorePage, CheckinPage, ProfilePage, codeOf(gymPageData), GymDetailPage, MySubscriptionPage, BillingPage, NotificationsPage, SettingsPage],
-  // The account's billing and referral parts, which the start leaves out, are there before a sign-out needs them.
-  [faces, () => import('../features/billing/data/billing_state'), () => import('../features/referral/data/referral_controller')],
-);
-declareNextScreens('visitor', [OtpPage, RegisterPage], [faces]);
+declareNextScreens('member', [
+  faces,
+  ExplorePage,
+  CheckinPage,
+  ProfilePage,
+  codeOf(gymPageData),
+  GymDetailPage,
+  MySubscriptionPage,
+  // The billing lists load here, off the start, so the billing screen finds them.
+  (store) => import('../features/billing/data/billing_state').then((m) => store.get(m.billingProvider.controller)),
+  BillingPage,
+  NotificationsPage,
+  SettingsPage,
+  // So a sign-out finds the referral part's code there.
+  codeOf(() => import('../features/referral/data/referral_controller')),
+]);
+declareNextScreens('visitor', [faces, OtpPage, RegisterPage]);
 
 // The gym page asks for its gym at the tap that opens it, while its code is still on its way.
 declareRouteData(AppPaths.gymDetail, (store, path) => {

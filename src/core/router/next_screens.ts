@@ -3,6 +3,8 @@
 // of a start is usable (home for a member, sign-in for a visitor) and again when home first
 // shows after a sign-in or a registration; one screen per idle moment, in the order given.
 
+import type { AppStore } from '../di/container';
+
 /** Who is looking at the app: the screens each can reach next differ. */
 export type Audience = 'member' | 'visitor';
 
@@ -10,21 +12,22 @@ interface Preloadable {
   preload(): Promise<void>;
 }
 
-type Step = () => Promise<unknown>;
+/** One thing to fetch: a screen, or a step given the app's store (a load that a screen will show). */
+export type NextStep = Preloadable | ((store: AppStore) => Promise<unknown>);
 
-const queues: Record<Audience, Step[]> = { member: [], visitor: [] };
+const queues: Record<Audience, readonly NextStep[]> = { member: [], visitor: [] };
 const started = new Set<Audience>();
 
 /** Declares what `audience` fetches next, in order (done once, by the route table). */
-export function declareNextScreens(audience: Audience, screens: readonly Preloadable[], extra: readonly Step[] = []): void {
-  queues[audience] = [...extra, ...screens.map((s) => () => s.preload())];
+export function declareNextScreens(audience: Audience, steps: readonly NextStep[]): void {
+  queues[audience] = steps;
 }
 
 /**
  * The first screen `audience` sees is on screen and usable: once it has been drawn and the
  * page is idle, fetch what comes next. Later calls for the same audience do nothing.
  */
-export function firstScreenShown(audience: Audience): void {
+export function firstScreenShown(audience: Audience, store: AppStore): void {
   if (started.has(audience)) return;
   started.add(audience);
   void (async () => {
@@ -32,8 +35,12 @@ export function firstScreenShown(audience: Audience): void {
     await nextFrame();
     await nextFrame();
     for (const step of queues[audience]) {
-      await idle();
-      await step().catch(() => {});
+      // Only when the page is idle: a busy page (a map drawing, a list filling) is left alone.
+      await idle(IDLE_WAIT_MS);
+      // (A screen is itself a function: it is told apart by its preload.)
+      await Promise.resolve()
+        .then(() => ('preload' in step ? step.preload() : step(store)))
+        .catch(() => {});
     }
   })();
 }
@@ -45,10 +52,13 @@ function nextFrame(): Promise<void> {
   });
 }
 
-/** The next moment the page has nothing to do (at most a few seconds from now). */
-export function idle(): Promise<void> {
+/** How long the next screens wait for an idle moment before going ahead anyway. */
+const IDLE_WAIT_MS = 10_000;
+
+/** The next moment the page has nothing to do (at most `limitMs` from now). */
+export function idle(limitMs = 3_000): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3_000 });
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: limitMs });
     else setTimeout(resolve, 500);
   });
 }

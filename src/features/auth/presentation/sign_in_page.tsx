@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { arrowForward, eyeOffOutline, eyeOutline, fingerPrint } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -247,7 +247,8 @@ export function SignInPage() {
   const vault = useAtomValue(biometricVaultProvider);
   const nav = useAppNavigation();
   const { pathname } = useLocation();
-  useEffect(() => firstScreenShown('visitor'), []);
+  const store = useStore();
+  useEffect(() => firstScreenShown('visitor', store), [store]);
 
   const [phone, setPhone] = useState<PhoneEditValue>(() => editValue(''));
   const [password, setPassword] = useState('');

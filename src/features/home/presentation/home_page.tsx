@@ -59,7 +59,7 @@ export function HomePage() {
   const setCategory = useSetAtom(gymsCategoryFilterProvider);
   const setSheetOnArrival = useSetAtom(exploreSheetOpenOnArrivalProvider);
 
-  useEffect(() => firstScreenShown('member'), []);
+  useEffect(() => firstScreenShown('member', store), [store]);
   const full = useSecondFrame();
 
   // Once per screen, after its first frame: where the member is, for the whole app.
