@@ -125,9 +125,9 @@ export class TimeoutClient implements PlainHttpClient {
 
 /**
  * Basemap tiles: two tries at the basemap host (200 ms apart, only after a timeout, a
- * failure, 408, 429 or 5xx), then two at the fallback host (250 ms apart). With a fallback
- * copy of the tile already on the device, the basemap host gets one short try instead and
- * the copy is shown when it does not answer, so a host that hangs holds nothing up. Label
+ * failure, 408, 429 or 5xx), then two at the fallback host (250 ms apart). A fallback copy
+ * of the tile already on the device stands in when the first try has not answered within a
+ * short wait, so a host that hangs holds nothing up. Label
  * tiles and other addresses go once through the time limit. A fallback answer keeps the fallback
  * request attached, so the disk cache can tell it from a basemap tile.
  */
@@ -147,21 +147,11 @@ export class BasemapFallbackClient implements PlainHttpClient {
   async send(request: PlainRequest): Promise<PlainResponse> {
     if (!shouldFallback(request.url, this.settings.basemapHost)) return this.inner.send(request);
     const target = fallbackUrlFor(request.url, this.settings.fallbackBase);
-    const copy = await this.fallbackCopy(target).catch(() => null);
-    if (copy) {
-      try {
-        const res = await this.inner.send(this.copyOf(request, request.url), DEVICE_COPY_WAIT_MS);
-        if (res.status < 400) return res;
-      } catch (e) {
-        if (request.signal?.aborted) throw e;
-      }
-      return this.deviceCopy(request, target, copy);
-    }
     for (let attempt = 0; attempt < 2; attempt++) {
       if (attempt > 0) await this.pause(BASEMAP_RETRY_DELAY_MS);
       let res: PlainResponse;
       try {
-        res = await this.inner.send(this.copyOf(request, request.url));
+        res = attempt === 0 ? await this.firstTry(request, target) : await this.inner.send(this.copyOf(request, request.url));
       } catch (e) {
         if (request.signal?.aborted) throw e;
         continue;
@@ -172,12 +162,54 @@ export class BasemapFallbackClient implements PlainHttpClient {
     return this.sendFallback(request);
   }
 
+  /**
+   * The first try at the basemap host. When it has not answered within the short wait and
+   * the device holds a fallback copy of the tile, the copy is the answer and the try is
+   * abandoned; a host that answers in time costs no look-up on the device.
+   */
+  private firstTry(request: PlainRequest, target: string): Promise<PlainResponse> {
+    const abandon = new AbortController();
+    const outer = request.signal;
+    if (outer?.aborted) abandon.abort(outer.reason);
+    else outer?.addEventListener('abort', () => abandon.abort(outer.reason), { once: true });
+    const sent = this.inner.send({ ...this.copyOf(request, request.url), signal: abandon.signal });
+    return new Promise<PlainResponse>((resolve, reject) => {
+      let settled = false;
+      const timer = setTimeout(() => {
+        void this.fallbackCopy(target)
+          .catch(() => null)
+          .then((copy) => {
+            if (settled || copy === null || abandon.signal.aborted) return;
+            settled = true;
+            abandon.abort();
+            resolve(this.deviceCopy(request, target, copy));
+          });
+      }, DEVICE_COPY_WAIT_MS);
+      sent.then(
+        (res) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          resolve(res);
+        },
+        (e: unknown) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          reject(e);
+        },
+      );
+    });
+  }
+
   private deviceCopy(request: PlainRequest, target: string, copy: Uint8Array): PlainResponse {
     return { status: 200, headers: { 'content-type': 'image/png', 'x-tile-cache': 'hit' }, body: copy, request: this.copyOf(request, target) };
   }
 
   private async sendFallback(request: PlainRequest): Promise<PlainResponse> {
     const target = fallbackUrlFor(request.url, this.settings.fallbackBase);
+    const copy = await this.fallbackCopy(target).catch(() => null);
+    if (copy) return this.deviceCopy(request, target, copy);
     let lastError: unknown = null;
     for (let attempt = 0; attempt < 2; attempt++) {
       if (attempt > 0) await this.pause(FALLBACK_RETRY_DELAY_MS);
