@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { ioniconsPerIcon } from './scripts/ionicons_per_icon';
+import { appEnvironmentOf } from './src/core/config/app_environment';
 
 /**
  * @ionic/core declares no "sideEffects", so every ion-* component would be kept in the
@@ -87,10 +88,28 @@ function preloadStartupPlugins(): Plugin {
   };
 }
 
+/**
+ * Writes the environment the build runs as to .vite/app-environment.json (beside the
+ * manifest), so the browser tests can tell a development build from a release one.
+ */
+function recordAppEnvironment(): Plugin {
+  let environment = '';
+  return {
+    name: 'quenza:record-app-environment',
+    apply: 'build',
+    configResolved(config) {
+      environment = appEnvironmentOf(config.env);
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '.vite/app-environment.json', source: `${JSON.stringify({ environment })}\n` });
+    },
+  };
+}
+
 const backend = process.env.QZ_BACKEND_URL ?? `http://127.0.0.1:${process.env.QZ_BACKEND_PORT ?? 8787}`;
 
 export default defineConfig({
-  plugins: [react(), ioniconsPerIcon(), ionicTreeShaking(), preloadStartupPlugins()],
+  plugins: [react(), ioniconsPerIcon(), ionicTreeShaking(), preloadStartupPlugins(), recordAppEnvironment()],
   // QZ_APP_ID: the application identifier, shared with capacitor.config.ts.
   envPrefix: ['VITE_', 'QZ_APP_'],
   server: {

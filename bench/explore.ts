@@ -15,7 +15,7 @@ import { startBackend, type Backend } from '../server/app';
 import { gymCatalog, type StoredGym } from '../server/gym_catalog';
 import { rememberedSessionValues } from '../e2e/session_seed';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { APP_DIST, CPU_THROTTLE, phoneContext, throttledPage as throttled } from './phone';
+import { APP_DIST, BENCH_BUILD_ENV, CPU_THROTTLE, phoneContext, throttledPage as throttled } from './phone';
 import { printTable, timingRow } from './report';
 import { stats } from './stats';
 
@@ -159,7 +159,7 @@ async function oneRound(browser: Browser, backend: Backend, expected: { count: s
 }
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) execSync('npm run build', { stdio: 'inherit' });
+  if (!process.argv.includes('--no-build')) execSync('npm run build', { stdio: 'inherit', env: BENCH_BUILD_ENV });
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No Chromium found: install Debian's chromium package or set QZ_CHROMIUM.");
   const backend = await startBackend({ staticDir: APP_DIST, control: true, log: () => {} });

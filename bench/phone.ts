@@ -5,6 +5,12 @@ import { devices, type Browser, type BrowserContext, type Page } from '@playwrig
 
 export const CPU_THROTTLE = 4;
 
+/**
+ * The build the benchmarks make: a test build (no development aids, as a release, but the
+ * local backend's stand-in map tiles, so the figures need no internet).
+ */
+export const BENCH_BUILD_ENV = { ...process.env, VITE_APP_ENVIRONMENT: process.env.VITE_APP_ENVIRONMENT ?? 'test' };
+
 /** The build the benchmarks serve: dist/, or another build named by QZ_DIST (then give --no-build). */
 export const APP_DIST = process.env.QZ_DIST ?? 'dist';
 

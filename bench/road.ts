@@ -22,7 +22,7 @@ import { checkoutStrings, welcomeStrings } from '../src/l10n/sections/checkout_s
 import { plansStrings } from '../src/l10n/sections/plans_strings';
 import { profileStrings } from '../src/l10n/sections/profile_strings';
 import { billingStrings } from '../src/l10n/sections/billing_strings';
-import { APP_DIST, CPU_THROTTLE, phoneContext, throttledPage } from './phone';
+import { APP_DIST, BENCH_BUILD_ENV, CPU_THROTTLE, phoneContext, throttledPage } from './phone';
 import { printTable, timingRow } from './report';
 import { stats } from './stats';
 import { usableAfter } from './usable';
@@ -110,7 +110,7 @@ async function walk(page: Page, backend: Backend, digits: string, f: Figures): P
 const BASE_DIST = process.env.QZ_BASE_DIST;
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) execSync('npm run build', { stdio: 'inherit' });
+  if (!process.argv.includes('--no-build')) execSync('npm run build', { stdio: 'inherit', env: BENCH_BUILD_ENV });
   const backend = await startBackend({ staticDir: APP_DIST, control: true, log: () => {} });
   const baseBackend = BASE_DIST ? await startBackend({ staticDir: BASE_DIST, control: true, log: () => {} }) : null;
   // Chromium's flags with a fake camera that shows Pulse Arena's entrance code.

@@ -15,7 +15,7 @@ import { build } from 'vite';
 import { startBackend, type Backend } from '../server/app';
 import { rememberedSessionValues } from '../e2e/session_seed';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { APP_DIST, CPU_THROTTLE, phoneContext, throttledPage } from './phone';
+import { APP_DIST, BENCH_BUILD_ENV, CPU_THROTTLE, phoneContext, throttledPage } from './phone';
 import { printTable, verdict } from './report';
 import { someUsable } from './usable';
 import { stats } from './stats';
@@ -135,7 +135,7 @@ async function buildFloor(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) execSync('npm run build', { stdio: 'inherit' });
+  if (!process.argv.includes('--no-build')) execSync('npm run build', { stdio: 'inherit', env: BENCH_BUILD_ENV });
   await buildFloor();
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install Debian\'s chromium package or set QZ_CHROMIUM.');

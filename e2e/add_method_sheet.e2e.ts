@@ -23,7 +23,7 @@ const isMethodPost = (r: Request) => r.method() === 'POST' && new URL(r.url()).p
 
 async function typeCard(sheet: Locator, number = CARD): Promise<void> {
   await sheet.getByTestId('card-number').pressSequentially(number);
-  await sheet.getByTestId('card-expiry').pressSequentially('1299');
+  await sheet.getByTestId('card-expiry').pressSequentially('1239');
   await sheet.getByTestId('card-cvv').pressSequentially(CVV);
   await sheet.getByTestId('card-holder').fill('Layla Haddad');
 }
@@ -65,11 +65,11 @@ test.describe('add-payment-method sheet', () => {
 
     await typeCard(sheet);
     await expect(sheet.getByTestId('card-number')).toHaveValue('5105 1051 0510 5100');
-    await expect(sheet.getByTestId('card-expiry')).toHaveValue('12 / 99');
+    await expect(sheet.getByTestId('card-expiry')).toHaveValue('12 / 39');
     const posted = page.waitForRequest(isMethodPost);
     await sheet.getByRole('button', { name: 'SAVE METHOD' }).click();
     const request = await posted;
-    expect(request.postDataJSON()).toEqual({ kind: 'card', label: 'Mastercard', last4: '5100', holder: 'Layla Haddad', expiryMm: 12, expiryYy: 99, isDefault: false });
+    expect(request.postDataJSON()).toEqual({ kind: 'card', label: 'Mastercard', last4: '5100', holder: 'Layla Haddad', expiryMm: 12, expiryYy: 39, isDefault: false });
     expect(request.postData()).not.toContain(CARD);
     expect(request.postData()).not.toContain(CVV);
 

@@ -85,7 +85,7 @@ test.describe('billing screen', () => {
     const sheet = page.getByTestId('add-method-sheet');
     await settle(page);
     await sheet.getByTestId('card-number').pressSequentially('4111111111111111');
-    await sheet.getByTestId('card-expiry').pressSequentially('1299');
+    await sheet.getByTestId('card-expiry').pressSequentially('1239');
     await sheet.getByTestId('card-cvv').pressSequentially('123');
     await sheet.getByTestId('card-holder').fill('Layla Haddad');
     await sheet.getByRole('button', { name: 'SAVE METHOD' }).click();
@@ -224,7 +224,7 @@ test.describe('billing after a purchase, and its refresh', () => {
     const session = await (await page.request.post(`${backend.url}/__control/session`, { data: { phone: DEMO } })).json();
     const saved = await page.request.post(`${backend.url}/api/v1/me/payment-methods`, {
       headers: { authorization: `Bearer ${session.accessToken}` },
-      data: { kind: 'card', label: 'Mastercard', last4: '5100', holder: 'Layla Haddad', expiryMm: 12, expiryYy: 99, isDefault: true },
+      data: { kind: 'card', label: 'Mastercard', last4: '5100', holder: 'Layla Haddad', expiryMm: 12, expiryYy: 39, isDefault: true },
     });
     expect(saved.status()).toBe(201);
 

@@ -59,14 +59,14 @@ test.describe('check-in without a working camera', () => {
     expect(checkins(backend.ctx.db)).toHaveLength(1);
   });
 
-  test('a gym above the tier is refused by the backend with its message', async ({ page, backend }) => {
+  test('a gym above the tier is refused by the backend, told in the app’s own words', async ({ page, backend }) => {
     await failCamera(page, 'NotReadableError');
     backend.ctx.failRules.push({ method: 'POST', path: '/api/v1/checkins/scan', status: 403, code: 'CHECKIN_TIER_TOO_LOW', message: 'Your plan does not include this gym.', drop: false, delayMs: 0, remaining: 1 });
     await open(page, backend, GOLD_MEMBER);
     const screen = pane(page);
     await screen.getByRole('button', { name: 'DEMO CHECK-IN' }).click();
     await screen.getByRole('button', { name: 'CHECK IN TO IRON FORGE' }).click();
-    await expect(screen.getByTestId('checkin-error')).toContainText('Your plan does not include this gym.');
+    await expect(screen.getByTestId('checkin-error')).toContainText("Your plan doesn't include this gym.");
   });
 
   test('few visits left: the pass warns in red and leads to the plans', async ({ page, backend }) => {

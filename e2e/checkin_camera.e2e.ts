@@ -59,7 +59,7 @@ test.describe('check-in by camera at a partner gym', () => {
   test('without a plan nothing reaches the backend; the camera stops on another tab and starts again', async ({ page, backend }) => {
     await open(page, backend, NO_PLAN_MEMBER);
     const screen = pane(page);
-    await expect(screen.getByTestId('checkin-error')).toContainText('Check-in failed');
+    await expect(screen.getByTestId('checkin-error')).toContainText("You don't have an active plan or a day pass for this gym.");
     await expect(screen.getByTestId('checkin-preview')).toContainText('PREVIEW MODE');
     await expect(screen.getByRole('button', { name: 'SEE PLANS' })).toBeVisible();
     expect(scanRequests(backend)).toEqual([]);

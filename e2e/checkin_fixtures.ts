@@ -1,10 +1,10 @@
 import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { LaunchOptions, Page } from '@playwright/test';
+import { devices, type Browser, type LaunchOptions, type Page } from '@playwright/test';
 import type { Backend } from '../server/app';
 import { currentSubscriptionOf } from '../server/routes/subscriptions';
-import { expect, seedPreferences, seedSession } from './fixtures';
+import { expect, seedPreferences, seedSession, test } from './fixtures';
 import { qrPicture, y4mOf } from '../src/testing/qr_picture';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
@@ -100,3 +100,21 @@ export function useVisits(backend: Backend, used = 30): void {
 
 /** The check-in requests the backend has seen. */
 export const scanRequests = (backend: Backend) => backend.ctx.requests.filter((r) => r.path === '/api/v1/checkins/scan');
+
+/**
+ * The test fixtures with `cameraPage(payload)`: a page of a browser of its own whose camera
+ * shows the code of `payload`, for a file whose tests need several codes (the camera is
+ * chosen when the browser starts). The browsers close when the test ends.
+ */
+export const cameraTest = test.extend<{ cameraPage: (payload: string) => Promise<Page> }>({
+  cameraPage: async ({ playwright, backend }, use) => {
+    const browsers: Browser[] = [];
+    await use(async (payload) => {
+      const browser = await playwright.chromium.launch(cameraLaunchOptions(payload));
+      browsers.push(browser);
+      const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: backend.url, serviceWorkers: 'block' });
+      return context.newPage();
+    });
+    await Promise.all(browsers.map((b) => b.close()));
+  },
+});

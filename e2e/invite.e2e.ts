@@ -16,23 +16,41 @@ async function openInvite(page: Page): Promise<void> {
 
 test.describe('invite screen', () => {
   test('an invitation link fills the code; claiming it shows the message and the invited-by card, which stays after a reload', async ({ page, backend }) => {
+    // A member Layla did not invite herself.
+    backend.ctx.db.addMember({ id: 'usr_sami', phone: '+962795550103', firstName: 'Sami', lastName: 'Odeh', referralCode: 'QZ-SAMI55' });
     await seedSession(page, backend);
-    await page.goto('/invite/qz-rana24');
+    await page.goto('/invite/qz-sami55');
     await expect.poll(() => path(page)).toBe('/invite');
-    await expect(field(page)).toHaveValue('qz-rana24');
+    await expect(field(page)).toHaveValue('qz-sami55');
     await expect(claimButton(page)).toBeEnabled();
 
     await claimButton(page).click();
-    await expect(snack(page)).toContainText('Got it — Rana Saleh now gets credit for your invite.');
-    await expect(page.getByTestId('invite-invited-by-name')).toHaveText('Rana Saleh');
+    await expect(snack(page)).toContainText('Got it — Sami Odeh now gets credit for your invite.');
+    await expect(page.getByTestId('invite-invited-by-name')).toHaveText('Sami Odeh');
     await expect(page.getByTestId('invite-claim-card')).toHaveCount(0);
-    expect(backend.ctx.db.referrals.some((r) => r.friendId === 'usr_demo' && r.referrerId === 'usr_rana')).toBe(true);
+    expect(backend.ctx.db.referrals.some((r) => r.friendId === 'usr_demo' && r.referrerId === 'usr_sami')).toBe(true);
 
     await page.reload();
     await expect.poll(() => path(page)).toBe('/invite');
-    await expect(page.getByTestId('invite-invited-by-name')).toHaveText('Rana Saleh');
+    await expect(page.getByTestId('invite-invited-by-name')).toHaveText('Sami Odeh');
     await expect(page.getByTestId('invite-claim-card')).toHaveCount(0);
   });
+
+  for (const c of [
+    { locale: 'en', message: "This friend joined with your code, so you can't use theirs." },
+    { locale: 'ar', message: 'انضم هذا الصديق برمزك، لذا لا يمكنك استخدام رمزه.' },
+  ]) {
+    test(`the code of a friend who joined with the member's own code is refused with its own message (${c.locale})`, async ({ page, backend }) => {
+      await seedSession(page, backend);
+      await seedPreferences(page, { 'pref.locale': c.locale });
+      await page.goto('/invite/qz-rana24');
+      await expect.poll(() => path(page)).toBe('/invite');
+      await claimButton(page).click();
+      await expect(snack(page)).toHaveText(c.message);
+      await expect(page.getByTestId('invite-claim-card')).toBeVisible();
+      expect(backend.ctx.db.referrals.some((r) => r.friendId === 'usr_demo')).toBe(false);
+    });
+  }
 
   test('the field drops what a code cannot hold; an unknown code and the own code get their messages and keep the text', async ({ page, backend }) => {
     await seedSession(page, backend);

@@ -55,3 +55,37 @@ test.describe('a screen whose code cannot load', () => {
     await expect(page.locator('[data-route="/help"]').getByTestId('help')).toBeVisible();
   });
 });
+
+test.describe('offline after the start, the dialogs and sheets of a loaded screen still open', () => {
+  for (const c of [
+    {
+      name: '"Sign out" on the profile asks first',
+      route: '/profile',
+      element: 'ion-alert',
+      control: (page: Page) => page.getByTestId('profile-log-out'),
+      answer: (page: Page) => page.locator('ion-alert').getByText('Sign out?'),
+      close: (page: Page) => page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click(),
+    },
+    {
+      name: '"Add method" on billing opens its sheet',
+      route: '/billing',
+      element: 'ion-modal',
+      control: (page: Page) => page.getByRole('button', { name: 'ADD METHOD' }),
+      answer: (page: Page) => page.getByTestId('add-method-sheet'),
+      close: (page: Page) => page.keyboard.press('Escape'),
+    },
+  ]) {
+    test(c.name, async ({ page, backend, context }) => {
+      await seedSession(page, backend);
+      await page.goto(c.route);
+      await expect(c.control(page)).toBeVisible();
+      // Once the start has settled the app has the overlay's code; only then is the network cut.
+      await page.waitForFunction((tag) => customElements.get(tag) !== undefined, c.element);
+      await context.setOffline(true);
+      await c.control(page).click();
+      await expect(c.answer(page)).toBeVisible();
+      await c.close(page);
+      await expect(c.answer(page)).toHaveCount(0);
+    });
+  }
+});

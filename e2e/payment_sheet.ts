@@ -6,7 +6,7 @@ export async function saveCard(sheet: Locator, number: string, holder: string): 
   // Keys typed while the sheet still slides in can land outside it.
   await settle(sheet.page());
   await sheet.getByTestId('card-number').pressSequentially(number);
-  await sheet.getByTestId('card-expiry').pressSequentially('1299');
+  await sheet.getByTestId('card-expiry').pressSequentially('1239');
   await sheet.getByTestId('card-cvv').pressSequentially('737');
   await sheet.getByTestId('card-holder').fill(holder);
   await sheet.getByRole('button', { name: /^(SAVE METHOD|حفظ الطريقة)$/ }).click();

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
 import { buildAppEnv } from '../src/core/config/app_env';
 import { applicationIdFrom } from '../src/core/config/app_settings';
-import { androidProjectProblems, capacitorPlugins, filesAt, storageFiles, type Expectations, type ProjectFiles } from './android_project';
+import { androidProjectProblems, capacitorPlugins, filesAt, photoFolders, storageFiles, type Expectations, type ProjectFiles } from './android_project';
 
 const real = filesAt(fileURLToPath(new URL('..', import.meta.url)));
 const expectations: Expectations = {
@@ -43,6 +43,7 @@ describe('the Android project', () => {
     // Guards against a check that passes for want of input.
     expect(capacitorPlugins(real)).toEqual(expect.arrayContaining(['@aparajita/capacitor-secure-storage', '@capacitor/preferences', '@capacitor/camera', '@capacitor/geolocation']));
     expect(storageFiles(real)).toEqual({ secureStorage: expect.stringMatching(/\.xml$/), preferences: expect.stringMatching(/\.xml$/) });
+    expect(photoFolders(real)).toEqual(['Pictures/']);
 
     expect(androidProjectProblems(real, expectations)).toEqual([]);
   });
@@ -63,6 +64,8 @@ describe('the Android project', () => {
     // Backups
     ['a transfer that keeps the secure storage', edited(EXTRACTION, /(<device-transfer>\s*)<exclude domain="sharedpref" path="WSSecureStorageSharedPreferences\.xml" \/>/, '$1'), null, /data_extraction_rules\.xml <device-transfer> does not exclude the secure storage/],
     ['an old-style backup that keeps the preferences', edited(BACKUP, /<exclude domain="sharedpref" path="CapacitorStorage\.xml" \/>/, ''), null, /backup_rules\.xml does not exclude the preferences store/],
+    ['a backup that keeps the support photos', edited(EXTRACTION, /(<cloud-backup>[\s\S]*?)<exclude domain="external" path="Pictures\/" \/>/, '$1'), null, /<cloud-backup> does not exclude the photos taken for support \(external\/Pictures\/\)/],
+    ['photos written to another shared folder', edited(FILE_PATHS, 'path="Pictures/"', 'path="Photos/"'), null, /backup_rules\.xml does not exclude the photos taken for support \(external\/Photos\/\)/],
     ['no rules for Android 12 and newer', edited(MANIFEST, /\s*android:dataExtractionRules="[^"]*"/, ''), null, /sets no android:dataExtractionRules rules file/],
     ['a plugin that renamed its file', edited('node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java', /"WSSecureStorageSharedPreferences"/, '"SecureVault"'), null, /does not exclude the secure storage \(sharedpref\/SecureVault\.xml\)/],
     // Plain HTTP

@@ -234,6 +234,11 @@ export function storageFiles(files: ProjectFiles): { secureStorage: string | nul
   return { secureStorage: s ? `${s}.xml` : null, preferences: p ? `${p}.xml` : null };
 }
 
+/** The folders of the app's external files that the FileProvider shares (where the camera writes). */
+export function photoFolders(files: ProjectFiles): string[] {
+  return tagsNamed(files.read(`${MAIN_RES_XML}/file_paths.xml`) ?? '', 'external-files-path').map((t) => t.path ?? '.');
+}
+
 export function backupProblems(files: ProjectFiles): string[] {
   const problems: string[] = [];
   const manifest = need(files, MANIFEST, problems);
@@ -245,6 +250,9 @@ export function backupProblems(files: ProjectFiles): string[] {
     ...(stores.secureStorage ? [{ domain: 'sharedpref', path: stores.secureStorage, what: 'the secure storage' }] : []),
     ...(stores.preferences ? [{ domain: 'sharedpref', path: stores.preferences, what: 'the preferences store' }] : []),
     { domain: 'database', path: '.', what: 'the cache index database' },
+    // Photos taken for support are written to the folders the FileProvider shares from the
+    // app's external files; a backup would keep them after the message has gone.
+    ...photoFolders(files).map((path) => ({ domain: 'external', path, what: 'the photos taken for support' })),
   ];
   const sections: { label: string; body: string }[] = [];
   for (const [attribute, root, parts] of [

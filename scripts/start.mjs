@@ -47,7 +47,14 @@ ensureNodeModules();
 
 const backendUrl = `http://${HOST}:${backendPort}`;
 const webUrl = `http://${HOST}:${webPort}/`;
-const env = { ...process.env, QZ_BACKEND_URL: backendUrl, QZ_WEB_PORT: String(webPort) };
+// The development server runs the app as development (debug lines, code hints, the biometric
+// stand-in) unless VITE_APP_ENVIRONMENT says otherwise.
+const env = {
+  ...process.env,
+  QZ_BACKEND_URL: backendUrl,
+  QZ_WEB_PORT: String(webPort),
+  VITE_APP_ENVIRONMENT: process.env.VITE_APP_ENVIRONMENT || 'development',
+};
 const children = [];
 let stopping = false;
 

@@ -45,7 +45,9 @@ if (unit) {
   if (!unitOk && (unit.numFailedTests ?? 0) === 0) failed += 1;
 } else if (!unitOk) failed += 1;
 
-const buildOk = run('build', 'npm', ['run', 'build']);
+// The browser tests use the development aids (the reset code hint, the biometric stand-in,
+// the stand-in map tiles), so the build they serve is a development one.
+const buildOk = run('build', 'npm', ['run', 'build'], { VITE_APP_ENVIRONMENT: 'development' });
 if (buildOk) passed += 1;
 else failed += 1;
 

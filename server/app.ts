@@ -137,6 +137,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     control: options.control ?? false,
     log: options.log ?? ((line) => console.log(line)),
     now: options.now ?? Date.now,
+    ...(options.socketAuthDeadlineMs !== undefined ? { socketAuthDeadlineMs: options.socketAuthDeadlineMs } : {}),
   };
   const ctx = new Ctx(config);
   const router = new Router();

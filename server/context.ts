@@ -12,6 +12,8 @@ export interface BackendConfig {
   log: (line: string) => void;
   /** The clock of every expiry (tokens, codes, locks); tests pass one they move by hand. */
   now: () => number;
+  /** How long a realtime socket may stay open without signing in (five seconds unless set). */
+  socketAuthDeadlineMs?: number;
 }
 
 export interface FailRule {

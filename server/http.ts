@@ -136,16 +136,22 @@ export const MAX_BODY = 1_000_000;
 
 const JSON_TYPE = /^application\/json\s*(;|$)/i;
 
+/** JSON is UTF-8: a body may say so, or say nothing; one declared in another charset is refused. */
+function isUtf8(type: string): boolean {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]*)"?/i.exec(type)?.[1];
+  return charset === undefined || /^utf-?8$/i.test(charset);
+}
+
 /**
- * The JSON body of a request. Only "application/json" is read: a body of another type, as
+ * The JSON body of a request. Only "application/json" in UTF-8 is read: a body of another type, as
  * a form on another site can post without asking, is refused with 415.
  */
 export async function readBody(req: IncomingMessage): Promise<unknown> {
   const type = req.headers['content-type'];
   const length = req.headers['content-length'];
   const hasBody = (length !== undefined && length !== '0') || req.headers['transfer-encoding'] !== undefined;
-  if (type === undefined ? hasBody : !JSON_TYPE.test(type)) {
-    throw new HttpError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send the request body as application/json.');
+  if (type === undefined ? hasBody : !JSON_TYPE.test(type) || !isUtf8(type)) {
+    throw new HttpError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send the request body as application/json in UTF-8.');
   }
   if (length !== undefined && Number(length) > MAX_BODY) throw new HttpError(413, 'PAYLOAD_TOO_LARGE', 'Request body is too large.');
   const chunks: Buffer[] = [];

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { startBackend, type Backend } from './app';
-import { CLOSE_UNAUTHORIZED, realtimeHubOf } from './realtime';
+import { CLOSE_UNAUTHORIZED, MAX_UNSIGNED_PER_CLIENT, realtimeHubOf } from './realtime';
 import { TokenStore } from '../src/core/api/token_store';
 import { AppEnv } from '../src/core/config/app_env';
 import { RealtimeClient } from '../src/core/realtime/realtime_client';
@@ -30,8 +30,8 @@ interface Socket {
   closed: Promise<number>;
 }
 
-async function open(path = '/api/v1/realtime/ws'): Promise<Socket> {
-  const ws = new WebSocket(backend.url.replace('http:', 'ws:') + path);
+async function open(path = '/api/v1/realtime/ws', localAddress?: string): Promise<Socket> {
+  const ws = new WebSocket(backend.url.replace('http:', 'ws:') + path, localAddress ? { localAddress } : {});
   const received: string[] = [];
   ws.on('message', (d) => received.push(String(d)));
   const closed = new Promise<number>((ok) => ws.on('close', (code) => ok(code)));
@@ -164,6 +164,35 @@ describe('the realtime endpoint', () => {
     await backend.close();
     await s.closed;
     backend = await startBackend({ control: true, log: () => {} });
+  });
+});
+
+describe('sockets that never sign in', () => {
+  it('are closed once their time to sign in is over; a socket that signed in stays', async () => {
+    await backend.close();
+    backend = await startBackend({ control: true, log: () => {}, socketAuthDeadlineMs: 200 });
+    const signed = await open();
+    signed.ws.send(JSON.stringify({ action: 'auth', token: token() }));
+    await until('signed in', () => hub().authenticated() === 1);
+    const silent = await open();
+    expect(await silent.closed).toBe(CLOSE_UNAUTHORIZED);
+    // The silent socket opened later, so the first one's time is over too: it is kept.
+    expect(signed.ws.readyState).toBe(WebSocket.OPEN);
+    await until('forgotten', () => hub().connections() === 1 && hub().unsigned() === 0);
+    signed.ws.close();
+  });
+
+  it('are limited per caller; other callers, and sockets that sign in, are not held back', async () => {
+    const silent = await Promise.all(Array.from({ length: MAX_UNSIGNED_PER_CLIENT }, () => open(undefined, '127.0.0.2')));
+    await expect(open(undefined, '127.0.0.2')).rejects.toThrow(/429/);
+    const other = await open(undefined, '127.0.0.3');
+    // One of them signs in, which makes room for another.
+    silent[0]!.ws.send(JSON.stringify({ action: 'auth', token: token() }));
+    await until('signed in', () => hub().authenticated() === 1);
+    const next = await open(undefined, '127.0.0.2');
+    expect(hub().unsigned()).toBe(MAX_UNSIGNED_PER_CLIENT + 1);
+    for (const s of [...silent, other, next]) s.ws.close();
+    await until('all forgotten', () => hub().connections() === 0 && hub().unsigned() === 0);
   });
 });
 

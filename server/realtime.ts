@@ -4,11 +4,18 @@ import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { z } from 'zod';
 import type { Ctx } from './context';
 import { rawErrorAnswer, requestTarget } from './http';
+import { clientKeyOf } from './throttle';
 
 export const REALTIME_PATH = '/api/v1/realtime/ws';
 
 /** Close code for a socket that did not sign in with a valid access token. */
 export const CLOSE_UNAUTHORIZED = 4401;
+
+/** How long a socket may stay open without signing in. */
+export const DEFAULT_AUTH_DEADLINE_MS = 5_000;
+/** Sockets one caller may hold open: not yet signed in, and in all. */
+export const MAX_UNSIGNED_PER_CLIENT = 8;
+export const MAX_SOCKETS_PER_CLIENT = 64;
 
 const ClientMessage = z.discriminatedUnion('action', [
   z.object({ action: z.literal('auth'), token: z.string() }),
@@ -18,6 +25,9 @@ const ClientMessage = z.discriminatedUnion('action', [
 
 interface Peer {
   socket: WebSocket;
+  client: string;
+  /** Closes the socket unless it signs in first; cleared once it has. */
+  deadline: ReturnType<typeof setTimeout> | null;
   userId: string | null;
   sessionId: string | null;
   channels: Set<string>;
@@ -39,9 +49,13 @@ export function mayHear(channel: string, userId: string): boolean {
 export class RealtimeHub {
   private readonly peers = new Set<Peer>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  /** Open sockets per caller, and how many of them have not signed in. */
+  private readonly perClient = new Map<string, { all: number; unsigned: number }>();
+  private readonly authDeadlineMs: number;
 
   constructor(private readonly ctx: Ctx) {
-    this.wss.on('connection', (socket: WebSocket) => this.accept(socket));
+    this.authDeadlineMs = ctx.config.socketAuthDeadlineMs ?? DEFAULT_AUTH_DEADLINE_MS;
+    this.wss.on('connection', (socket: WebSocket, req: IncomingMessage) => this.accept(socket, clientKeyOf(req.socket.remoteAddress)));
     // A session that ends (sign-out, expiry, reset) takes its sockets with it.
     ctx.tokens.onSessionEnd((sessionId) => this.endSession(sessionId));
   }
@@ -57,6 +71,12 @@ export class RealtimeHub {
       }
       if (target.path !== REALTIME_PATH) {
         socket.end(rawErrorAnswer(404, 'NOT_FOUND', 'Not found.'));
+        return;
+      }
+      // Sockets are refused before the handshake, so a caller holding many costs one count each.
+      const count = this.perClient.get(clientKeyOf(req.socket.remoteAddress));
+      if (count && (count.unsigned >= MAX_UNSIGNED_PER_CLIENT || count.all >= MAX_SOCKETS_PER_CLIENT)) {
+        socket.end(rawErrorAnswer(429, 'TOO_MANY_CONNECTIONS', 'Too many open connections. Close some first.'));
         return;
       }
       this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit('connection', ws, req));
@@ -100,17 +120,52 @@ export class RealtimeHub {
   }
 
   close(): void {
-    for (const p of this.peers) p.socket.terminate();
+    for (const p of this.peers) {
+      if (p.deadline !== null) clearTimeout(p.deadline);
+      p.socket.terminate();
+    }
     this.peers.clear();
+    this.perClient.clear();
     this.wss.close();
   }
 
-  private accept(socket: WebSocket): void {
-    const peer: Peer = { socket, userId: null, sessionId: null, channels: new Set() };
+  /** Sockets open now that have not signed in (all callers). */
+  unsigned(): number {
+    let n = 0;
+    for (const c of this.perClient.values()) n += c.unsigned;
+    return n;
+  }
+
+  private accept(socket: WebSocket, client: string): void {
+    const peer: Peer = { socket, client, deadline: null, userId: null, sessionId: null, channels: new Set() };
     this.peers.add(peer);
+    const count = this.perClient.get(client) ?? { all: 0, unsigned: 0 };
+    count.all += 1;
+    count.unsigned += 1;
+    this.perClient.set(client, count);
+    // A socket that never signs in would hold a descriptor for nothing.
+    peer.deadline = setTimeout(() => socket.close(CLOSE_UNAUTHORIZED, 'Sign in first.'), this.authDeadlineMs);
+    peer.deadline.unref();
     socket.on('message', (data: RawData, isBinary: boolean) => this.onMessage(peer, data, isBinary));
-    socket.on('close', () => this.peers.delete(peer));
+    socket.on('close', () => this.forget(peer));
     socket.on('error', () => socket.terminate());
+  }
+
+  private signedIn(peer: Peer): void {
+    if (peer.deadline === null) return;
+    clearTimeout(peer.deadline);
+    peer.deadline = null;
+    const count = this.perClient.get(peer.client);
+    if (count) count.unsigned -= 1;
+  }
+
+  private forget(peer: Peer): void {
+    if (!this.peers.delete(peer)) return;
+    this.signedIn(peer);
+    const count = this.perClient.get(peer.client);
+    if (!count) return;
+    count.all -= 1;
+    if (count.all <= 0) this.perClient.delete(peer.client);
   }
 
   private onMessage(peer: Peer, data: RawData, isBinary: boolean): void {
@@ -133,6 +188,7 @@ export class RealtimeHub {
         return;
       }
       if (peer.userId !== session.userId) peer.channels.clear();
+      this.signedIn(peer);
       peer.userId = session.userId;
       peer.sessionId = session.sessionId;
       return;

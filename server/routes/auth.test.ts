@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startBackend, type Backend, type BackendOptions } from '../app';
 import { DEMO_PASSWORD, SEED_PHONES } from '../db';
 import { hashPassword } from '../passwords';
+import { postFrom } from '../testing/from_address';
 
 let backend: Backend | null = null;
 let lines: string[] = [];
@@ -269,7 +270,8 @@ describe('password sign-in', { timeout: 60_000 }, () => {
     const hash = await hashPassword(DEMO_PASSWORD);
     const phones = Array.from({ length: 20 }, (_, i) => `+96279555${String(i).padStart(4, '0')}`);
     for (const phone of phones) backend!.ctx.db.addMember({ phone, passwordHash: hash });
-    const flood = phones.flatMap((phone) => [1, 2, 3].map(() => login('Wrong1234', phone)));
+    // From a few callers, so that none of them is made to wait before its tries are checked.
+    const flood = phones.flatMap((phone, i) => [1, 2, 3].map(() => postFrom(`127.0.3.${(i % 5) + 1}`, backend!.url, '/api/v1/auth/login', { phone, password: 'Wrong1234' })));
     let answered = 0;
     for (const r of flood) void r.then(() => (answered += 1));
     // Every wrong password has reached the backend before the other request is sent.

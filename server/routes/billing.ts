@@ -47,6 +47,9 @@ const NewMethodBody = z
     }
   });
 
+/** The furthest expiry year a card may name, counted from this year. */
+export const MAX_CARD_YEARS_AHEAD = 20;
+
 /** A card is good through the last day of its expiry month (two-digit years are 20YY), in Jordan. */
 function isCardExpired(mm: number, yy: number, now: number): boolean {
   const today = backendToday(now);
@@ -169,6 +172,10 @@ export function registerBillingRoutes(router: Router, ctx: Ctx): void {
     const b = parseBody(NewMethodBody, req.body);
     if (b.kind === 'card' && b.expiryMm != null && b.expiryYy != null && isCardExpired(b.expiryMm, b.expiryYy, ctx.now())) {
       throw new HttpError(422, 'CARD_EXPIRED', 'The card has expired.');
+    }
+    if (b.kind === 'card' && b.expiryYy != null && 2000 + b.expiryYy > backendToday(ctx.now()).year + MAX_CARD_YEARS_AHEAD) {
+      const message = `No card is valid for more than ${MAX_CARD_YEARS_AHEAD} years.`;
+      throw new HttpError(422, 'PAYMENT_METHOD_REFUSED', message, { issues: [{ path: 'expiryYy', message }] });
     }
     const first = methodsOf(ctx.db, me.id).length === 0;
     const m: StoredPaymentMethod = {

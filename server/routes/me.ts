@@ -6,6 +6,8 @@ import { memberJson, PHONE_PATTERN } from '../member_json';
 import { OtpGuard } from '../otp';
 import { hashPassword } from '../passwords';
 import { plainText } from '../plain_text';
+import { clientOf } from '../throttle';
+import { backendToday } from './subscriptions';
 
 function isCalendarDate(text: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
@@ -13,6 +15,17 @@ function isCalendarDate(text: string): boolean {
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const date = new Date(Date.UTC(y, mo - 1, d));
   return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
+}
+
+/** The oldest birth date a member record takes. */
+export const EARLIEST_BIRTHDATE = '1900-01-01';
+
+/** A real birth date: a calendar date from 1900 up to today in Jordan (the texts compare as dates). */
+function isBirthdate(text: string, now: number): boolean {
+  if (!isCalendarDate(text)) return false;
+  const t = backendToday(now);
+  const today = `${t.year}-${String(t.month).padStart(2, '0')}-${String(t.day).padStart(2, '0')}`;
+  return text >= EARLIEST_BIRTHDATE && text <= today;
 }
 
 /** The longest names and e-mail address the member record keeps, and the longest password. */
@@ -72,8 +85,11 @@ export function registerMeRoutes(router: Router, ctx: Ctx): void {
   router.patch('/api/v1/me', async (req) => {
     const me = ctx.member(req);
     const b = parsePatch(req.body);
+    if (b.birthdate !== undefined && !isBirthdate(b.birthdate, ctx.now())) {
+      throw new HttpError(400, 'BIRTHDATE_INVALID', `A birth date is a date from ${EARLIEST_BIRTHDATE} up to today.`);
+    }
     // Hashed first, so the checks and changes below run together with no wait between them.
-    const passwordHash = b.password === undefined ? undefined : await hashPassword(b.password);
+    const passwordHash = b.password === undefined ? undefined : await hashPassword(b.password, me.id);
     if (b.email !== undefined) {
       const wanted = b.email.toLowerCase();
       for (const other of ctx.db.members.values()) {
@@ -95,14 +111,14 @@ export function registerMeRoutes(router: Router, ctx: Ctx): void {
     const me = ctx.member(req);
     const { phone } = parseBody(PhoneBody, req.body);
     assertPhoneFree(me, phone);
-    otp.send(`${me.id} ${phone}`);
+    otp.send(`${me.id} ${phone}`, clientOf(req));
     return { ok: true };
   });
 
   router.post('/api/v1/me/phone/verify', (req) => {
     const me = ctx.member(req);
     const { phone, code } = parseBody(VerifyBody, req.body);
-    otp.verify(`${me.id} ${phone}`, code);
+    otp.verify(`${me.id} ${phone}`, code, clientOf(req));
     assertPhoneFree(me, phone);
     ctx.db.changePhone(me, phone);
     return memberJson(me);

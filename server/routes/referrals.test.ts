@@ -30,9 +30,12 @@ describe('referrals', () => {
     ]);
     expect(summary.body.counts).toEqual({ pending: 1, converted: 1, expired: 1 });
 
-    const claim = await call('POST', '/api/v1/referrals/claim', 'usr_demo', { code: 'QZ-RANA24' });
+    // Layla invited Rana: she can not also count as Rana's friend.
+    const circular = await call('POST', '/api/v1/referrals/claim', 'usr_demo', { code: 'QZ-RANA24' });
+    expect([circular.status, circular.body.error.code]).toEqual([422, 'REFERRAL_CIRCULAR']);
+    const claim = await call('POST', '/api/v1/referrals/claim', 'usr_new', { code: 'QZ-RANA24' });
     expect([claim.status, claim.body]).toEqual([200, { code: 'QZ-RANA24', referrerName: 'Rana Saleh' }]);
     const rana = await call('GET', '/api/v1/me/referral', 'usr_rana');
-    expect(rana.body.invited.map((i: { name: string; status: string }) => [i.name, i.status])).toEqual([['Layla Haddad', 'pending']]);
+    expect(rana.body.invited.map((i: { name: string; status: string }) => [i.name, i.status])).toEqual([[null, 'pending']]);
   });
 });

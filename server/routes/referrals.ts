@@ -32,6 +32,10 @@ export function registerReferralRoutes(router: Router, ctx: Ctx): void {
     const owner = ctx.db.memberByReferralCode(code);
     if (!owner) throw new HttpError(404, 'REFERRAL_NOT_FOUND', 'No member has this invite code.');
     if (owner.id === me.id) throw new HttpError(422, 'REFERRAL_OWN_CODE', 'You cannot claim your own invite code.');
+    // Two members can not each count as the other's referrer.
+    if (ctx.db.referrals.some((r) => r.referrerId === me.id && r.friendId === owner.id)) {
+      throw new HttpError(422, 'REFERRAL_CIRCULAR', 'This member joined with your invite code; you cannot claim theirs.');
+    }
     if (ctx.db.referrals.some((r) => r.friendId === me.id)) {
       throw new HttpError(422, 'REFERRAL_ALREADY_CLAIMED', 'You have already claimed an invite code.');
     }

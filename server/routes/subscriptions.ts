@@ -220,6 +220,16 @@ function openPauseOf(db: Db, subscriptionId: string, now: number): StoredPause |
   );
 }
 
+/** The freeze of a subscription that runs today (both of its days count); null when none does. */
+export function runningPauseOf(db: Db, subscriptionId: string, now: number): StoredPause | null {
+  const today = todayOf(now);
+  return (
+    subscriptionTables(db).pauses.find(
+      (p) => p.subscriptionId === subscriptionId && p.endedAt === null && daysBetween(readDate(p.startsOn), today) >= 0 && daysBetween(today, readDate(p.endsOn)) >= 0,
+    ) ?? null
+  );
+}
+
 function shiftExpiry(s: StoredSubscription, days: number): void {
   s.expiresAt = new Date(Date.parse(s.expiresAt) + days * DAY_MS).toISOString();
 }

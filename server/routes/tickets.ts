@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import type { Ctx } from '../context';
 import { HttpError, type Router } from '../http';
+import { isPlain, plainRefinement } from '../plain_text';
 
 const TICKETS_PATH = '/api/v1/me/tickets';
 
@@ -17,11 +18,12 @@ const nonBlank = (max: number) =>
 const NewTicket = z.object({
   category: z.enum(TICKET_CATEGORIES),
   priority: z.enum(TICKET_PRIORITIES).default('normal'),
-  subject: nonBlank(500),
+  // One line each, shown in lists beside other text; the message itself may have lines.
+  subject: nonBlank(500).refine(isPlain, plainRefinement('A subject')),
   body: nonBlank(10_000),
   meta: z
     .object({
-      gym: nonBlank(200).optional(),
+      gym: nonBlank(200).refine(isPlain, plainRefinement('A gym')).optional(),
       // Only a file's name: the photo itself stays on the member's phone.
       attachment: nonBlank(255)
         .refine((s) => !/[\\/]/.test(s), { message: 'must be a file name, not a path' })
@@ -63,6 +65,8 @@ export function registerTicketRoutes(router: Router, ctx: Ctx): void {
     const me = ctx.member(req);
     const parsed = NewTicket.safeParse(req.body ?? {});
     if (!parsed.success) {
+      const hidden = parsed.error.issues.find((i) => i.code === 'custom' && i.params?.code === 'INVALID_CHARACTERS');
+      if (hidden) throw new HttpError(422, 'INVALID_CHARACTERS', hidden.message, { issues: [{ path: hidden.path.join('.'), message: hidden.message }] });
       throw new HttpError(422, 'TICKET_INVALID', 'The ticket was refused: check its category, subject and message.', {
         issues: parsed.error.issues.map((i) => ({ path: i.path.join('.'), message: i.message })),
       });

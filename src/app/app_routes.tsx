@@ -12,7 +12,8 @@ import { SplashPage } from '../features/auth/presentation/splash_page';
 import type { NavigationShell } from '../core/router/tab_shell_context';
 import type { AppStore } from '../core/di/container';
 import { authControllerProvider, AuthPhase } from '../features/auth/presentation/auth_controller';
-import { splashExitProvider } from '../features/auth/presentation/splash_timing';
+import { linksReady } from './deep_link_wiring';
+import { markStartSettled } from '../core/ionic/after_start';
 
 // Every screen is its own chunk, loaded when its route is first shown; one that cannot be
 // fetched shows the network message in its place (ScreenSlot) and is fetched again on retry.
@@ -48,7 +49,8 @@ const HomePage = lazyScreen(() => import('../features/home/presentation/home_pag
  * Fetches the screens the splash leaves for, so leaving it needs no download and no wait:
  * first those of this start's destination, once the stored session has been checked (the
  * start-up loads go first), then the others, once the splash has handed over and the page
- * is idle, so their code does not compete with the destination's first frames.
+ * is idle, so their code does not compete with the destination's first frames. The
+ * overlays' code (dialogs, sheets) follows, so they open offline too.
  */
 export function preloadEntryScreens(store: AppStore): void {
   void store.get(authControllerProvider.controller).bootstrapFuture.then(async () => {
@@ -58,9 +60,12 @@ export function preloadEntryScreens(store: AppStore): void {
     const [first, later] = signedIn ? [home, signIn] : [signIn, home];
     // The faces too, so the first screen is laid out once, in its own faces.
     await Promise.all([...first.map((screen) => screen.preload().catch(() => {})), faces()]);
-    await store.get(splashExitProvider).left;
+    // After the splash has handed over (a start on another path has no splash to wait for).
+    await linksReady(store);
     await idle();
     for (const screen of later) screen.preload().catch(() => {});
+    // Then the dialogs' and sheets' code, for the screens that have them.
+    markStartSettled();
   });
 }
 const ExplorePage = lazyScreen(() => import('../features/gyms/presentation/explore_page'), 'ExplorePage');

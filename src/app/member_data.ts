@@ -23,6 +23,7 @@ async function loaded<M>(module: Promise<M>, clear: (m: M) => unknown): Promise<
  */
 export const MEMBER_HOLDINGS: readonly MemberHolding[] = [
   { name: 'profile', clear: (store) => store.get(profileProvider.controller).clear() },
+  // The plan, its device copy ("sub.plan_copy") and the device's visit values.
   { name: 'subscription', clear: (store) => store.get(subscriptionProvider.controller).clear() },
   // Billing and referral stay out of the start-up bundle: their code comes when first needed
   // (the member's next screens bring it while idle), and a failure to load it reaches the caller.

@@ -17,7 +17,8 @@ export function wireRouteSession(store: AppStore): () => void {
     profile: profileProvider.state,
     isProfileComplete: (p) => p.isComplete,
     subscription: subscriptionProvider.state,
-    hasTier: (s) => s.tierKey !== null,
+    // A plan that could not be loaded is not "no plan": the screens say so instead of sending to the plans.
+    hasTier: (s) => s.tierKey !== null || s.unavailable,
     startup: store.get(appBootstrapProvider),
   });
 }

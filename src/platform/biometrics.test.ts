@@ -23,8 +23,8 @@ describe('browser stand-in', () => {
     expect(await b.isAvailable()).toBe(false);
   });
 
-  it('follows the key as it changes, and is what a browser gets', async () => {
-    const b = createBiometrics();
+  it('follows the key as it changes, and is what a development browser build gets', async () => {
+    const b = createBiometrics(true);
     expect(b).toBeInstanceOf(BrowserBiometrics);
     localStorage.setItem(BROWSER_BIOMETRICS_KEY, 'approve');
     expect(await b.isAvailable()).toBe(true);
@@ -32,5 +32,13 @@ describe('browser stand-in', () => {
     expect(await b.authenticate('x')).toBe('cancelled');
     localStorage.removeItem(BROWSER_BIOMETRICS_KEY);
     expect(await b.isAvailable()).toBe(false);
+  });
+
+  it('is not offered outside development, whatever the key says', async () => {
+    localStorage.setItem(BROWSER_BIOMETRICS_KEY, 'approve');
+    const b = createBiometrics(false);
+    expect(await b.isAvailable()).toBe(false);
+    expect(await b.authenticate('x')).toBe('failed');
+    localStorage.removeItem(BROWSER_BIOMETRICS_KEY);
   });
 });

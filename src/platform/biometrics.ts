@@ -91,9 +91,14 @@ function browserStorage(): Storage | null {
   }
 }
 
-/** The plugin on a device, the stand-in in a browser. */
-export function createBiometrics(): Biometrics {
-  return Capacitor.isNativePlatform() ? new CapacitorBiometrics() : new BrowserBiometrics(browserStorage());
+/**
+ * The plugin on a device. In a browser, the stand-in when `browserStandIn` (development
+ * builds only: it makes the app keep the password in plain local storage), else a
+ * browser's own answer, unavailable.
+ */
+export function createBiometrics(browserStandIn: boolean): Biometrics {
+  if (Capacitor.isNativePlatform()) return new CapacitorBiometrics();
+  return new BrowserBiometrics(browserStandIn ? browserStorage() : null);
 }
 
 /** For tests: answers as told and records every prompt's reason. */

@@ -1,5 +1,24 @@
-import { describe, expect, it } from 'vitest';
-import { cameraPluginFailure, fileBaseName } from './photo_picker';
+import { describe, expect, it, vi } from 'vitest';
+import { cameraPluginFailure, CapacitorPhotoPicker, fileBaseName } from './photo_picker';
+
+const device = vi.hoisted(() => ({
+  /** What the camera plugin answers. */
+  photo: { path: '', webPath: '', format: 'jpeg' },
+  deleted: [] as string[],
+}));
+vi.mock('@capacitor/camera', () => ({
+  Camera: { getPhoto: async () => device.photo },
+  CameraDirection: { Rear: 'REAR' },
+  CameraResultType: { Uri: 'uri' },
+  CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
+}));
+vi.mock('@capacitor/filesystem', () => ({
+  Filesystem: {
+    deleteFile: async ({ path }: { path: string }) => {
+      device.deleted.push(path);
+    },
+  },
+}));
 
 describe('photo picker', () => {
   it.each([
@@ -21,5 +40,18 @@ describe('photo picker', () => {
   ])('the plugin rejecting with %j means %j', (message, code) => {
     const failure = cameraPluginFailure(new Error(message));
     expect(failure === null ? null : failure.code).toBe(code);
+  });
+
+  it.each([
+    { source: 'camera' as const, path: 'file:///storage/emulated/0/Android/data/jo.quenza.app/files/Pictures/JPEG_1.jpg', deleted: true },
+    { source: 'gallery' as const, path: 'file:///storage/emulated/0/DCIM/Camera/IMG_7.jpg', deleted: false },
+  ])('on a device, a $source photo let go is deleted: $deleted', async ({ source, path, deleted }) => {
+    device.photo = { path, webPath: `https://localhost/_capacitor_file_${path.slice(7)}`, format: 'jpeg' };
+    device.deleted = [];
+    const picker = new CapacitorPhotoPicker();
+    const photo = (await picker.pick(source))!;
+    expect(photo.name).toBe(path.split('/').at(-1));
+    await picker.discard(photo);
+    expect(device.deleted).toEqual(deleted ? [path] : []);
   });
 });

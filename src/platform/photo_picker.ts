@@ -8,6 +8,8 @@ export interface PickedPhoto {
   readonly webPath: string;
   /** The file's base name, without any folder. */
   readonly name: string;
+  /** A file the camera wrote for this photo alone (on a device), which `discard` deletes. */
+  readonly ownFile?: string;
 }
 
 /** A refused permission ("camera_access_denied", "photo_access_denied") or another failure of the picker. */
@@ -32,6 +34,12 @@ export interface PhotoPickerOptions {
 export interface PhotoPicker {
   /** The picked photo, or null when the member cancelled; fails with a `PhotoPickerError`. */
   pick(source: PhotoSource, options?: PhotoPickerOptions): Promise<PickedPhoto | null>;
+  /**
+   * Lets a picked photo go once it is no longer shown. A photo the camera took for the app
+   * is deleted, so it stays neither in the app's files nor in a backup of them; a photo
+   * from the gallery stays where the member keeps it. Never fails.
+   */
+  discard(photo: PickedPhoto): Promise<void>;
 }
 
 /** The last segment of a path or file URL ("file:///x/IMG_1.jpg" gives "IMG_1.jpg"). */
@@ -88,7 +96,19 @@ export class CapacitorPhotoPicker implements PhotoPicker {
     const webPath = photo.webPath ?? (photo.path ? Capacitor.convertFileSrc(photo.path) : '');
     if (webPath === '') throw new PhotoPickerError('photo_pick_failed', 'The picker returned no file.');
     const name = fileBaseName(photo.path ?? webPath);
-    return { webPath, name: name === '' ? `photo.${photo.format || 'jpeg'}` : name };
+    // A photo taken here is a file the camera wrote into the app's own pictures folder.
+    const ownFile = source === 'camera' && photo.path ? { ownFile: photo.path } : {};
+    return { webPath, name: name === '' ? `photo.${photo.format || 'jpeg'}` : name, ...ownFile };
+  }
+
+  async discard(photo: PickedPhoto): Promise<void> {
+    if (!photo.ownFile) return;
+    try {
+      const { Filesystem } = await import('@capacitor/filesystem');
+      await Filesystem.deleteFile({ path: photo.ownFile });
+    } catch {
+      // already gone, or out of reach: nothing more can be done
+    }
   }
 }
 
@@ -125,6 +145,11 @@ export class WebPhotoPicker implements PhotoPicker {
       }
     });
   }
+
+  /** The file was read in place: only its address is let go. */
+  async discard(photo: PickedPhoto): Promise<void> {
+    if (photo.webPath.startsWith('blob:')) URL.revokeObjectURL(photo.webPath);
+  }
 }
 
 export function createPhotoPicker(): PhotoPicker {
@@ -140,5 +165,11 @@ export class FakePhotoPicker implements PhotoPicker {
     this.asked.push({ source, options });
     const next = this.outcomes.shift() ?? null;
     return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  }
+
+  readonly discarded: PickedPhoto[] = [];
+
+  async discard(photo: PickedPhoto): Promise<void> {
+    this.discarded.push(photo);
   }
 }

@@ -1,4 +1,5 @@
 import { AppEnv } from '../config/app_env';
+import { DEVELOPMENT } from '../config/app_environment';
 import { ApiClient } from '../api/api_client';
 import { networkRetryGate } from '../api/retry_options';
 import { TokenStore } from '../api/token_store';
@@ -17,8 +18,8 @@ export const secureStorageProvider = provider<SecureStorage>(() => new Capacitor
 
 export const tokenStoreProvider = provider((get) => new TokenStore(get(secureStorageProvider)), 'tokenStoreProvider');
 
-/** The device's biometric or screen-lock check: the plugin on a device, a stand-in in a browser. */
-export const localAuthProvider = provider<Biometrics>(() => createBiometrics(), 'localAuthProvider');
+/** The device's biometric or screen-lock check: the plugin on a device, a stand-in in a development browser build. */
+export const localAuthProvider = provider<Biometrics>((get) => createBiometrics(get(envProvider).environment === DEVELOPMENT), 'localAuthProvider');
 
 export const connectivitySourceProvider = provider<ConnectivitySource>(
   () => new CapacitorConnectivitySource(),

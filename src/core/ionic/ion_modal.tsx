@@ -1,11 +1,14 @@
 import { modalController } from '@ionic/core/components';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { defineAfterStart } from './after_start';
 import { defineOnFirstUse } from './ionic_wrapper';
 import { wrapTabInside } from './modal_focus';
 
-// The modal's component code is fetched when the first modal opens, not at start-up.
+// The modal's component code is not in the start-up bundle: it is fetched once the start has
+// settled (or by the first modal, if that comes first), so sheets still open offline.
 const defineModal = defineOnFirstUse(() => import('@ionic/core/components/ion-modal.js'));
+defineAfterStart(defineModal);
 
 export interface IonModalProps {
   /** Presents the modal while true; turning false dismisses it. */

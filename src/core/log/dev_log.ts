@@ -1,4 +1,5 @@
 import { AppEnv } from '../config/app_env';
+import { DEVELOPMENT } from '../config/app_environment';
 import { describeFailure } from '../api/http_error';
 
 /**
@@ -7,7 +8,7 @@ import { describeFailure } from '../api/http_error';
  * the failure object itself, so tokens, passwords, phones and request bodies stay out.
  */
 export function devLog(name: string, message: string, error?: unknown): void {
-  if (AppEnv.environment !== 'development') return;
+  if (AppEnv.environment !== DEVELOPMENT) return;
   if (error === undefined) console.debug(`[${name}] ${message}`);
   else console.debug(`[${name}] ${message}: ${describeFailure(error)}`);
 }

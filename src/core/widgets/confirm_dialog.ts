@@ -1,9 +1,12 @@
 import { alertController } from '@ionic/core/components';
+import { defineAfterStart } from '../ionic/after_start';
 import { defineOnFirstUse } from '../ionic/ionic_wrapper';
 import './overlays.css';
 
-// The dialog's component code is fetched on the first dialog, not at start-up.
+// The dialog's component code is not in the start-up bundle: it is fetched once the start
+// has settled (a screen with dialogs has loaded by then), so "Sign out" still asks offline.
 const defineAlert = defineOnFirstUse(() => import('@ionic/core/components/ion-alert.js'));
+defineAfterStart(defineAlert);
 
 export interface ConfirmOptions {
   title: string;

@@ -27,6 +27,16 @@ export interface CheckinStrings {
   readonly cameraView: string;
   readonly checkingIn: string;
 
+  // Why the door stays shut, by the backend's code.
+  readonly refusedNoPlan: string;
+  readonly refusedUnknownCode: string;
+  readonly refusedTierTooLow: string;
+  readonly refusedPassUsed: string;
+  readonly refusedPassExpired: string;
+  readonly refusedFrozen: string;
+  refusedFrozenUntil(date: string): string;
+  readonly resumePlan: string;
+
   // The success screen.
   readonly successOverline: string;
   readonly accessGranted: string;
@@ -40,6 +50,9 @@ export interface CheckinStrings {
   readonly thisTerm: string;
   readonly backToHome: string;
   readonly viewGym: string;
+  readonly alreadyCheckedIn: string;
+  readonly dayPass: string;
+  readonly dayPassVisit: string;
 }
 
 export const checkinStrings = defineStrings<CheckinStrings>({
@@ -68,6 +81,14 @@ export const checkinStrings = defineStrings<CheckinStrings>({
     openSettings: 'Open settings',
     cameraView: 'Camera',
     checkingIn: 'Checking in',
+    refusedNoPlan: "You don't have an active plan or a day pass for this gym.",
+    refusedUnknownCode: "This isn't a partner gym's check-in code.",
+    refusedTierTooLow: "Your plan doesn't include this gym.",
+    refusedPassUsed: 'This day pass has already been used.',
+    refusedPassExpired: 'This day pass has expired.',
+    refusedFrozen: 'Your plan is frozen.',
+    refusedFrozenUntil: (date) => `Your plan is frozen until ${date}.`,
+    resumePlan: 'Resume plan',
     successOverline: 'Check-in successful',
     accessGranted: 'Access granted',
     pass: 'PASS',
@@ -80,6 +101,9 @@ export const checkinStrings = defineStrings<CheckinStrings>({
     thisTerm: 'This term',
     backToHome: 'Back to home',
     viewGym: 'View gym',
+    alreadyCheckedIn: 'Already checked in',
+    dayPass: 'Day pass',
+    dayPassVisit: 'Day pass · 1 visit',
   },
   ar: {
     stepCaption: 'مسح الرمز · الخطوة 1 من 2',
@@ -106,6 +130,14 @@ export const checkinStrings = defineStrings<CheckinStrings>({
     openSettings: 'فتح الإعدادات',
     cameraView: 'الكاميرا',
     checkingIn: 'جارٍ تسجيل الحضور',
+    refusedNoPlan: 'ليس لديك اشتراك مفعّل أو تذكرة يومية لهذه الصالة.',
+    refusedUnknownCode: 'هذا ليس رمز تسجيل الحضور لصالة شريكة.',
+    refusedTierTooLow: 'اشتراكك لا يشمل هذه الصالة.',
+    refusedPassUsed: 'تم استخدام هذه التذكرة اليومية من قبل.',
+    refusedPassExpired: 'انتهت صلاحية هذه التذكرة اليومية.',
+    refusedFrozen: 'اشتراكك مجمّد.',
+    refusedFrozenUntil: (date) => `اشتراكك مجمّد حتى ${date}.`,
+    resumePlan: 'استئناف الاشتراك',
     successOverline: 'تم تسجيل الحضور',
     accessGranted: 'تم منح الدخول',
     pass: 'مرور',
@@ -118,5 +150,8 @@ export const checkinStrings = defineStrings<CheckinStrings>({
     thisTerm: 'هذه الدورة',
     backToHome: 'العودة للرئيسية',
     viewGym: 'عرض النادي',
+    alreadyCheckedIn: 'تم تسجيل حضورك مسبقاً',
+    dayPass: 'تذكرة يومية',
+    dayPassVisit: 'تذكرة يومية · زيارة واحدة',
   },
 });

@@ -33,6 +33,8 @@ export interface InviteStrings {
   readonly claimNotFound: string;
   readonly claimOwnCode: string;
   readonly claimAlreadyClaimed: string;
+  /** The code of a friend who joined with the member's own code. */
+  readonly claimInvitedFriend: string;
 }
 
 export const inviteStrings = defineStrings<InviteStrings>({
@@ -65,6 +67,7 @@ export const inviteStrings = defineStrings<InviteStrings>({
     claimNotFound: 'No member uses that code.',
     claimOwnCode: "That's your own code.",
     claimAlreadyClaimed: "You've already claimed a friend's code.",
+    claimInvitedFriend: "This friend joined with your code, so you can't use theirs.",
   },
   ar: {
     caption: 'دعوة صديق',
@@ -95,5 +98,6 @@ export const inviteStrings = defineStrings<InviteStrings>({
     claimNotFound: 'لا يوجد عضو بهذا الرمز.',
     claimOwnCode: 'هذا رمزك الخاص.',
     claimAlreadyClaimed: 'لقد استخدمت رمز صديق سابقاً.',
+    claimInvitedFriend: 'انضم هذا الصديق برمزك، لذا لا يمكنك استخدام رمزه.',
   },
 });

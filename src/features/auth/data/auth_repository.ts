@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../../core/api/api_client';
-import { httpStatusOf } from '../../../core/api/http_error';
+import { apiExceptionOf, httpStatusOf } from '../../../core/api/http_error';
 import type { TokenStore } from '../../../core/api/token_store';
 import { provider } from '../../../core/di/container';
 import { apiClientProvider, tokenStoreProvider } from '../../../core/di/providers';
@@ -12,6 +12,9 @@ import {
 } from './auth_records';
 import { formatCalendarDate, type CalendarDate } from '../../../core/format/calendar_date';
 import type { Gender } from './user_profile';
+
+/** The backend's refusal of a claim of the code of a friend who joined with the member's own code. */
+export const REFERRAL_CIRCULAR = 'REFERRAL_CIRCULAR';
 
 /** What `updateProfile` may change; only the values given are sent. */
 export interface ProfileUpdate {
@@ -116,7 +119,8 @@ export class AuthRepository {
       data = (await this.api.post('/api/v1/referrals/claim', { authed: true, body: { code } })).data;
     } catch (e) {
       const status = httpStatusOf(e);
-      if (status === 404 || status === 422) return null;
+      // The code of a friend the member invited is refused for a reason of its own.
+      if (status === 404 || (status === 422 && apiExceptionOf(e)?.code !== REFERRAL_CIRCULAR)) return null;
       throw e;
     }
     return ReferralClaimResult.fromJson(data);

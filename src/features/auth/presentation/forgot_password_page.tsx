@@ -4,6 +4,7 @@ import { arrowForward, chatbubbleEllipsesOutline, mailOutline } from 'ionicons/i
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { envProvider } from '../../../core/di/providers';
+import { DEVELOPMENT } from '../../../core/config/app_environment';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { devLog } from '../../../core/log/dev_log';
 import { classifyNetworkError, resolveErrorMessage } from '../../../core/network/network_error';
@@ -318,7 +319,7 @@ export function ForgotPasswordPage({ phone }: { phone: string }) {
               chosen={method === 'email'}
               onTap={maskedEmail !== null ? () => setMethod('email') : null}
             />
-            {env.environment === 'development' ? (
+            {env.environment === DEVELOPMENT ? (
               <p className="qz-dev-hint" data-testid="dev-hint">
                 {l10n.forgotDevHint}
               </p>

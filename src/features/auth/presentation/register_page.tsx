@@ -32,6 +32,9 @@ import {
   validateLastName,
   type RegistrationField,
 } from './registration_rules';
+import { hasHiddenCharacters } from '../../../core/format/hidden_characters';
+import { inputStrings, type InputStrings } from '../../../l10n/sections/input_strings';
+import { useStrings } from '../../../l10n/strings';
 import '../../../core/widgets/widget_motion.css';
 
 interface TextFields {
@@ -44,10 +47,13 @@ interface TextFields {
 
 type FieldErrors = Record<keyof TextFields, string | null>;
 
-function fieldErrors(f: TextFields, l10n: AppLocalizations): FieldErrors {
+function fieldErrors(f: TextFields, l10n: AppLocalizations, input: InputStrings): FieldErrors {
+  // Hidden characters (often pasted) are refused by the backend: say so before sending.
+  const name = (value: string, rule: (v: string, l: AppLocalizations) => string | null) =>
+    rule(value, l10n) ?? (hasHiddenCharacters(value.trim()) ? input.hiddenCharacters : null);
   return {
-    firstName: validateFirstName(f.firstName, l10n),
-    lastName: validateLastName(f.lastName, l10n),
+    firstName: name(f.firstName, validateFirstName),
+    lastName: name(f.lastName, validateLastName),
     email: validateEmail(f.email, l10n),
     password: validatePassword(f.password, l10n),
     confirm: validateConfirm(f.confirm, f.password, l10n),
@@ -206,6 +212,7 @@ function AgreementBox({ agreed, onToggle, onOpen, l10n }: { agreed: boolean; onT
  */
 export function RegisterPage() {
   const l10n = useL10n();
+  const input = useStrings(inputStrings);
   const store = useStore();
   const nav = useAppNavigation();
   const profile = store.get(profileProvider.controller);
@@ -237,7 +244,7 @@ export function RegisterPage() {
     };
   }, []);
 
-  const errors = fieldErrors(fields, l10n);
+  const errors = fieldErrors(fields, l10n, input);
   const refusal = failure === null ? null : registrationRefusal(failure.error, l10n);
   const refused = refusal !== null && failure !== null && fields[refusal.field] === failure.sent[refusal.field] ? refusal : null;
   const valid = Object.values(errors).every((e) => e === null) && refused === null;

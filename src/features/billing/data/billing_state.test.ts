@@ -133,7 +133,21 @@ describe('billing refresh against scripted replies', () => {
     replies = { methods, invoices };
     await notifier.refreshFromBackend();
     expect(notifier.state).not.toBe(before);
-    expect(notifier.state).toMatchObject({ methods: before.methods, defaultMethodId: 'A', invoices: before.invoices, loaded: true });
+    expect(notifier.state).toMatchObject({ methods: before.methods, defaultMethodId: 'A', invoices: before.invoices, loaded: true, unavailable: false });
+  });
+
+  it('lists never read are unknown, not empty, until a refresh reads them; the network return asks again', async () => {
+    server.on((_req, res) => json(res, 503, { error: { code: 'DOWN', message: 'down' } }));
+    const listeners: ((next: string, previous: string) => void)[] = [];
+    const client = await clientFor(server.url, { accessToken: 'tok', refreshToken: 'ref' });
+    const n = new BillingNotifier(new BillingRepository(client), client.tokenStore, { subscribe: (l) => (listeners.push(l), () => {}) });
+    await expect.poll(() => n.state.loaded).toBe(true);
+    expect(n.state).toMatchObject({ methods: [], invoices: [], unavailable: true });
+
+    server.on((req, res) => json(res, 200, req.path.endsWith('/invoices') ? replies.invoices : replies.methods));
+    for (const l of listeners) l('online', 'offline');
+    await expect.poll(() => n.state.unavailable).toBe(false);
+    expect(n.state.methods.map((m) => m.id)).toEqual(['A', 'B']);
   });
 
   it.each([
@@ -232,7 +246,7 @@ describe('billing against the local backend', () => {
   });
 
   it.each<{ name: string; draft: PaymentMethodDraft }>([
-    { name: 'a card', draft: new CardDraft('5105105105105100', '1299', '737', 'Layla Haddad') },
+    { name: 'a card', draft: new CardDraft('5105105105105100', '1239', '737', 'Layla Haddad') },
     { name: 'a CliQ alias', draft: new CliqDraft('tavo.jo') },
     { name: 'a CliQ phone', draft: new CliqDraft('', '962791234567') },
     { name: 'Google Pay', draft: new GooglePayDraft(true) },

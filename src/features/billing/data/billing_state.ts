@@ -2,7 +2,7 @@ import { controllerProvider } from '../../../core/di/controller';
 import { StateController } from '../../../core/di/controller';
 import { roundHalfAwayFromZero } from '../../../core/format/rounding';
 import type { TokenStore } from '../../../core/api/token_store';
-import { tokenStoreProvider } from '../../../core/di/providers';
+import { connectivityProvider, tokenStoreProvider } from '../../../core/di/providers';
 import { billingRepositoryProvider, type BillingRepository } from './billing_repository';
 import { BillingDecodeError, asJsonObject, requiredText } from './billing_json';
 
@@ -75,6 +75,7 @@ export interface BillingStateChanges {
   defaultMethodId?: string | null;
   clearDefault?: boolean;
   invoices?: readonly Invoice[] | null;
+  unavailable?: boolean;
 }
 
 /** The member's saved payment methods and invoice history. */
@@ -86,6 +87,8 @@ export class BillingState {
     /** In the backend's order. */
     readonly invoices: readonly Invoice[] = [],
     readonly loaded: boolean = false,
+    /** The lists could never be loaded (the backend could not be reached): they are unknown, not empty. */
+    readonly unavailable: boolean = false,
   ) {}
 
   static readonly initial = new BillingState();
@@ -93,7 +96,7 @@ export class BillingState {
   /** Every copy counts as loaded. */
   copyWith(changes: BillingStateChanges = {}): BillingState {
     const defaultMethodId = changes.clearDefault ? null : (changes.defaultMethodId ?? this.defaultMethodId);
-    return new BillingState(changes.methods ?? this.methods, defaultMethodId, changes.invoices ?? this.invoices, true);
+    return new BillingState(changes.methods ?? this.methods, defaultMethodId, changes.invoices ?? this.invoices, true, changes.unavailable ?? false);
   }
 
   get defaultMethod(): PaymentMethod | null {
@@ -117,12 +120,22 @@ export interface NewPaymentMethod {
 export class BillingNotifier extends StateController<BillingState> {
   // Bumped by clear(), so a refresh that was under way for the previous member publishes nothing.
   private generation = 0;
+  /** The backend's lists have been read at least once for this member. */
+  private known = false;
 
   constructor(
     private readonly repository: BillingRepository,
     private readonly tokens: TokenStore,
+    network?: { subscribe(listener: (next: string, previous: string) => void): () => void },
   ) {
     super(BillingState.initial);
+    if (network) {
+      this.own(
+        network.subscribe((next, previous) => {
+          if (previous === 'offline' && next === 'online' && this.state.unavailable) void this.refreshFromBackend();
+        }),
+      );
+    }
     void this.firstLoad();
   }
 
@@ -155,9 +168,10 @@ export class BillingNotifier extends StateController<BillingState> {
       });
     } catch {
       if (generation !== this.generation) return;
-      next = this.state.copyWith();
+      next = this.state.copyWith({ unavailable: !this.known });
     }
     if (generation !== this.generation) return;
+    if (!next.unavailable) this.known = true;
     this.emit(next);
   }
 
@@ -182,11 +196,12 @@ export class BillingNotifier extends StateController<BillingState> {
 
   async clear(): Promise<void> {
     this.generation += 1;
+    this.known = false;
     this.emit(BillingState.initial);
   }
 }
 
 export const billingProvider = controllerProvider(
-  ({ get }) => new BillingNotifier(get(billingRepositoryProvider), get(tokenStoreProvider)),
+  ({ get }) => new BillingNotifier(get(billingRepositoryProvider), get(tokenStoreProvider), get(connectivityProvider.controller)),
   'billingProvider',
 );

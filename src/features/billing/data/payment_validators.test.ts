@@ -46,6 +46,10 @@ describe('expiry', () => {
     expect(V.parseExpiry('12/25', lastMomentOfDec2025)).toEqual({ month: 12, year: 25 });
     expect(V.parseExpiry('12 / 25', newYear2026)).toBeNull();
     expect(V.parseExpiry('0126', newYear2026)).toEqual({ month: 1, year: 26 });
+    // Twenty years ahead at most: 2046 is taken in 2026, 2047 and 2099 are not.
+    expect(V.parseExpiry('1246', newYear2026)).toEqual({ month: 12, year: 46 });
+    expect(V.parseExpiry('0147', newYear2026)).toBeNull();
+    expect(V.parseExpiry('1299', newYear2026)).toBeNull();
   });
 
   it.each(['1/25', '00/30', '13/30', '12/2025', ''])('refuses "%s"', (typed) => {

@@ -1,5 +1,8 @@
 import type { PaymentMethodKind } from './billing_state';
 
+/** The furthest expiry year a card may name, counted from this year. */
+export const MAX_CARD_YEARS_AHEAD = 20;
+
 /** A card's expiry: the month (1–12) and the year as two digits (27 for 2027). */
 export interface CardExpiry {
   readonly month: number;
@@ -73,8 +76,9 @@ export const PaymentValidators = {
   },
 
   /**
-   * Four digits, month then year; null when the month is not 1–12 or the card has run out.
-   * A card is current through the last day of its month, in local time.
+   * Four digits, month then year; null when the month is not 1–12, the card has run out,
+   * or its year is more than twenty years away (no card is issued for longer; the backend
+   * refuses it). A card is current through the last day of its month, in local time.
    */
   parseExpiry(text: string, now: Date = new Date()): CardExpiry | null {
     const d = PaymentValidators.digitsOnly(text);
@@ -84,6 +88,7 @@ export const PaymentValidators = {
     if (month < 1 || month > 12) return null;
     // Date rolls month 12 over to January of the next year.
     const firstMomentAfter = new Date(2000 + year, month, 1);
+    if (2000 + year > now.getFullYear() + MAX_CARD_YEARS_AHEAD) return null;
     return firstMomentAfter.getTime() > now.getTime() ? { month, year } : null;
   },
 

@@ -11,11 +11,13 @@ import { confirmDialog } from '../../../core/widgets/confirm_dialog';
 import { BackBtn } from '../../../core/widgets/icon_btn';
 import { DisplayText, Overline, SerifAccent } from '../../../core/widgets/overline';
 import { PillButton } from '../../../core/widgets/pill_button';
+import { LoadFailureCard } from '../../../core/widgets/load_failure_card';
 import { SkeletonInvoiceRow, SkeletonMethodTile } from '../../../core/widgets/skeleton';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { useStillShown } from '../../../core/widgets/use_still_shown';
 import { useRefreshScope, WordmarkRefresh } from '../../../core/widgets/wordmark_refresh';
 import { billingStrings, type BillingStrings } from '../../../l10n/sections/billing_strings';
+import { deviceCopyStrings } from '../../../l10n/sections/device_copy_strings';
 import { useStrings } from '../../../l10n/strings';
 import { useL10n } from '../../../l10n/use_l10n';
 // The next charge follows the member's plan.
@@ -54,7 +56,7 @@ function NoActiveSubscriptionCard({ s }: { s: BillingStrings }) {
   );
 }
 
-function MethodsList({ state, onMakeDefault, onRemove }: { state: BillingState; onMakeDefault: (id: string) => void; onRemove: (m: PaymentMethod) => void }) {
+function MethodsList({ state, onMakeDefault, onRemove, onRetry }: { state: BillingState; onMakeDefault: (id: string) => void; onRemove: (m: PaymentMethod) => void; onRetry: () => Promise<unknown> }) {
   const s = useStrings(billingStrings);
   const refreshing = useRefreshScope();
   if (refreshing) {
@@ -66,6 +68,7 @@ function MethodsList({ state, onMakeDefault, onRemove }: { state: BillingState; 
       </div>
     );
   }
+  if (state.unavailable) return <LoadFailureCard testId="methods-unavailable" onRetry={onRetry} />;
   if (state.methods.length === 0) return <EmptyCard text={s.noMethods} />;
   return (
     <div data-testid="methods" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
@@ -76,7 +79,7 @@ function MethodsList({ state, onMakeDefault, onRemove }: { state: BillingState; 
   );
 }
 
-function HistoryList({ state, onOpen }: { state: BillingState; onOpen: (i: Invoice) => void }) {
+function HistoryList({ state, onOpen, onRetry }: { state: BillingState; onOpen: (i: Invoice) => void; onRetry: () => Promise<unknown> }) {
   const qz = useQz();
   const s = useStrings(billingStrings);
   const refreshing = useRefreshScope();
@@ -91,6 +94,7 @@ function HistoryList({ state, onOpen }: { state: BillingState; onOpen: (i: Invoi
       </div>
     );
   }
+  if (state.unavailable) return <LoadFailureCard testId="invoices-unavailable" onRetry={onRetry} />;
   if (state.invoices.length === 0) return <EmptyCard text={s.noInvoices} />;
   return (
     <div data-testid="invoices" style={{ ...card, boxShadow: cssBoxShadow(qz.cardShadows), overflow: 'hidden' }}>
@@ -111,6 +115,7 @@ export function BillingPage() {
   const sub = useControllerState(subscriptionProvider);
   const subscription = useController(subscriptionProvider);
   const addSheet = useAddMethodSheet();
+  const copy = useStrings(deviceCopyStrings);
   const receipt = useReceiptSheet();
 
   const snack = (message: string) => {
@@ -154,14 +159,25 @@ export function BillingPage() {
               <SerifAccent text={s.headlineAccent} size={36} />
             </div>
             <p style={{ ...QZText.body(qz.inkMuted, 14), margin: '12px 0 22px' }}>{s.blurb}</p>
-            {hasCharge ? <NextChargeCard renewIso={sub.renewIso!} amount={QZTier.byKey(sub.tierKey!).monthlyPriceJod} /> : <NoActiveSubscriptionCard s={s} />}
+            {hasCharge ? (
+              <NextChargeCard renewIso={sub.renewIso!} amount={QZTier.byKey(sub.tierKey!).monthlyPriceJod} />
+            ) : sub.unavailable ? (
+              <LoadFailureCard testId="charge-unavailable" onRetry={() => subscription.refreshFromBackend({ throwOnError: true })} />
+            ) : (
+              <NoActiveSubscriptionCard s={s} />
+            )}
+            {hasCharge && sub.fromDevice ? (
+              <div data-testid="charge-device-copy" style={{ ...QZText.body(qz.inkFaint, 12, 1.4), marginTop: 8 }}>
+                {copy.savedOnDevice}
+              </div>
+            ) : null}
             <SectionLabel text={s.methodsLabel} />
-            <MethodsList state={billing} onMakeDefault={(id) => void setDefault(id)} onRemove={(m) => void remove(m)} />
+            <MethodsList state={billing} onMakeDefault={(id) => void setDefault(id)} onRemove={(m) => void remove(m)} onRetry={() => billingController.refreshFromBackend()} />
             <div style={{ marginTop: 14 }}>
               <PillButton label={s.addMethod} variant="secondary" leadingIcon={add} onPressed={() => void addSheet.open(snack)} />
             </div>
             <SectionLabel text={s.historyLabel} />
-            <HistoryList state={billing} onOpen={(inv) => void receipt.open(inv)} />
+            <HistoryList state={billing} onOpen={(inv) => void receipt.open(inv)} onRetry={() => billingController.refreshFromBackend()} />
           </div>
         </WordmarkRefresh>
         <div style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 12px)', insetInlineStart: 20 }}>

@@ -8,6 +8,9 @@ import { asObject, optInt, optString, reqString, type JsonObject } from '../../s
 
 export const CHECKIN_SCAN_PATH = '/api/v1/checkins/scan';
 
+/** The reason the backend gives a second scan at the same gym within four hours. */
+export const ALREADY_CHECKED_IN = 'ALREADY_CHECKED_IN';
+
 /** The backend's reply to a scan; "success" is the only status the app acts on. */
 export class CheckinResult {
   constructor(
@@ -18,6 +21,12 @@ export class CheckinResult {
     readonly gymArea: string | null = null,
     /** Visits left in the member's current period after this check-in. */
     readonly remainingVisits: number | null = null,
+    /** The day pass the visit spent; null for a visit on the plan. */
+    readonly dayPassId: string | null = null,
+    /** Why the scan ended as it did; "ALREADY_CHECKED_IN" for a repeat within the window. */
+    readonly reason: string | null = null,
+    /** When the visit was made: for a repeat, the first scan's time. */
+    readonly checkedInAt: string | null = null,
   ) {
     Object.freeze(this);
   }
@@ -26,19 +35,28 @@ export class CheckinResult {
     return this.status === 'success';
   }
 
+  /** The backend counted this visit before: nothing is recorded again. */
+  get isRepeat(): boolean {
+    return this.reason === ALREADY_CHECKED_IN;
+  }
+
+  get onDayPass(): boolean {
+    return this.dayPassId !== null;
+  }
+
   /** Fails on a missing status or a value of the wrong type; unknown keys are ignored. */
   static fromJson(o: JsonObject): CheckinResult {
-    const result = new CheckinResult(
+    return new CheckinResult(
       reqString(o, 'status'),
       optString(o, 'gymSlug') ?? null,
       optString(o, 'gymNameEn') ?? null,
       optString(o, 'gymNameAr') ?? null,
       optString(o, 'gymArea') ?? null,
       optInt(o, 'remainingVisits') ?? null,
+      optString(o, 'dayPassId') ?? null,
+      optString(o, 'reason') ?? null,
+      optString(o, 'checkedInAt') ?? null,
     );
-    // Checked, not kept: why a scan ended as it did.
-    optString(o, 'reason');
-    return result;
   }
 }
 

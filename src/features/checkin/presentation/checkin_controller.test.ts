@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend, type Backend } from '../../../../server/app';
 import { checkins } from '../../../../server/routes/checkins';
+import { dayPasses } from '../../../../server/routes/day_passes';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { testApiClient } from '../../../testing/test_api_client';
 import { json, TestHttpServer } from '../../../testing/test_http_server';
@@ -9,8 +10,9 @@ import { PauseRepository } from '../../subscription/data/pause_repository';
 import { PlanCatalog, PlanCatalogRepository } from '../../subscription/data/plan_catalog';
 import { SubscriptionRepository } from '../../subscription/data/subscription_repository';
 import { SubscriptionNotifier, SubscriptionState, type SubscriptionFields } from '../../subscription/data/subscription_state';
+import { DayPassRepository } from '../../day_pass/data/day_pass_repository';
 import { CheckinRepository, CheckinResult } from '../data/checkin_repository';
-import { CheckinController, CheckinUiState, type CheckinSubscription } from './checkin_controller';
+import { CheckinController, CheckinUiState, type CheckinPasses, type CheckinSubscription } from './checkin_controller';
 
 let backend: Backend;
 beforeAll(async () => {
@@ -19,9 +21,9 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 beforeEach(() => backend.ctx.reset());
 
-/** The demo member's session against the local backend (Gold, 5 of 30 visits used). */
-function demoApi() {
-  const storage = new MemorySecureStorage({ 'auth.access_token': backend.ctx.tokens.issue('usr_demo').accessToken });
+/** A member's session against the local backend; the demo member is Gold, 5 of 30 visits used. */
+function demoApi(userId = 'usr_demo') {
+  const storage = new MemorySecureStorage({ 'auth.access_token': backend.ctx.tokens.issue(userId).accessToken });
   return { api: testApiClient(backend.url, storage), storage };
 }
 
@@ -32,17 +34,32 @@ class FixedSubscription implements CheckinSubscription {
   constructor(fields: Partial<SubscriptionFields>) {
     this.state = new SubscriptionState({ loaded: true, ...fields });
   }
+  failRecording = false;
+  refreshes = 0;
   async recordVisit(slug?: string | null): Promise<void> {
     this.visits.push(slug);
+    if (this.failRecording) throw new Error('secure storage is locked');
   }
+  async refreshFromBackend(): Promise<void> {
+    this.refreshes += 1;
+  }
+}
+
+/** The member's passes from the backend, counting the times a spent pass was announced. */
+function passesOf(api: ReturnType<typeof demoApi>['api']): CheckinPasses & { spentCount: number; repo: DayPassRepository } {
+  const repo = new DayPassRepository(api);
+  const p = { repo, spentCount: 0, list: () => repo.listActive(), spent: () => void (p.spentCount += 1) };
+  return p;
 }
 
 const GOLD = { tierKey: 'gold', monthlyVisits: 30, periodVisits: 5 };
 
-function controllerWith(fields: Partial<SubscriptionFields>) {
+function controllerWith(fields: Partial<SubscriptionFields>, userId = 'usr_demo') {
   const sub = new FixedSubscription(fields);
-  const controller = new CheckinController(new CheckinRepository(demoApi().api), sub);
-  return { controller, sub };
+  const { api } = demoApi(userId);
+  const passes = passesOf(api);
+  const controller = new CheckinController(new CheckinRepository(api), sub, passes);
+  return { controller, sub, passes };
 }
 
 /** The fields a test reads of the state. */
@@ -147,6 +164,80 @@ describe('committing a check-in', () => {
     expect(controller.state).toMatchObject({ processing: false, errorCode: 'UNKNOWN', errorFromBackend: false });
     expect(controller.state.errorMessage).toMatch(/Network Error|socket hang up|ECONNRESET/);
     expect(sub.visits).toEqual([]);
+  });
+});
+
+describe('a day pass where the plan does not let the member in', () => {
+  it.each([
+    { name: 'no plan, a built-in gym: confirmed first', sub: {}, user: 'usr_code', gym: 'iron-forge', confirm: true },
+    { name: 'Gold, a built-in Diamond gym: confirmed first', sub: GOLD, user: 'usr_demo', gym: 'core-athletic', confirm: true },
+    { name: 'Gold, a Diamond gym only the backend knows', sub: GOLD, user: 'usr_demo', gym: 'the-vault', confirm: false },
+    { name: 'no plan, a gym only the backend knows', sub: {}, user: 'usr_code', gym: 'pulse-arena', confirm: false },
+    { name: 'visits used up, a gym within the tier', sub: { ...GOLD, periodVisits: 30 }, user: 'usr_code', gym: 'pulse-arena', confirm: false },
+  ])('$name: the pass is spent and no plan visit counted', async ({ sub: fields, user, gym, confirm }) => {
+    const { controller, sub, passes } = controllerWith(fields, user);
+    const pass = await passes.repo.purchase(gym);
+    await controller.onQrDetected(gym);
+    if (confirm) {
+      expect(shape(controller.state)).toEqual({ ...decided, pending: gym });
+      await controller.confirmCheckin();
+    }
+    expect(controller.state.result).toMatchObject({ status: 'success', gymSlug: gym, dayPassId: pass.id, remainingVisits: null });
+    expect([sub.visits, passes.spentCount]).toEqual([[], 1]);
+    expect((await passes.repo.listActive())[0]!.status).toBe('used');
+  });
+
+  it.each([
+    { name: 'a spent pass', code: 'DAY_PASS_USED', spend: true, hours: 5 },
+    { name: 'a lapsed pass', code: 'DAY_PASS_EXPIRED', spend: false, hours: 25 },
+  ])('sends $name to the backend, which says why it is refused', async ({ code, spend, hours }) => {
+    const { controller, sub, passes } = controllerWith({}, 'usr_code');
+    const pass = await passes.repo.purchase('core-athletic');
+    const stored = dayPasses(backend.ctx.db).find((p) => p.id === pass.id)!;
+    if (spend) Object.assign(stored, { status: 'used', usedAt: new Date(Date.now() - hours * 3_600_000).toISOString() });
+    else stored.expiresAt = new Date(Date.now() - (hours - 24) * 3_600_000).toISOString();
+    await controller.onQrDetected('core-athletic');
+    expect(controller.state).toMatchObject({ processing: false, errorCode: code, errorFromBackend: true, result: null });
+    expect([sub.visits, passes.spentCount, checkins(backend.ctx.db)]).toEqual([[], 0, []]);
+  });
+
+  it('without a pass, refuses or opens the gym page as before, asking nothing of the scan', async () => {
+    const { controller } = controllerWith({}, 'usr_code');
+    await controller.onQrDetected('pulse-arena');
+    expect(controller.state.errorCode).toBe('CHECKIN_NO_SUBSCRIPTION');
+    controller.cancelPending();
+    await controller.onQrDetected('core-athletic');
+    expect(controller.state.redirectGymSlug).toBe('core-athletic');
+    expect(backend.ctx.requests.filter((r) => r.path === '/api/v1/checkins/scan')).toEqual([]);
+  });
+});
+
+describe('what the backend accepted stays accepted', () => {
+  it('a repeat within the window shows the pass and records nothing', async () => {
+    const { controller, sub } = controllerWith(GOLD);
+    await controller.onQrDetected('pulse-arena');
+    expect(controller.state.result?.isRepeat).toBe(false);
+    controller.cancelPending();
+    await controller.onQrDetected('pulse-arena');
+    expect(controller.state.result).toMatchObject({ status: 'success', reason: 'ALREADY_CHECKED_IN' });
+    expect(controller.state.result?.checkedInAt).toBe(checkins(backend.ctx.db)[0]!.at);
+    expect([sub.visits, checkins(backend.ctx.db).length]).toEqual([['pulse-arena'], 1]);
+  });
+
+  it('a device write that fails after the backend let the member in is no failure', async () => {
+    const { controller, sub } = controllerWith(GOLD);
+    sub.failRecording = true;
+    await controller.onQrDetected('pulse-arena');
+    expect(controller.state).toMatchObject({ processing: false, errorCode: null });
+    expect(controller.state.result?.isSuccess).toBe(true);
+    expect(sub.refreshes).toBe(1);
+  });
+
+  it('a refusal for a running freeze reads the plan again for its dates', async () => {
+    const { controller, sub } = controllerWith(GOLD);
+    backend.ctx.failRules.push({ method: 'POST', path: '/api/v1/checkins/scan', status: 409, code: 'CHECKIN_PLAN_FROZEN', message: 'Your plan is frozen.', drop: false, delayMs: 0, remaining: 1 });
+    await controller.onQrDetected('pulse-arena');
+    expect([controller.state.errorCode, sub.refreshes, sub.visits]).toEqual(['CHECKIN_PLAN_FROZEN', 1, []]);
   });
 });
 

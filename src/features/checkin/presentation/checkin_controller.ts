@@ -1,13 +1,18 @@
 import { apiExceptionOf } from '../../../core/api/http_error';
+import { devLog } from '../../../core/log/dev_log';
 import { autoDisposeControllerProvider, StateController } from '../../../core/di/controller';
 import { QZTier, type QZGym } from '../../../core/theme/qz_tokens';
 // Check-in reads the member's tier and visits, and counts a visit the backend accepted.
 import { subscriptionProvider, type SubscriptionNotifier } from '../../subscription/data/subscription_state';
+// A day pass opens the door where the plan does not.
+import type { DayPass } from '../../day_pass/data/day_pass';
+import { dayPassRepositoryProvider, reloadMyDayPassesProvider } from '../../day_pass/data/day_pass_repository';
 import { checkinRepositoryProvider, type CheckinRepository, type CheckinResult } from '../data/checkin_repository';
 
 export const CHECKIN_NO_SUBSCRIPTION = 'CHECKIN_NO_SUBSCRIPTION';
 export const CHECKIN_VISITS_EXHAUSTED = 'CHECKIN_VISITS_EXHAUSTED';
 export const CHECKIN_UNKNOWN = 'UNKNOWN';
+export const CHECKIN_PLAN_FROZEN = 'CHECKIN_PLAN_FROZEN';
 
 /** The check-in screen's state. Immutable. */
 export class CheckinUiState {
@@ -68,7 +73,16 @@ export class CheckinUiState {
 }
 
 /** What the controller needs of the subscription holder. */
-export type CheckinSubscription = Pick<SubscriptionNotifier, 'state' | 'recordVisit'>;
+export type CheckinSubscription = Pick<SubscriptionNotifier, 'state' | 'recordVisit' | 'refreshFromBackend'>;
+
+export interface CheckinPasses {
+  /** The member's passes as the backend has them now (every status). */
+  list(): Promise<readonly DayPass[]>;
+  /** A visit spent a pass: screens showing the passes load them again. */
+  spent(): void;
+}
+
+const noPasses: CheckinPasses = { list: async () => [], spent: () => {} };
 
 /**
  * Turns one scanned payload into one outcome: a refusal (no plan, visits used up), a gym's
@@ -78,12 +92,34 @@ export type CheckinSubscription = Pick<SubscriptionNotifier, 'state' | 'recordVi
 export class CheckinController extends StateController<CheckinUiState> {
   /** The payload a confirmation or a commit works on; forgotten only by `cancelPending`. */
   private payload: string | null = null;
+  /** The gym waiting for confirmation is entered on a day pass. */
+  private pendingOnPass = false;
 
   constructor(
     private readonly repo: CheckinRepository,
     private readonly subscription: CheckinSubscription,
+    private readonly passes: CheckinPasses = noPasses,
   ) {
     super(CheckinUiState.initial);
+  }
+
+  /**
+   * The member's pass for this gym, asked only where the plan does not let the member in:
+   * "active" when one can be used now, "other" when only a spent or lapsed one exists
+   * (the backend then says why it is refused), null when there is none or the list can
+   * not be read.
+   */
+  private async passFor(gymSlug: string): Promise<'active' | 'other' | null> {
+    let list: readonly DayPass[];
+    try {
+      list = await this.passes.list();
+    } catch (e) {
+      devLog('checkin.passes', 'the day passes could not be read', e);
+      return null;
+    }
+    const own = list.filter((p) => p.gymSlug === gymSlug);
+    if (own.some((p) => p.isActive())) return 'active';
+    return own.length > 0 ? 'other' : null;
   }
 
   private memberTier(): QZTier | null {
@@ -99,6 +135,23 @@ export class CheckinController extends StateController<CheckinUiState> {
     const tier = this.memberTier();
     const gym = this.repo.lookupGymByPayload(qrPayload);
 
+    const planCovers = tier !== null && !sub.isTermVisitsExhausted && (gym === null || gym.tierObj.rank <= tier.rank);
+    if (!planCovers) {
+      // Where the plan does not let the member in, a day pass for this gym may.
+      const pass = await this.passFor(gym?.slug ?? qrPayload);
+      if (pass === 'active' && gym) {
+        this.payload = qrPayload;
+        this.pendingOnPass = true;
+        this.emit(deciding.copyWith({ processing: false, pendingGym: gym }));
+        return;
+      }
+      if (pass !== null) {
+        this.payload = qrPayload;
+        await this.commit(qrPayload);
+        return;
+      }
+    }
+
     if (tier === null) {
       this.emit(gym ? deciding.copyWith({ processing: false, redirectGymSlug: gym.slug }) : deciding.copyWith({ processing: false, errorCode: CHECKIN_NO_SUBSCRIPTION }));
       return;
@@ -110,6 +163,7 @@ export class CheckinController extends StateController<CheckinUiState> {
     if (gym) {
       if (gym.tierObj.rank <= tier.rank) {
         this.payload = qrPayload;
+        this.pendingOnPass = false;
         this.emit(deciding.copyWith({ processing: false, pendingGym: gym }));
       } else {
         this.emit(deciding.copyWith({ processing: false, redirectGymSlug: gym.slug }));
@@ -125,7 +179,7 @@ export class CheckinController extends StateController<CheckinUiState> {
   async confirmCheckin(): Promise<void> {
     const payload = this.payload;
     if (payload === null || this.state.processing) return;
-    if (this.memberTier() === null) return;
+    if (this.memberTier() === null && !this.pendingOnPass) return;
     this.emit(this.state.copyWith({ processing: true, clearError: true }));
     await this.commit(payload);
   }
@@ -133,17 +187,18 @@ export class CheckinController extends StateController<CheckinUiState> {
   /** Forgets the payload and returns to scanning. */
   cancelPending(): void {
     this.payload = null;
+    this.pendingOnPass = false;
     this.emit(CheckinUiState.initial);
   }
 
   private async commit(payload: string): Promise<void> {
+    let result: CheckinResult;
     try {
-      const result = await this.repo.scan(payload);
-      // The visit is counted, and the subscription refreshed, before the reply shows.
-      if (result.isSuccess) await this.subscription.recordVisit(result.gymSlug);
-      this.emit(this.state.copyWith({ processing: false, result, clearPending: true }));
+      result = await this.repo.scan(payload);
     } catch (e) {
       const api = apiExceptionOf(e);
+      // A refusal for a running freeze: the plan's freeze dates are read again for the message.
+      if (api?.code === CHECKIN_PLAN_FROZEN) await this.subscription.refreshFromBackend().catch(() => {});
       this.emit(
         this.state.copyWith({
           processing: false,
@@ -153,11 +208,30 @@ export class CheckinController extends StateController<CheckinUiState> {
           errorFromBackend: api !== null,
         }),
       );
+      return;
     }
+    // The backend has let the member in: nothing on the device may turn that into a failure.
+    if (result.isSuccess && !result.isRepeat) {
+      try {
+        if (result.onDayPass) this.passes.spent();
+        // A pass spends none of the plan's visits; a plan visit is counted, and the plan
+        // refreshed, before the reply shows.
+        else await this.subscription.recordVisit(result.gymSlug);
+      } catch (e) {
+        devLog('checkin.record', 'the visit could not be kept on the device', e);
+        // The pass still shows the plan's figures as the backend now has them.
+        await this.subscription.refreshFromBackend().catch(() => {});
+      }
+    }
+    this.emit(this.state.copyWith({ processing: false, result, clearPending: true }));
   }
 }
 
 export const checkinControllerProvider = autoDisposeControllerProvider(
-  ({ get }) => new CheckinController(get(checkinRepositoryProvider), get(subscriptionProvider.controller)),
+  ({ get, store }) =>
+    new CheckinController(get(checkinRepositoryProvider), get(subscriptionProvider.controller), {
+      list: () => get(dayPassRepositoryProvider).listActive(),
+      spent: () => store.set(reloadMyDayPassesProvider),
+    }),
   'checkinControllerProvider',
 );

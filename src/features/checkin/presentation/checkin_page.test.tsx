@@ -10,7 +10,14 @@ import { testApiClient } from '../../../testing/test_api_client';
 import { StateController } from '../../../core/di/controller';
 import { SubscriptionState, subscriptionProvider, type SubscriptionNotifier } from '../../subscription/data/subscription_state';
 import { CheckinRepository, checkinRepositoryProvider } from '../data/checkin_repository';
-import { CheckinPage, firstPayload } from './checkin_page';
+import { checkinStrings } from '../../../l10n/sections/checkin_strings';
+import { AppLocalizationsEn } from '../../../l10n/app_localizations_en';
+import { AppLocalizationsAr } from '../../../l10n/app_localizations_ar';
+
+const appLocalizationsEn = new AppLocalizationsEn();
+const appLocalizationsAr = new AppLocalizationsAr();
+import { CheckinUiState } from './checkin_controller';
+import { CheckinPage, errorBannerText, firstPayload, showsDemoCheckin } from './checkin_page';
 
 /** A Gold member's subscription that stays as it is. */
 class GoldSubscription extends StateController<SubscriptionState> {
@@ -48,6 +55,42 @@ describe('firstPayload', () => {
   ])('of %j is %s', (values, out) => {
     expect(firstPayload(values)).toBe(out);
   });
+});
+
+describe('errorBannerText', () => {
+  const refused = (errorCode: string, errorMessage: string, errorFromBackend: boolean) =>
+    CheckinUiState.initial.copyWith({ processing: false, scanning: false, errorCode, errorMessage, errorFromBackend });
+  it.each([
+    ['CHECKIN_TIER_TOO_LOW', 'Your plan does not include this gym.', true, "Your plan doesn't include this gym.", 'اشتراكك لا يشمل هذه الصالة.'],
+    ['DAY_PASS_USED', 'This day pass has already been used.', true, 'This day pass has already been used.', 'تم استخدام هذه التذكرة اليومية من قبل.'],
+    ['DAY_PASS_EXPIRED', 'This day pass has expired.', true, 'This day pass has expired.', 'انتهت صلاحية هذه التذكرة اليومية.'],
+    ['CHECKIN_UNKNOWN_CODE', 'This is not the check-in code of a partner gym.', true, "This isn't a partner gym's check-in code.", 'هذا ليس رمز تسجيل الحضور لصالة شريكة.'],
+    ['SOMETHING_NEW', 'An English text from the backend', true, 'Check-in failed', 'فشل تسجيل الحضور'],
+  ])('%s reads in the member language, never the backend text', (code, message, fromBackend, en, ar) => {
+    const state = refused(code, message, fromBackend);
+    expect(errorBannerText(state, checkinStrings.en, appLocalizationsEn)).toBe(en);
+    expect(errorBannerText(state, checkinStrings.ar, appLocalizationsAr)).toBe(ar);
+  });
+
+  it('names the last day of a running freeze when the plan knows it', () => {
+    const state = refused('CHECKIN_PLAN_FROZEN', 'Your plan is frozen.', true);
+    expect(errorBannerText(state, checkinStrings.en, appLocalizationsEn, '2027-01-09')).toBe('Your plan is frozen until \u20662027-01-09\u2069.');
+    expect(errorBannerText(state, checkinStrings.ar, appLocalizationsAr, null)).toBe('اشتراكك مجمّد.');
+  });
+
+  it('shows the network message for a lost connection', () => {
+    const state = refused('UNKNOWN', 'AxiosError: Network Error', false);
+    expect(errorBannerText(state, checkinStrings.en, appLocalizationsEn)).toBe(appLocalizationsEn.commonNetworkError);
+  });
+});
+
+describe('showsDemoCheckin', () => {
+  it.each([
+    ['development', true],
+    ['test', true],
+    ['production', false],
+    ['staging', false],
+  ])('%s: %s', (env, shown) => expect(showsDemoCheckin(env)).toBe(shown));
 });
 
 describe('CheckinPage with a scripted camera', () => {

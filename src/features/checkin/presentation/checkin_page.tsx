@@ -4,6 +4,9 @@ import { alertCircle, cameraOutline, checkmark, flash, lockClosed, qrCodeOutline
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useController, useControllerState } from '../../../core/di/controller';
 import { appLifecycleProvider, qrScannerFactoryProvider } from '../../../core/di/device_providers';
+import { DEVELOPMENT } from '../../../core/config/app_environment';
+import { envProvider } from '../../../core/di/providers';
+import { isolateLtr } from '../../../core/format/bidi';
 import { hapticsProvider } from '../../../core/haptics/haptics_provider';
 import { resolveErrorMessage, resolveErrorMessageString } from '../../../core/network/network_error';
 import { useAppNavigation } from '../../../core/router/app_navigation';
@@ -15,6 +18,7 @@ import { QZText } from '../../../core/theme/qz_text';
 import { cssColor, QzFixed, withOpacity, type QZGym } from '../../../core/theme/qz_tokens';
 import { confirmDialog } from '../../../core/widgets/confirm_dialog';
 import { GymLoader } from '../../../core/widgets/gym_loader';
+import { LoadFailureCard } from '../../../core/widgets/load_failure_card';
 import { BackBtn } from '../../../core/widgets/icon_btn';
 import { DisplayText, Overline, SerifAccent } from '../../../core/widgets/overline';
 import { PillButton } from '../../../core/widgets/pill_button';
@@ -28,7 +32,7 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { QrScannerError, type QrScanner } from '../../../platform/qr_scanner';
 // The screen offers a renewal when the period's visits are used up.
 import { subscriptionProvider } from '../../subscription/data/subscription_state';
-import { CHECKIN_VISITS_EXHAUSTED, checkinControllerProvider, type CheckinUiState } from './checkin_controller';
+import { CHECKIN_NO_SUBSCRIPTION, CHECKIN_PLAN_FROZEN, CHECKIN_VISITS_EXHAUSTED, checkinControllerProvider, type CheckinUiState } from './checkin_controller';
 import './checkin_page.css';
 
 const RED = QzFixed.error;
@@ -56,12 +60,34 @@ export function firstPayload(values: readonly string[]): string | null {
   return values.find((v) => v !== '') ?? null;
 }
 
-/** What the error banner says: used-up visits, the backend's message as it came, or a message of our own. */
-export function errorBannerText(state: CheckinUiState, s: CheckinStrings, t: AppLocalizations): string {
-  if (state.errorCode === CHECKIN_VISITS_EXHAUSTED) return s.visitsExhausted;
-  if (state.errorCode === null) return s.checkinFailed;
-  if (state.errorFromBackend) return state.errorMessage ?? s.checkinFailed;
+/** The refusals the member is told in their own words, by code; the backend's own text is English. */
+const REFUSALS: Record<string, (s: CheckinStrings) => string> = {
+  [CHECKIN_NO_SUBSCRIPTION]: (s) => s.refusedNoPlan,
+  [CHECKIN_VISITS_EXHAUSTED]: (s) => s.visitsExhausted,
+  CHECKIN_UNKNOWN_CODE: (s) => s.refusedUnknownCode,
+  CHECKIN_TIER_TOO_LOW: (s) => s.refusedTierTooLow,
+  DAY_PASS_USED: (s) => s.refusedPassUsed,
+  DAY_PASS_EXPIRED: (s) => s.refusedPassExpired,
+};
+
+/**
+ * What the error banner says, always in the member's language: a known refusal, the
+ * network message for a lost connection, otherwise "Check-in failed". `frozenUntil` is
+ * the last day of the running freeze as the plan has it ("Y-MM-DD"), when known.
+ */
+export function errorBannerText(state: CheckinUiState, s: CheckinStrings, t: AppLocalizations, frozenUntil: string | null = null): string {
+  const code = state.errorCode;
+  if (code === null) return s.checkinFailed;
+  if (code === CHECKIN_PLAN_FROZEN) return frozenUntil ? s.refusedFrozenUntil(isolateLtr(frozenUntil)) : s.refusedFrozen;
+  const known = REFUSALS[code];
+  if (known) return known(s);
+  if (state.errorFromBackend) return s.checkinFailed;
   return state.errorMessage ? resolveErrorMessageString(state.errorMessage, t) : s.checkinFailed;
+}
+
+/** The scan screen's "Demo check-in" lets a member in anywhere: development and test builds only. */
+export function showsDemoCheckin(environment: string): boolean {
+  return environment === DEVELOPMENT || environment === 'test';
 }
 
 /** Whether the member can see the screen: its tab showing with no page over the shell, and the app in front. */
@@ -185,7 +211,9 @@ export function CheckinPage() {
   const haptics = useAtomValue(hapticsProvider);
   const state = useControllerState(checkinControllerProvider);
   const controller = useController(checkinControllerProvider);
-  const hasTier = useControllerState(subscriptionProvider).tierKey !== null;
+  const plan = useControllerState(subscriptionProvider);
+  const hasTier = plan.tierKey !== null;
+  const demoShown = showsDemoCheckin(useAtomValue(envProvider).environment);
   const subscription = useController(subscriptionProvider);
   const makeScanner = useAtomValue(qrScannerFactoryProvider);
   const renewing = useBusy();
@@ -298,6 +326,14 @@ export function CheckinPage() {
   const failedReply = state.result !== null && !state.result.isSuccess;
   const showError = state.errorCode !== null || failedReply;
   const exhausted = state.errorCode === CHECKIN_VISITS_EXHAUSTED;
+  const frozen = state.errorCode === CHECKIN_PLAN_FROZEN;
+
+  const resumePlan = () => {
+    controller.cancelPending();
+    nav.push(AppPaths.subscription);
+  };
+  const bannerAction = exhausted ? () => void renew() : frozen ? resumePlan : retryCheckin;
+  const bannerLabel = exhausted ? s.renewNow : frozen ? s.resumePlan : t.commonRetry;
   const cameraShown = cameraWanted && cameraError === null;
 
   return (
@@ -354,21 +390,27 @@ export function CheckinPage() {
         <Banner tint={RED} testId="checkin-error">
           <IonIcon icon={alertCircle} aria-hidden="true" style={{ fontSize: 18, color: cssColor(RED), flexShrink: 0 }} />
           <span role="alert" style={{ ...QZText.body(qz.ink, 13, 1.4), flex: 1, minWidth: 0 }}>
-            {failedReply ? s.checkinFailed : errorBannerText(state, s, t)}
+            {failedReply ? s.checkinFailed : errorBannerText(state, s, t, plan.pauseUntilIso)}
           </span>
           <button
             type="button"
             className="qz-checkin__text-button"
             disabled={exhausted && renewing.busy}
-            onClick={exhausted ? () => void renew() : retryCheckin}
+            onClick={bannerAction}
             style={QZText.mono(11, RED, 1.4, 700)}
           >
-            {(exhausted ? s.renewNow : t.commonRetry).toUpperCase()}
+            {bannerLabel.toUpperCase()}
           </button>
         </Banner>
       ) : null}
 
-      {!hasTier && !pending ? (
+      {!hasTier && !pending && plan.unavailable ? (
+        <div style={{ margin: '12px 20px 0' }}>
+          <LoadFailureCard testId="checkin-plan-unavailable" onRetry={() => subscription.refreshFromBackend({ throwOnError: true })} />
+        </div>
+      ) : null}
+
+      {!hasTier && !pending && !plan.unavailable ? (
         <Banner tint={qz.accentLine} testId="checkin-preview">
           <IonIcon icon={lockClosed} aria-hidden="true" style={{ fontSize: 18, color: cssColor(qz.accentLine), flexShrink: 0 }} />
           <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
@@ -385,8 +427,10 @@ export function CheckinPage() {
             <PillButton label={s.scanDifferent} variant="ghost" onPressed={state.processing ? null : () => controller.cancelPending()} />
           </>
         ) : hasTier ? (
-          <PillButton label={s.demoCheckin} leadingIcon={flash} onPressed={() => void controller.onQrDetected(DEMO_PAYLOAD)} />
-        ) : (
+          demoShown ? (
+            <PillButton label={s.demoCheckin} leadingIcon={flash} onPressed={() => void controller.onQrDetected(DEMO_PAYLOAD)} />
+          ) : null
+        ) : plan.unavailable ? null : (
           <PillButton label={s.seePlans} leadingIcon={lockClosed} onPressed={() => nav.push(AppPaths.plans)} />
         )}
       </div>

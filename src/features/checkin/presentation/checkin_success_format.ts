@@ -16,6 +16,12 @@ export function formatTime12h(d: Date): string {
   return `${hour}:${two(d.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
+function visitTime(result: CheckinResult | null, now: Date): Date {
+  if (!result?.isRepeat || result.checkedInAt === null) return now;
+  const at = Date.parse(result.checkedInAt);
+  return Number.isNaN(at) ? now : new Date(at);
+}
+
 /** A plan's visits when the subscription knows none. */
 const DEFAULT_MONTHLY_VISITS = 30;
 
@@ -32,10 +38,16 @@ export interface SuccessFigures {
   /** Days to the plan's renewal; null when it is not known. */
   readonly days: number | null;
   readonly periodVisits: number;
+  /** The visit spent a day pass, not one of the plan's visits. */
+  readonly onDayPass: boolean;
+  /** The backend had counted this visit already. */
+  readonly repeat: boolean;
+  /** When the visit was made: the first scan's time for a repeat, else now. */
+  readonly at: Date;
 }
 
 /** What the success screen shows, from the backend's reply (if any) and the subscription. */
-export function successFigures(result: CheckinResult | null, sub: SubscriptionState, arabic: boolean): SuccessFigures {
+export function successFigures(result: CheckinResult | null, sub: SubscriptionState, arabic: boolean, now: Date = new Date()): SuccessFigures {
   const hasPlan = sub.tierKey !== null;
   const monthly = hasPlan && sub.monthlyVisits !== null && sub.monthlyVisits >= 1 ? sub.monthlyVisits : DEFAULT_MONTHLY_VISITS;
   const left = result?.remainingVisits ?? Math.min(monthly, Math.max(0, monthly - sub.periodVisits));
@@ -49,5 +61,8 @@ export function successFigures(result: CheckinResult | null, sub: SubscriptionSt
     left,
     days: sub.daysLeftInTerm,
     periodVisits: sub.periodVisits,
+    onDayPass: result?.onDayPass ?? false,
+    repeat: result?.isRepeat ?? false,
+    at: visitTime(result, now),
   };
 }

@@ -1,6 +1,6 @@
 import { IonIcon } from '../../../core/ionic/ion_icon';
-import { arrowForward, chevronForward, shieldCheckmark, warningOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { arrowForward, chevronForward, shieldCheckmark, ticketOutline, warningOutline } from 'ionicons/icons';
+import type { CSSProperties, ReactNode } from 'react';
 import { useController, useControllerState } from '../../../core/di/controller';
 import { useAppNavigation } from '../../../core/router/app_navigation';
 import { AppPaths, gymPath } from '../../../core/router/paths';
@@ -72,6 +72,10 @@ function Column({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', width: '100%' }}>{children}</div>;
 }
 
+function pillStyle(fill: Argb, border: Argb): CSSProperties {
+  return { display: 'inline-flex', alignItems: 'center', gap: 6, padding: '4px 10px', borderRadius: 100, background: cssColor(fill), border: `1px solid ${cssColor(border)}` };
+}
+
 /** The page of the gym a reply names; none for a reply naming no usable gym. */
 function gymPathOrNull(slug: string | null): string | null {
   if (slug === null) return null;
@@ -93,10 +97,9 @@ export function CheckinSuccessPage() {
   const sub = useControllerState(subscriptionProvider);
   const arabic = t.localeName === 'ar';
   const f = successFigures(state.result, sub, arabic);
-  const now = new Date();
-  const date = formatShortDate(now);
-  const time = formatTime12h(now);
-  const low = f.left <= LOW_VISITS;
+  const date = formatShortDate(f.at);
+  const time = formatTime12h(f.at);
+  const low = !f.onDayPass && f.left <= LOW_VISITS;
   const tierColor = f.tier.readableOn(qz);
   const slug = f.slug;
 
@@ -123,7 +126,7 @@ export function CheckinSuccessPage() {
       >
         <Column>
           <span data-testid="checkin-success-overline" dir="auto">
-            <Overline text={`${s.successOverline} · \u2066${date} · ${time}\u2069`} color={ACCENT} />
+            <Overline text={`${f.repeat ? s.alreadyCheckedIn : s.successOverline} · \u2066${date} · ${time}\u2069`} color={ACCENT} />
           </span>
         </Column>
 
@@ -189,31 +192,34 @@ export function CheckinSuccessPage() {
         >
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
             <span style={QZText.mono(10, qz.inkFaint, 1.6)}>{s.entryDetails.toUpperCase()}</span>
-            <span
-              data-testid="checkin-tier-pill"
-              style={{
-                display: 'inline-flex',
-                alignItems: 'center',
-                gap: 6,
-                padding: '4px 10px',
-                borderRadius: 100,
-                background: cssColor(f.tier.color14),
-                border: `1px solid ${cssColor(f.tier.color44)}`,
-              }}
-            >
-              <span aria-hidden="true" style={{ fontSize: 12, lineHeight: 1, color: cssColor(tierColor) }}>
-                {f.tier.glyph}
+            {f.onDayPass ? (
+              <span data-testid="checkin-tier-pill" style={pillStyle(withOpacity(ACCENT, 0.14), withOpacity(ACCENT, 0.44))}>
+                <IonIcon icon={ticketOutline} aria-hidden="true" style={{ fontSize: 12, color: cssColor(qz.accentLine) }} />
+                <span style={QZText.mono(10, qz.ink, 1.4, 700)}>{arabic ? s.dayPass : s.dayPass.toUpperCase()}</span>
               </span>
-              <span style={QZText.mono(10, tierColor, 1.4, 700)}>{localizedTierName(t, f.tier.key).toUpperCase()}</span>
-            </span>
+            ) : (
+              <span data-testid="checkin-tier-pill" style={pillStyle(f.tier.color14, f.tier.color44)}>
+                <span aria-hidden="true" style={{ fontSize: 12, lineHeight: 1, color: cssColor(tierColor) }}>
+                  {f.tier.glyph}
+                </span>
+                <span style={QZText.mono(10, tierColor, 1.4, 700)}>{localizedTierName(t, f.tier.key).toUpperCase()}</span>
+              </span>
+            )}
           </div>
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            <DetailCell testId="checkin-visits-left" value={String(f.left)} color={low ? RED : qz.accentLine} suffix={`/${f.monthly}`} label={s.visitsLeft} />
-            <Rule />
-            <DetailCell testId="checkin-days-to-renewal" value={f.days === null ? '—' : String(f.days)} color={qz.ink} label={s.daysToRenewal} />
-            <Rule />
-            <DetailCell testId="checkin-this-term" value={`#${f.periodVisits}`} color={qz.ink} label={s.thisTerm} />
-          </div>
+          {f.onDayPass ? (
+            // A pass is one visit: the plan's figures do not move.
+            <div data-testid="checkin-day-pass" style={{ ...QZText.body(qz.ink, 15, 1.3, 700), textAlign: 'center' }}>
+              {s.dayPassVisit}
+            </div>
+          ) : (
+            <div style={{ display: 'flex', alignItems: 'center' }}>
+              <DetailCell testId="checkin-visits-left" value={String(f.left)} color={low ? RED : qz.accentLine} suffix={`/${f.monthly}`} label={s.visitsLeft} />
+              <Rule />
+              <DetailCell testId="checkin-days-to-renewal" value={f.days === null ? '—' : String(f.days)} color={qz.ink} label={s.daysToRenewal} />
+              <Rule />
+              <DetailCell testId="checkin-this-term" value={`#${f.periodVisits}`} color={qz.ink} label={s.thisTerm} />
+            </div>
+          )}
         </div>
 
         <div style={{ flex: 1 }} />

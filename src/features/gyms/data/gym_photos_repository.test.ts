@@ -87,28 +87,36 @@ describe('gymBySlugProvider and gymPhotosProvider against the local backend', ()
 
   it('loads a gym and its photos without sign-in', async () => {
     const s = store();
-    expect(await s.get(gymBySlugProvider('core-athletic'))).toMatchObject({ slug: 'core-athletic', nameEn: 'Core Athletic', requiredTier: 'diamond' });
+    expect(await s.get(gymBySlugProvider('core-athletic'))).toMatchObject({ kind: 'found', gym: { slug: 'core-athletic', nameEn: 'Core Athletic', requiredTier: 'diamond' } });
     const photos = await s.get(gymPhotosProvider('core-athletic'));
     expect(photos.length).toBeGreaterThan(1);
     expect(photos[0]!.url).toMatch(/^\/api\/v1\/media\/gyms\/core-athletic\/photo-1\.png$/);
   });
 
-  it('gives none for an unknown gym or a failed request, and empty photos', async () => {
+  it('tells a gym the backend does not have from a failed request, which is never "missing"', async () => {
     const s = store();
-    expect(await s.get(gymBySlugProvider('no-such-gym'))).toBeNull();
+    expect(await s.get(gymBySlugProvider('no-such-gym'))).toEqual({ kind: 'missing' });
     expect(await s.get(gymPhotosProvider('no-such-gym'))).toEqual([]);
-    backend.ctx.failRules.push({ method: 'GET', path: '/api/v1/gyms/by-slug/iron-forge', status: 500, code: 'INTERNAL', message: 'x', drop: false, delayMs: 0, remaining: 1 });
-    expect(await s.get(gymBySlugProvider('iron-forge'))).toBeNull();
+    for (const [slug, status] of [['iron-forge', 500], ['halo-studio', 503]] as const) {
+      backend.ctx.failRules.push({ method: 'GET', path: `/api/v1/gyms/by-slug/${slug}`, status, code: 'INTERNAL', message: 'x', drop: false, delayMs: 0, remaining: 3 });
+      expect(await s.get(gymBySlugProvider(slug))).toEqual({ kind: 'failed' });
+    }
+    backend.ctx.failRules.push({ method: 'GET', path: '/api/v1/gyms/by-slug/apex-crossfit', status: 0, code: '', message: '', drop: true, delayMs: 0, remaining: 3 });
+    expect(await s.get(gymBySlugProvider('apex-crossfit'))).toEqual({ kind: 'failed' });
   });
 
   it('loads again when the entry is invalidated', async () => {
     const s = store();
     const entry = gymBySlugProvider('apex-crossfit');
-    expect((await s.get(entry))?.nameEn).toBe('Apex CrossFit');
+    const nameOf = async () => {
+      const r = await s.get(entry);
+      return r.kind === 'found' ? r.gym.nameEn : null;
+    };
+    expect(await nameOf()).toBe('Apex CrossFit');
     expect(await s.get(entry)).toBe(await s.get(entry));
     gymCatalog(backend.ctx.db).find((g) => g.slug === 'apex-crossfit')!.nameEn = 'Apex CrossFit Khalda';
     s.set(entry);
-    expect((await s.get(entry))?.nameEn).toBe('Apex CrossFit Khalda');
+    expect(await nameOf()).toBe('Apex CrossFit Khalda');
   });
 
   it('drops an entry when its last watcher goes, so the next one loads afresh', async () => {

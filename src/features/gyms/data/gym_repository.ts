@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../../core/api/api_client';
+import { httpStatusOf } from '../../../core/api/http_error';
 import { pathSegment } from '../../../core/api/path_segment';
 import { provider } from '../../../core/di/container';
 import { keyedFutureProvider } from '../../../core/di/keyed_future';
@@ -45,13 +46,21 @@ export class GymRepository {
 export const gymRepositoryProvider = provider((get) => new GymRepository(get(apiClientProvider)), 'gymRepositoryProvider');
 
 /**
- * One gym by slug, for the gym's page: null for any failure (a missing gym, no network).
- * Dropped when no screen watches it; `store.set(gymBySlugProvider(slug))` loads it again.
+ * What asking for one gym gave: the gym, a gym the backend does not have (404 or an empty
+ * answer), or a failure that says nothing about the gym (no network, a 5xx, an answer
+ * that does not read), which a screen must never show as "not found".
  */
-export const gymBySlugProvider = keyedFutureProvider<string, GymSummary | null>(async (get, slug) => {
+export type GymLookup = { readonly kind: 'found'; readonly gym: GymSummary } | { readonly kind: 'missing' } | { readonly kind: 'failed' };
+
+/**
+ * One gym by slug, for the gym's page. Dropped when no screen watches it;
+ * `store.set(gymBySlugProvider(slug))` loads it again.
+ */
+export const gymBySlugProvider = keyedFutureProvider<string, GymLookup>(async (get, slug) => {
   try {
-    return await get(gymRepositoryProvider).getBySlug(slug);
-  } catch {
-    return null;
+    const gym = await get(gymRepositoryProvider).getBySlug(slug);
+    return gym === null ? { kind: 'missing' } : { kind: 'found', gym };
+  } catch (e) {
+    return httpStatusOf(e) === 404 ? { kind: 'missing' } : { kind: 'failed' };
   }
 }, 'gymBySlugProvider');

@@ -29,6 +29,7 @@ import { shareOrCopy } from '../../../core/share/share_or_copy';
 import { useQz } from '../../../core/theme/app_theme';
 import { QZText } from '../../../core/theme/qz_text';
 import { cssColor, QzFixed, QZTier, withOpacity, type Argb, type QZGym } from '../../../core/theme/qz_tokens';
+import { LoadFailureCard } from '../../../core/widgets/load_failure_card';
 import { GymLoader } from '../../../core/widgets/gym_loader';
 import { GymLogo } from '../../../core/widgets/gym_logo';
 import { gymLogoHeroTag } from '../../../core/widgets/gym_tile';
@@ -54,6 +55,7 @@ import { favoritedGymsProvider } from '../data/favorited_gyms';
 import type { GymPhoto } from '../data/gym_photo';
 import { gymPhotosProvider } from '../data/gym_photos_repository';
 import { gymBySlugProvider } from '../data/gym_repository';
+import { gymsListProvider } from '../data/gyms_list';
 import { resolveMediaUrl } from '../data/media_url';
 import {
   activeDayPassFor,
@@ -96,14 +98,19 @@ function GymDetail({ slug }: { slug: string }) {
   const gym = useSettledValue(gymFuture);
   const photos = useSettledValue(photosFuture);
   const seed = demoGymBySlug(slug);
-  const summary = gym.status === 'value' ? gym.value : null;
-
-  if (!seed && gym.status !== 'pending' && summary === null) return <NotFound slug={slug} />;
-  if (!seed && gym.status === 'pending') return <LoadingDetailSkeleton />;
+  const catalogue = useAtomValue(gymsListProvider);
+  const lookup = gym.status === 'value' ? gym.value : null;
+  // When the gym's own record could not be read, the catalogue's record of it stands in.
+  const listed = lookup?.kind === 'failed' ? (catalogue.items?.find((g) => g.slug === slug) ?? null) : null;
+  const summary = lookup?.kind === 'found' ? lookup.gym : listed;
   const reload = () => {
     store.set(gymFuture);
     store.set(photosFuture);
   };
+
+  if (!seed && summary === null && lookup?.kind === 'failed') return <LoadFailed onRetry={reload} />;
+  if (!seed && gym.status !== 'pending' && summary === null) return <NotFound slug={slug} />;
+  if (!seed && gym.status === 'pending') return <LoadingDetailSkeleton />;
   return (
     <RealtimeBridge gymId={summary?.id ?? null} onChange={reload}>
       <GymPage slug={slug} seed={seed} summary={summary} photos={photos} />
@@ -472,6 +479,21 @@ function LoadingDetailSkeleton() {
         {bar(220, 24)}
         <div style={{ height: 12 }} />
         {bar(140, 14)}
+        <CornerBack />
+      </div>
+    </IonContent>
+  );
+}
+
+/** The gym could not be read and the device knows nothing of it: the network message and Retry, never "not found". */
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const qz = useQz();
+  return (
+    <IonContent fullscreen scrollY={false}>
+      <div className="qz-gym-state qz-gym-state--centred" data-testid="gym-load-failed" style={{ background: cssColor(qz.bg) }}>
+        <div style={{ padding: 28, width: '100%', maxWidth: 420, boxSizing: 'border-box' }}>
+          <LoadFailureCard testId="gym-load-failed-card" onRetry={async () => onRetry()} />
+        </div>
         <CornerBack />
       </div>
     </IonContent>

@@ -20,12 +20,14 @@ import { GymRow } from '../../../core/widgets/gym_tile';
 import { IconBtn } from '../../../core/widgets/icon_btn';
 import { DisplayText, Overline, SerifAccent } from '../../../core/widgets/overline';
 import { PillButton } from '../../../core/widgets/pill_button';
+import { LoadFailureCard } from '../../../core/widgets/load_failure_card';
 import { SkeletonGymRow, SkeletonPlanCard } from '../../../core/widgets/skeleton';
 import { TapArea } from '../../../core/widgets/tap_area';
 import { TierChip } from '../../../core/widgets/tier_chip';
 import { useStillShown } from '../../../core/widgets/use_still_shown';
 import { useRefreshScope, WordmarkRefresh } from '../../../core/widgets/wordmark_refresh';
 import { Wordmark } from '../../../core/widgets/wordmark';
+import { deviceCopyStrings } from '../../../l10n/sections/device_copy_strings';
 import { homeStrings, type HomeStrings } from '../../../l10n/sections/home_strings';
 import { useStrings } from '../../../l10n/strings';
 import { useL10n } from '../../../l10n/use_l10n';
@@ -166,7 +168,10 @@ function SectionHeader({ title, link, onLink }: { title: string; link?: string; 
 function PlanArea({ s, onOpen, onPlans }: { s: HomeStrings; onOpen: () => void; onPlans: () => void }) {
   const sub = useControllerState(subscriptionProvider);
   const refreshing = useRefreshScope();
+  const subscription = useController(subscriptionProvider);
   if (refreshing) return <SkeletonPlanCard />;
+  // A plan that could not be loaded is not "no plan".
+  if (sub.tierKey === null && sub.unavailable) return <LoadFailureCard testId="home-plan-unavailable" onRetry={() => subscription.refreshFromBackend({ throwOnError: true })} />;
   if (sub.tierKey === null) return <EmptyPlanCard s={s} onPlans={onPlans} />;
   return <PlanCard sub={sub} s={s} onOpen={onOpen} />;
 }
@@ -185,6 +190,7 @@ function PlanCard({ sub, s, onOpen }: { sub: SubscriptionState; s: HomeStrings; 
   const t = useL10n();
   const haptics = useAtomValue(hapticsProvider);
   const card = useCardStyle();
+  const copy = useStrings(deviceCopyStrings);
   const tier = QZTier.byKey(sub.tierKey ?? '');
   const { used, monthly, progress, left } = planCardValues(sub);
   const months = sub.durationMonths ?? 1;
@@ -234,6 +240,11 @@ function PlanCard({ sub, s, onOpen }: { sub: SubscriptionState; s: HomeStrings; 
         {term !== null ? (
           <span data-testid="home-plan-term" style={{ ...QZText.mono(9, qz.inkFaint, 1.4), display: 'block', marginTop: 10 }}>
             {term}
+          </span>
+        ) : null}
+        {sub.fromDevice ? (
+          <span data-testid="home-plan-device-copy" style={{ ...QZText.body(qz.inkFaint, 11.5, 1.4), display: 'block', marginTop: 10 }}>
+            {copy.savedOnDevice}
           </span>
         ) : null}
       </TapArea>

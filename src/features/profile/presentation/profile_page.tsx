@@ -153,7 +153,8 @@ function StatsBlock({ s }: { s: ProfileStrings }) {
   let nextText: string;
   let nextColor: Argb;
   if (!tier) {
-    nextText = s.noPlan;
+    // A plan that could not be loaded is not "no plan".
+    nextText = sub.unavailable ? '—' : s.noPlan;
     nextColor = qz.accentLine;
   } else if (next) {
     nextText = localizedTierName(t, next.key).toUpperCase();
@@ -387,7 +388,7 @@ export function ProfilePage() {
                   <div data-testid="profile-name" style={{ maxWidth: '100%', overflowWrap: 'anywhere' }}>
                     <DisplayText text={name} size={22} color={qz.ink} height={1.05} />
                   </div>
-                  {tier ? <TierChip tier={tier} size={10} /> : <NoPlanChip s={s} />}
+                  {tier ? <TierChip tier={tier} size={10} /> : sub.unavailable ? null : <NoPlanChip s={s} />}
                 </div>
               </div>,
               28,

@@ -85,6 +85,7 @@ describe('claimFriendCode', () => {
     { name: 'the own code, not known yet (422)', raw: NEW_CODE, result: 'notFound', sent: true, invitedByName: null },
     { name: 'a code nobody has (404)', raw: 'QZ-ZZZZZZ', result: 'notFound', sent: true, invitedByName: null },
     { name: 'a member who claimed elsewhere (422)', raw: NEW_CODE, user: 'usr_code', result: 'notFound', sent: true, invitedByName: null },
+    { name: 'the code of a friend the member invited (422)', raw: 'QZ-RANA24', user: 'usr_demo', result: 'invitedFriend', sent: true, invitedByName: null },
     { name: 'a claim known on the device', raw: DEMO_CODE, stored: { 'referral.invitedByName': 'Sara' }, result: 'alreadyClaimed', sent: false, invitedByName: 'Sara' },
     { name: 'a malformed code after a claim', raw: 'QZ-1', stored: { 'referral.invitedByName': 'Sara' }, result: 'invalidShape', sent: false, invitedByName: 'Sara' },
   ])('$name → $result', async ({ raw, user, stored, result, sent, invitedByName }) => {

@@ -1,3 +1,4 @@
+import { apiExceptionOf } from '../../../core/api/http_error';
 import type { AppEnv } from '../../../core/config/app_env';
 import { provider } from '../../../core/di/container';
 import { controllerProvider, StateController } from '../../../core/di/controller';
@@ -6,7 +7,7 @@ import { parseIsoDateTime } from '../../../core/format/calendar_date';
 import type { SecureStorage } from '../../../platform/secure_storage';
 // The referral summary and claims go through the account repository, and a fetch
 // follows the signed-in member's profile.
-import { authRepositoryProvider, type AuthRepository } from '../../auth/data/auth_repository';
+import { authRepositoryProvider, REFERRAL_CIRCULAR, type AuthRepository } from '../../auth/data/auth_repository';
 import type { MyReferralInvited } from '../../auth/data/auth_records';
 import { profileProvider } from '../../auth/data/profile_controller';
 import type { UserProfile } from '../../auth/data/user_profile';
@@ -31,6 +32,8 @@ export const ClaimCodeResult = {
   notFound: 'notFound',
   ownCode: 'ownCode',
   alreadyClaimed: 'alreadyClaimed',
+  /** The code of a friend who joined with the member's own code. */
+  invitedFriend: 'invitedFriend',
 } as const;
 export type ClaimCodeResult = (typeof ClaimCodeResult)[keyof typeof ClaimCodeResult];
 
@@ -294,8 +297,8 @@ export class ReferralController extends StateController<ReferralState> {
       this.emit(this.state.copyWith({ invitedByName: answer.referrerName }));
       await this.store.writeInvitedByName(answer.referrerName);
       return ClaimCodeResult.ok;
-    } catch {
-      return ClaimCodeResult.notFound;
+    } catch (e) {
+      return apiExceptionOf(e)?.code === REFERRAL_CIRCULAR ? ClaimCodeResult.invitedFriend : ClaimCodeResult.notFound;
     }
   }
 

@@ -28,6 +28,8 @@ export function claimMessage(result: ClaimCodeResult, referrer: string, s: Invit
       return s.claimOwnCode;
     case 'alreadyClaimed':
       return s.claimAlreadyClaimed;
+    case 'invitedFriend':
+      return s.claimInvitedFriend;
   }
 }
 

@@ -15,6 +15,7 @@ import { useBusy } from '../../../core/widgets/use_busy';
 import { useStillShown } from '../../../core/widgets/use_still_shown';
 import { settingsStrings } from '../../../l10n/sections/settings_strings';
 import { useStrings } from '../../../l10n/strings';
+import { inputStrings } from '../../../l10n/sections/input_strings';
 import { useL10n } from '../../../l10n/use_l10n';
 import { profileProvider } from '../../auth/data/profile_controller';
 import type { Gender } from '../../auth/data/user_profile';
@@ -87,6 +88,7 @@ function GenderToggle({ selected, maleLabel, femaleLabel, onSelect, label }: Gen
  */
 export function EditProfileSheet({ close }: { close: () => void }) {
   const s = useStrings(settingsStrings);
+  const input = useStrings(inputStrings);
   const t = useL10n();
   const store = useStore();
   const profile = store.get(profileProvider.controller);
@@ -127,7 +129,7 @@ export function EditProfileSheet({ close }: { close: () => void }) {
       try {
         await profile.updateIdentity(identity);
       } catch (e) {
-        if (stillShown()) setError(identityFailureMessage(e, s, t));
+        if (stillShown()) setError(identityFailureMessage(e, s, t, input));
         return;
       }
       if (!stillShown()) return;

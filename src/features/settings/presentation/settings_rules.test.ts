@@ -4,6 +4,7 @@ import { ApiException } from '../../../core/api/api_exception';
 import { structuredError } from '../../../core/api/http_error';
 import { AppLocalizations } from '../../../l10n/app_localizations';
 import { settingsStrings } from '../../../l10n/sections/settings_strings';
+import { inputStrings } from '../../../l10n/sections/input_strings';
 import { identityFailureMessage, identityProblem, newPhoneFromInput, phoneChangeFailureMessage } from './settings_rules';
 
 const refusal = (code: string, message: string, status: number) =>
@@ -31,12 +32,14 @@ describe('identityFailureMessage', () => {
     ['a name over the limit', refusal('LAST_NAME_INVALID', 'lastName: Too big', 400), 'Some fields look wrong. Check and try again.'],
     ['no network', offline, 'Network error. Check your connection and try again.'],
     ['a server error', refusal('INTERNAL', 'boom', 500), 'Something went wrong. Please try again.'],
+    ['hidden characters', refusal('INVALID_CHARACTERS', 'A first name may not contain …', 422), inputStrings.en.hiddenCharacters],
   ])('%s', (_name, error, message) => {
-    expect(identityFailureMessage(error, settingsStrings.en, AppLocalizations.of('en'))).toBe(message);
+    expect(identityFailureMessage(error, settingsStrings.en, AppLocalizations.of('en'), inputStrings.en)).toBe(message);
   });
 
   it('speaks Arabic on the Arabic side', () => {
-    expect(identityFailureMessage(offline, settingsStrings.ar, AppLocalizations.of('ar'))).toBe('خطأ في الشبكة. تحقق من اتصالك وحاول مجدداً.');
+    expect(identityFailureMessage(offline, settingsStrings.ar, AppLocalizations.of('ar'), inputStrings.ar)).toBe('خطأ في الشبكة. تحقق من اتصالك وحاول مجدداً.');
+    expect(identityFailureMessage(refusal('INVALID_CHARACTERS', 'x', 422), settingsStrings.ar, AppLocalizations.of('ar'), inputStrings.ar)).toBe(inputStrings.ar.hiddenCharacters);
   });
 });
 

@@ -1,6 +1,9 @@
+import { apiExceptionOf } from '../../../core/api/http_error';
+import { INVALID_CHARACTERS } from '../../../core/format/hidden_characters';
 import { latinDigitOf } from '../../../core/format/latin_digits';
 import { resolveErrorMessage } from '../../../core/network/network_error';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
+import type { InputStrings } from '../../../l10n/sections/input_strings';
 import type { SettingsStrings } from '../../../l10n/sections/settings_strings';
 import type { Gender } from '../../auth/data/user_profile';
 
@@ -33,7 +36,8 @@ export function identityProblem(d: IdentityDraft): 'fields' | 'gender' | null {
 const REFUSED_FIELDS = ['VALIDATION_ERROR', 'FIRST_NAME_INVALID', 'LAST_NAME_INVALID', 'EMAIL_INVALID', 'GENDER_INVALID', 'Email already'];
 
 /** The edit-profile sheet's message for a refused or failed save. */
-export function identityFailureMessage(error: unknown, s: SettingsStrings, t: AppLocalizations): string {
+export function identityFailureMessage(error: unknown, s: SettingsStrings, t: AppLocalizations, input: InputStrings): string {
+  if (apiExceptionOf(error)?.code === INVALID_CHARACTERS) return input.hiddenCharacters;
   const text = failureText(error);
   if (REFUSED_FIELDS.some((f) => text.includes(f))) return s.editFieldsWrong;
   return resolveErrorMessage(error, t);

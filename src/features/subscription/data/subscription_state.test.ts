@@ -234,7 +234,7 @@ describe('refresh, visits, freezes and clear', () => {
     script['GET /api/v1/me/subscription'] = ok({ subscription: GOLD, currentPeriodVisits: 5 });
     await notifier.recordVisit(slug);
     expect(notifier.state.fields()).toMatchObject({ streakDays: 4, lastCheckinGymSlug: lastGym, lastCheckinAtIso: lastAt, periodVisits: 5 });
-    expect(storage.log.filter((l) => l.includes('sub.'))).toEqual(writes);
+    expect(storage.log.filter((l) => l.includes('sub.'))).toEqual([...writes, 'write sub.plan_copy']);
     expect(storage.values.get('sub.streak_days')).toBe('4');
     expect(scripted.seen.map((r) => r.path)).toContain('/api/v1/me/subscription');
   });
@@ -281,12 +281,93 @@ describe('refresh, visits, freezes and clear', () => {
     const { notifier, storage, catalog } = await loadedGold();
     await notifier.clear();
     expect(notifier.state.fields()).toMatchObject({ ...NO_PLAN, loaded: false, streakDays: 0, lastCheckinGymSlug: null, lastCheckinAtIso: null });
-    expect(storage.log.filter((l) => l.includes('sub.'))).toEqual(['delete sub.streak_days', 'delete sub.last_checkin_gym', 'delete sub.last_checkin_at']);
+    expect(storage.log.filter((l) => l.includes('sub.'))).toEqual(['delete sub.plan_copy', 'delete sub.streak_days', 'delete sub.last_checkin_gym', 'delete sub.last_checkin_at']);
     expect(catalog.findById('plan_gold_6m')).toBeNull();
     script['POST /api/v1/subscriptions'] = { status: 201, body: GOLD };
     script['GET /api/v1/me/subscription'] = ok({ subscription: GOLD, currentPeriodVisits: 0 });
     await notifier.purchase(6, null, 'mock', 'gold');
     expect(scripted.count('/api/v1/plans')).toBe(1);
+  });
+});
+
+describe('the device copy of the plan', () => {
+  /** A network status the test moves by hand. */
+  class Network {
+    private listeners: ((next: string, previous: string) => void)[] = [];
+    status = 'online';
+    subscribe(l: (next: string, previous: string) => void) {
+      this.listeners.push(l);
+      return () => {};
+    }
+    set(next: string) {
+      const previous = this.status;
+      this.status = next;
+      for (const l of this.listeners) l(next, previous);
+    }
+  }
+
+  function notifierWith(storage: MemorySecureStorage, network = new Network()) {
+    const api = apiFor(scripted.url, storage);
+    return new SubscriptionNotifier(storage, api.tokenStore, new SubscriptionRepository(api), new PlanCatalog(new PlanCatalogRepository(api)), new PauseRepository(api), {
+      clock: () => NOW,
+      network,
+    });
+  }
+
+  it('keeps the plan the backend gave, shows it marked when the backend can not be reached, and asks again when the network returns', async () => {
+    script['GET /api/v1/me/subscription'] = ok({ subscription: GOLD, currentPeriodVisits: 4 });
+    const storage = new MemorySecureStorage({ 'auth.access_token': 'tok' });
+    const online = notifierWith(storage);
+    await online.loadFuture;
+    expect(online.state.fields()).toMatchObject({ ...GOLD_STATE, fromDevice: false, unavailable: false });
+
+    // The next start has no connection: the copy shows, as the device's.
+    script['GET /api/v1/me/subscription'] = down;
+    const network = new Network();
+    const offline = notifierWith(storage, network);
+    await offline.loadFuture;
+    expect(offline.state.fields()).toMatchObject({ ...GOLD_STATE, fromDevice: true, unavailable: false });
+    expect(offline.state.daysLeftInTerm).not.toBeNull();
+
+    script['GET /api/v1/me/subscription'] = ok({ subscription: GOLD, currentPeriodVisits: 7 });
+    network.set('offline');
+    network.set('online');
+    // The copy is written once the refresh has read the term and the freeze as well.
+    await expect.poll(() => JSON.parse(storage.values.get('sub.plan_copy')!)).toMatchObject({ tierKey: 'gold', periodVisits: 7, durationMonths: 6 });
+    expect(offline.state.fields()).toMatchObject({ periodVisits: 7, fromDevice: false });
+  });
+
+  it('without a copy, a backend that can not be reached leaves the plan unknown, not absent', async () => {
+    script['GET /api/v1/me/subscription'] = down;
+    const n = notifierWith(new MemorySecureStorage({ 'auth.access_token': 'tok' }));
+    await n.loadFuture;
+    expect(n.state.fields()).toMatchObject({ loaded: true, tierKey: null, unavailable: true });
+  });
+
+  it.each([
+    { name: 'a plan that ended', reply: ok({ subscription: { ...GOLD, status: 'cancelled' } }) },
+    { name: 'no plan', reply: ok({ subscription: null }) },
+  ])('drops the copy when the backend says $name', async ({ reply }) => {
+    script['GET /api/v1/me/subscription'] = reply;
+    const storage = new MemorySecureStorage({ 'auth.access_token': 'tok', 'sub.plan_copy': JSON.stringify({ tierKey: 'gold' }) });
+    const n = notifierWith(storage);
+    await n.loadFuture;
+    expect([n.state.tierKey, n.state.fromDevice, storage.values.has('sub.plan_copy')]).toEqual([null, false, false]);
+  });
+
+  it.each(['not json', '[]', '{"tierKey":7}', 'null'])('ignores a copy that reads %s', async (text) => {
+    script['GET /api/v1/me/subscription'] = down;
+    const n = notifierWith(new MemorySecureStorage({ 'auth.access_token': 'tok', 'sub.plan_copy': text }));
+    await n.loadFuture;
+    expect([n.state.tierKey, n.state.fromDevice, n.state.unavailable]).toEqual([null, false, true]);
+  });
+
+  it('is not read without a stored session', async () => {
+    const storage = new MemorySecureStorage({ 'sub.plan_copy': JSON.stringify({ tierKey: 'gold' }) });
+    const n = notifierWith(storage);
+    await n.loadFuture;
+    expect(n.state.tierKey).toBeNull();
+    expect(storage.log).not.toContain('read sub.plan_copy');
   });
 });
 

@@ -12,7 +12,7 @@ import {
   type ParsedDateTime,
 } from '../../../core/format/calendar_date';
 import { controllerProvider, StateController } from '../../../core/di/controller';
-import { secureStorageProvider, tokenStoreProvider } from '../../../core/di/providers';
+import { connectivityProvider, secureStorageProvider, tokenStoreProvider } from '../../../core/di/providers';
 import type { TokenStore } from '../../../core/api/token_store';
 import { QZTier } from '../../../core/theme/qz_tokens';
 import type { SecureStorage } from '../../../platform/secure_storage';
@@ -24,6 +24,8 @@ import { subscriptionRepositoryProvider, type BackendSubscription, type Subscrip
 export const STREAK_DAYS_KEY = 'sub.streak_days';
 export const LAST_CHECKIN_GYM_KEY = 'sub.last_checkin_gym';
 export const LAST_CHECKIN_AT_KEY = 'sub.last_checkin_at';
+/** The device copy of the member's plan as the backend last gave it, JSON. */
+export const PLAN_COPY_KEY = 'sub.plan_copy';
 
 /** A term is counted in cycles of 30 days, whatever the calendar months. */
 const CYCLE_DAYS = 30;
@@ -51,6 +53,10 @@ export interface SubscriptionFields {
   /** First and last day of the open or scheduled freeze, "Y-MM-DD". */
   pauseFromIso: string | null;
   pauseUntilIso: string | null;
+  /** The plan shown is the device copy: the backend could not be asked yet. */
+  fromDevice: boolean;
+  /** The backend could not be reached and the device holds no copy: the plan is not known. */
+  unavailable: boolean;
 }
 
 const INITIAL: SubscriptionFields = {
@@ -66,6 +72,8 @@ const INITIAL: SubscriptionFields = {
   lastCheckinAtIso: null,
   pauseFromIso: null,
   pauseUntilIso: null,
+  fromDevice: false,
+  unavailable: false,
 };
 
 type CopyableField =
@@ -76,7 +84,9 @@ type CopyableField =
   | 'monthlyVisits'
   | 'pauseFromIso'
   | 'pauseUntilIso'
-  | 'streakDays';
+  | 'streakDays'
+  | 'fromDevice'
+  | 'unavailable';
 
 /** A calendar date in the freeze-date form: the year unpadded, month and day two digits. */
 function dateToIso(d: CalendarDate): string {
@@ -100,6 +110,8 @@ export class SubscriptionState implements SubscriptionFields {
   readonly lastCheckinAtIso: string | null;
   readonly pauseFromIso: string | null;
   readonly pauseUntilIso: string | null;
+  readonly fromDevice: boolean;
+  readonly unavailable: boolean;
   readonly #clock: Clock;
 
   constructor(fields: Partial<SubscriptionFields> = {}, clock: Clock = systemClock) {
@@ -116,6 +128,8 @@ export class SubscriptionState implements SubscriptionFields {
     this.lastCheckinAtIso = f.lastCheckinAtIso;
     this.pauseFromIso = f.pauseFromIso;
     this.pauseUntilIso = f.pauseUntilIso;
+    this.fromDevice = f.fromDevice;
+    this.unavailable = f.unavailable;
     this.#clock = clock;
     Object.freeze(this);
   }
@@ -143,6 +157,8 @@ export class SubscriptionState implements SubscriptionFields {
       lastCheckinAtIso: this.lastCheckinAtIso,
       pauseFromIso: this.pauseFromIso,
       pauseUntilIso: this.pauseUntilIso,
+      fromDevice: this.fromDevice,
+      unavailable: this.unavailable,
     };
   }
 
@@ -294,8 +310,50 @@ function pauseDate(p: ParsedDateTime): string {
   return dateToIso(calendarDateOf(p));
 }
 
+/** The plan fields the device copy keeps. */
+const COPIED = ['subscriptionId', 'tierKey', 'durationMonths', 'monthlyVisits', 'periodVisits', 'renewIso', 'pauseFromIso', 'pauseUntilIso'] as const;
+type CopiedFields = Pick<SubscriptionFields, (typeof COPIED)[number]>;
+
+function encodePlanCopy(s: SubscriptionState): string {
+  return JSON.stringify(Object.fromEntries(COPIED.map((k) => [k, s[k]])));
+}
+
+/** The stored copy, or null when there is none or it can not be read (then it is ignored). */
+export function decodePlanCopy(text: string | null): CopiedFields | null {
+  if (text === null) return null;
+  let o: unknown;
+  try {
+    o = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof o !== 'object' || o === null || Array.isArray(o)) return null;
+  const r = o as Record<string, unknown>;
+  const text_ = (k: string) => (typeof r[k] === 'string' ? (r[k] as string) : null);
+  const int = (k: string) => (typeof r[k] === 'number' && Number.isSafeInteger(r[k]) ? (r[k] as number) : null);
+  const tierKey = text_('tierKey');
+  if (tierKey === null) return null;
+  return {
+    subscriptionId: text_('subscriptionId'),
+    tierKey,
+    durationMonths: int('durationMonths'),
+    monthlyVisits: int('monthlyVisits'),
+    periodVisits: int('periodVisits') ?? 0,
+    renewIso: text_('renewIso'),
+    pauseFromIso: text_('pauseFromIso'),
+    pauseUntilIso: text_('pauseUntilIso'),
+  };
+}
+
+/** What the notifier needs of the network status: its changes, with the previous value. */
+export interface NetworkChanges {
+  subscribe(listener: (next: string, previous: string) => void): () => void;
+}
+
 export interface SubscriptionNotifierOptions {
   clock?: Clock;
+  /** When the network comes back, a plan that could only be shown from the device is asked for again. */
+  network?: NetworkChanges;
 }
 
 /** Owns the member's `SubscriptionState`: loads it, refreshes it, buys, freezes and counts visits. */
@@ -316,6 +374,13 @@ export class SubscriptionNotifier extends StateController<SubscriptionState> {
     const clock = options.clock ?? systemClock;
     super(SubscriptionState.initial(clock));
     this.clock = clock;
+    if (options.network) {
+      this.own(
+        options.network.subscribe((next, previous) => {
+          if (previous === 'offline' && next === 'online' && (this.state.fromDevice || this.state.unavailable)) void this.refreshFromBackend();
+        }),
+      );
+    }
     this._loadFuture = this._hydrate();
     // The start-up wait takes the failure; this keeps it from also counting as unhandled.
     this._loadFuture.catch(() => {});
@@ -338,7 +403,24 @@ export class SubscriptionNotifier extends StateController<SubscriptionState> {
       if (generation === this.generation) this.emit(this.state.copyWith({ loaded: true }));
       return;
     }
+    // The plan as last known shows at once; the backend's answer replaces it.
+    const copy = decodePlanCopy(await this.storage.read(PLAN_COPY_KEY).catch(() => null));
+    if (copy && generation === this.generation && this.state.tierKey === null) {
+      this.emit(new SubscriptionState({ ...this.state.fields(), ...copy, fromDevice: true }, this.clock));
+    }
     await this.refreshFromBackend();
+  }
+
+  /** Keeps the plan the backend gave, or drops the copy when there is none; a failing storage only loses the copy. */
+  private async savePlanCopy(generation: number): Promise<void> {
+    if (generation !== this.generation) return;
+    const s = this.state;
+    try {
+      if (s.tierKey === null) await this.storage.delete(PLAN_COPY_KEY);
+      else await this.storage.write(PLAN_COPY_KEY, encodePlanCopy(s));
+    } catch {
+      // The plan in memory is what counts.
+    }
   }
 
   private fresh(fields: Partial<SubscriptionFields>): SubscriptionState {
@@ -369,13 +451,16 @@ export class SubscriptionNotifier extends StateController<SubscriptionState> {
       periodVisits = reply.currentPeriodVisits;
     } catch (e) {
       if (generation !== this.generation) return;
-      this.emit(this.state.copyWith({ loaded: true }));
+      // Nothing known, from the backend or the device: the plan is unknown, not absent.
+      const unknown = !this.state.loaded && !this.state.fromDevice && this.state.tierKey === null;
+      this.emit(this.state.copyWith({ loaded: true, unavailable: unknown || this.state.unavailable }));
       if (throwOnError) throw e;
       return;
     }
     if (generation !== this.generation) return;
     if (sub === null || !sub.isActive) {
       this.emit(this.fresh({ periodVisits: 0 }));
+      await this.savePlanCopy(generation);
       return;
     }
     this.emit(
@@ -413,6 +498,7 @@ export class SubscriptionNotifier extends StateController<SubscriptionState> {
     }
     if (generation !== this.generation) return;
     this.emit(this.state.copyWith({ durationMonths, monthlyVisits, pauseFromIso, pauseUntilIso }));
+    await this.savePlanCopy(generation);
   }
 
   /** The catalogue plan of a tier and term, loading the catalogue when needed. */
@@ -519,6 +605,8 @@ export class SubscriptionNotifier extends StateController<SubscriptionState> {
     this.generation += 1;
     this.emit(SubscriptionState.initial(this.clock));
     try {
+      // The plan copy goes first: it must not outlive the member even if a later step fails.
+      await this.storage.delete(PLAN_COPY_KEY);
       await this.storage.delete(STREAK_DAYS_KEY);
       await this.storage.delete(LAST_CHECKIN_GYM_KEY);
       await this.storage.delete(LAST_CHECKIN_AT_KEY);
@@ -537,6 +625,7 @@ export const subscriptionProvider = controllerProvider(
       get(subscriptionRepositoryProvider),
       get(planCatalogProvider),
       get(pauseRepositoryProvider),
+      { network: get(connectivityProvider.controller) },
     ),
   'subscriptionProvider',
 );

@@ -16,6 +16,7 @@ import { RadialGlow } from '../../../core/widgets/glow';
 import { DisplayText, Overline, SerifAccent } from '../../../core/widgets/overline';
 import { PillButton } from '../../../core/widgets/pill_button';
 import { useSheet } from '../../../core/widgets/qz_sheet';
+import { LoadFailureCard } from '../../../core/widgets/load_failure_card';
 import { SkeletonBox } from '../../../core/widgets/skeleton';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { TierChip } from '../../../core/widgets/tier_chip';
@@ -23,6 +24,7 @@ import { TopBar } from '../../../core/widgets/top_bar';
 import { useBusy } from '../../../core/widgets/use_busy';
 import { useStillShown } from '../../../core/widgets/use_still_shown';
 import { useRefreshScope, WordmarkRefresh } from '../../../core/widgets/wordmark_refresh';
+import { deviceCopyStrings } from '../../../l10n/sections/device_copy_strings';
 import { subscriptionStrings, type SubscriptionStrings } from '../../../l10n/sections/subscription_strings';
 import { tierFeatureStrings } from '../../../l10n/sections/tier_feature_strings';
 import { useStrings } from '../../../l10n/strings';
@@ -216,6 +218,7 @@ function ActiveState({ plan }: { plan: ActivePlanView }) {
   const resume = useBusy();
   const stillShown = useStillShown();
   const date = useDateText();
+  const copy = useStrings(deviceCopyStrings);
 
   const openPauseSheet = async () => {
     void haptics.selectionClick().catch(() => {});
@@ -256,6 +259,11 @@ function ActiveState({ plan }: { plan: ActivePlanView }) {
   return (
     <div className="qz-sub-stack" data-testid="subscription-active">
       <PlanCard plan={plan} s={s} />
+      {plan.fromDevice ? (
+        <span data-testid="subscription-device-copy" style={QZText.body(qz.inkFaint, 12, 1.4)}>
+          {copy.savedOnDevice}
+        </span>
+      ) : null}
 
       {plan.visitsExhausted ? (
         <Card testId="visits-exhausted" style={{ background: cssColor(withOpacity(ALERT, 0.1)), border: `1px solid ${cssColor(withOpacity(ALERT, 0.5))}` }}>
@@ -305,6 +313,7 @@ function Body() {
   const s = useStrings(subscriptionStrings);
   const refreshing = useRefreshScope();
   const body = mySubscriptionBody(useControllerState(subscriptionProvider), refreshing);
+  const controller = useController(subscriptionProvider);
   return (
     <div className="qz-sub-column">
       <div style={{ display: 'flex', justifyContent: 'center' }}>
@@ -314,7 +323,15 @@ function Body() {
         <DisplayText text={s.headline} size={36} />
         <SerifAccent text={s.headlineAccent} size={36} />
       </div>
-      {body.kind === 'loading' ? <SubscriptionSkeleton /> : body.kind === 'noPlan' ? <EmptyState s={s} /> : <ActiveState plan={body.plan} />}
+      {body.kind === 'loading' ? (
+        <SubscriptionSkeleton />
+      ) : body.kind === 'unavailable' ? (
+        <LoadFailureCard testId="subscription-unavailable" onRetry={() => controller.refreshFromBackend({ throwOnError: true })} />
+      ) : body.kind === 'noPlan' ? (
+        <EmptyState s={s} />
+      ) : (
+        <ActiveState plan={body.plan} />
+      )}
     </div>
   );
 }

@@ -31,6 +31,7 @@ describe('what the screen shows', () => {
     { name: 'before the first load', fields: { loaded: false }, refreshing: false, kind: 'loading' },
     { name: 'while a pull-to-refresh runs', fields: {}, refreshing: true, kind: 'loading' },
     { name: 'a member without a plan', fields: { tierKey: null, durationMonths: null, renewIso: null }, refreshing: false, kind: 'noPlan' },
+    { name: 'a plan that could not be loaded', fields: { tierKey: null, durationMonths: null, renewIso: null, unavailable: true }, refreshing: false, kind: 'unavailable' },
     { name: 'a member with a plan', fields: {}, refreshing: false, kind: 'active' },
   ])('$name: $kind', ({ fields, refreshing, kind }) => {
     expect(mySubscriptionBody(new SubscriptionState({ ...GOLD_6, ...fields }, on('2026-03-01')), refreshing).kind).toBe(kind);

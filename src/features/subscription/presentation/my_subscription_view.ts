@@ -24,9 +24,11 @@ export interface ActivePlanView {
   /** Empty when absent. */
   readonly pauseFromIso: string;
   readonly pauseUntilIso: string;
+  /** The plan is the device copy: the backend could not be reached. */
+  readonly fromDevice: boolean;
 }
 
-export type MySubscriptionBody = { kind: 'loading' } | { kind: 'noPlan' } | { kind: 'active'; plan: ActivePlanView };
+export type MySubscriptionBody = { kind: 'loading' } | { kind: 'unavailable' } | { kind: 'noPlan' } | { kind: 'active'; plan: ActivePlanView };
 
 function termLineOf(s: SubscriptionState): TermLine | null {
   const months = s.durationMonths;
@@ -44,7 +46,7 @@ function termLineOf(s: SubscriptionState): TermLine | null {
 export function mySubscriptionBody(s: SubscriptionState, refreshing: boolean): MySubscriptionBody {
   if (!s.loaded || refreshing) return { kind: 'loading' };
   const tier = s.tier;
-  if (tier === null) return { kind: 'noPlan' };
+  if (tier === null) return s.unavailable ? { kind: 'unavailable' } : { kind: 'noPlan' };
 
   const monthly = s.monthlyVisits ?? 0;
   const used = monthly === 0 ? s.periodVisits : Math.min(monthly, Math.max(0, s.periodVisits));
@@ -75,6 +77,7 @@ export function mySubscriptionBody(s: SubscriptionState, refreshing: boolean): M
       termLine: termLineOf(s),
       pauseFromIso: s.pauseFromIso ?? '',
       pauseUntilIso: s.pauseUntilIso ?? '',
+      fromDevice: s.fromDevice,
     },
   };
 }

@@ -7,6 +7,9 @@ import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { testApiClient } from '../../../testing/test_api_client';
 import { json, TestHttpServer } from '../../../testing/test_http_server';
 import { authControllerProvider } from '../../auth/presentation/auth_controller';
+import { AppLocalizations } from '../../../l10n/app_localizations';
+import { inputStrings } from '../../../l10n/sections/input_strings';
+import { ticketFailureMessage } from '../presentation/ticket_failure';
 import { SupportRepository, TICKETS_PATH } from './support_repository';
 import { mapReportCategory, refFromId, subjectFromCategory, SupportTicketsNotifier, SupportTicketsState, supportTicketsProvider } from './support_tickets';
 
@@ -128,6 +131,25 @@ describe('sending', () => {
   it('passes a refusal of the backend on as its structured error', async () => {
     const n = notifierOn(backend.url);
     await expect(n.submitMessage('   ', 'Subject')).rejects.toThrow(/422\/TICKET_INVALID/);
+  });
+
+  it.each([
+    { name: 'a subject with a right-to-left mark', send: (n: SupportTicketsNotifier) => n.submitMessage('Hello', 'Refund\u200F') },
+    { name: 'a subject with a line break', send: (n: SupportTicketsNotifier) => n.submitMessage('Hello', 'Refund\nplease') },
+    {
+      name: 'a gym with a direction override',
+      send: (n: SupportTicketsNotifier) => n.submitReport({ attachmentName: null, categoryKey: 'checkin', description: 'Closed.', gym: 'Iron \u202EHouse' }),
+    },
+    { name: 'a gym with NUL', send: (n: SupportTicketsNotifier) => n.submitReport({ attachmentName: null, categoryKey: 'checkin', description: 'Closed.', gym: 'Iron\u0000House' }) },
+  ])('refuses $name with INVALID_CHARACTERS, which the screens tell in the member’s language, and keeps nothing', async ({ send }) => {
+    const n = notifierOn(backend.url);
+    const error = await send(n).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(ticketFailureMessage(error, AppLocalizations.of('en'), inputStrings.en)).toBe(inputStrings.en.hiddenCharacters);
+    expect(ticketFailureMessage(error, AppLocalizations.of('ar'), inputStrings.ar)).toBe(inputStrings.ar.hiddenCharacters);
+    expect(n.state.tickets).toEqual([]);
   });
 
   it('against the local backend, a report is stored and the list follows', async () => {

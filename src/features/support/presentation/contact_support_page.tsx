@@ -3,14 +3,15 @@ import { callOutline, chatbubbleEllipsesOutline, copyOutline, mailOutline, send 
 import { useState } from 'react';
 import { supportContactsProvider } from '../../../core/config/support_contacts';
 import { clipboardProvider, outsideLinksProvider } from '../../../core/di/device_providers';
-import { resolveErrorMessage } from '../../../core/network/network_error';
 import { useQz } from '../../../core/theme/app_theme';
 import { noticeDialog } from '../../../core/widgets/confirm_dialog';
 import { PillButton } from '../../../core/widgets/pill_button';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { useBusy } from '../../../core/widgets/use_busy';
 import { useStillShown } from '../../../core/widgets/use_still_shown';
+import { inputStrings } from '../../../l10n/sections/input_strings';
 import { supportStrings } from '../../../l10n/sections/support_strings';
+import { ticketFailureMessage } from './ticket_failure';
 import { useStrings } from '../../../l10n/strings';
 import { useL10n } from '../../../l10n/use_l10n';
 import { supportTicketsProvider } from '../data/support_tickets';
@@ -22,6 +23,7 @@ const WHATSAPP_GREEN = 0xff52ffa0;
 /** "/support": the phone, e-mail and WhatsApp channels, and a message form sent as a ticket. */
 export function ContactSupportPage() {
   const s = useStrings(supportStrings);
+  const input = useStrings(inputStrings);
   const t = useL10n();
   const qz = useQz();
   const arabic = t.localeName === 'ar';
@@ -80,7 +82,7 @@ export function ContactSupportPage() {
     try {
       reference = await run(() => store.get(supportTicketsProvider.controller).submitMessage(trimmedMessage, trimmedSubject));
     } catch (e) {
-      if (stillShown()) void showSnackBar(resolveErrorMessage(e, t));
+      if (stillShown()) void showSnackBar(ticketFailureMessage(e, t, input));
       return;
     }
     if (reference === undefined || !stillShown()) return;

@@ -16,7 +16,6 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { photoPickerProvider } from '../../../core/di/device_providers';
-import { resolveErrorMessage } from '../../../core/network/network_error';
 import { useQz } from '../../../core/theme/app_theme';
 import { noticeDialog } from '../../../core/widgets/confirm_dialog';
 import { DisplayText } from '../../../core/widgets/overline';
@@ -25,7 +24,9 @@ import { useSheet } from '../../../core/widgets/qz_sheet';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { useBusy } from '../../../core/widgets/use_busy';
 import { useStillShown } from '../../../core/widgets/use_still_shown';
+import { inputStrings } from '../../../l10n/sections/input_strings';
 import { supportStrings, type SupportStrings } from '../../../l10n/sections/support_strings';
+import { ticketFailureMessage } from './ticket_failure';
 import { useStrings } from '../../../l10n/strings';
 import { useL10n } from '../../../l10n/use_l10n';
 import { PhotoPickerError, type PhotoSource, type PickedPhoto } from '../../../platform/photo_picker';
@@ -75,6 +76,7 @@ function Thumbnail({ photo }: { photo: PickedPhoto }) {
 /** "/report-issue": a category, the gym, what happened and one photo, sent as a ticket. */
 export function ReportIssuePage() {
   const s = useStrings(supportStrings);
+  const input = useStrings(inputStrings);
   const t = useL10n();
   const qz = useQz();
   const store = useStore();
@@ -87,11 +89,11 @@ export function ReportIssuePage() {
   const [gym, setGym] = useState('');
   const [description, setDescription] = useState('');
 
-  // A photo read in the browser holds its file until its address is let go.
+  // A photo that is no longer shown is let go: the browser's address, a device's own copy.
   useEffect(() => {
-    if (!photo?.webPath.startsWith('blob:')) return;
-    return () => URL.revokeObjectURL(photo.webPath);
-  }, [photo]);
+    if (photo === null) return;
+    return () => void picker.discard(photo);
+  }, [photo, picker]);
 
   const pickFromSource = async (source: PhotoSource) => {
     let picked: PickedPhoto | null;
@@ -159,7 +161,7 @@ export function ReportIssuePage() {
     try {
       reference = await run(() => store.get(supportTicketsProvider.controller).submitReport(report));
     } catch (e) {
-      if (stillShown()) void showSnackBar(resolveErrorMessage(e, t));
+      if (stillShown()) void showSnackBar(ticketFailureMessage(e, t, input));
       return;
     }
     if (reference === undefined || !stillShown()) return;
