@@ -42,6 +42,8 @@ export class Ctx {
   db = new Db();
   readonly tokens: TokenIssuer;
   failRules: FailRule[] = [];
+  /** Path prefixes whose requests get no answer at all (a host that hangs), until a reset. */
+  hangPrefixes: string[] = [];
   /**
    * Requests seen with the control routes on (method and path only, newest last), for
    * tests that count calls; nothing is kept without them.
@@ -91,6 +93,7 @@ export class Ctx {
     seed(this.db);
     this.tokens.clear();
     this.failRules = [];
+    this.hangPrefixes = [];
     this.requests = [];
     for (const h of this.resetHooks) h();
   }
