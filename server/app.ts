@@ -210,6 +210,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     }
     // Map tiles come by the hundred; the request log keeps to the API.
     if (!path.startsWith('/__control/') && !isTile) ctx.logRequest(method, path);
+    if (!path.startsWith('/__control/') && ctx.hangPrefixes.some((p) => path.startsWith(p))) {
+      // No answer: the socket stays open until the client gives up or the backend closes.
+      await new Promise<void>((done) => req.socket.once('close', () => done()));
+      return;
+    }
     const rule = ctx.failRules.find((r) => r.path === path && (r.method === null || r.method === method));
     if (rule) {
       rule.remaining -= 1;

@@ -52,6 +52,8 @@ export class Ctx {
   /** Outcomes of members' keyed writes, answered again to a repeat of the key. */
   readonly idempotency: IdempotencyStore;
   failRules: FailRule[] = [];
+  /** Path prefixes whose requests get no answer at all (a host that hangs), until a reset. */
+  hangPrefixes: string[] = [];
   /**
    * Requests seen with the control routes on (method and path only, newest last), for
    * tests that count calls; nothing is kept without them.
@@ -104,6 +106,7 @@ export class Ctx {
     this.tokens.clear();
     this.idempotency.clear();
     this.failRules = [];
+    this.hangPrefixes = [];
     this.requests = [];
     for (const h of this.resetHooks) h();
   }

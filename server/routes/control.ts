@@ -15,6 +15,8 @@ const FailBody = z.object({
   count: z.number().int().min(1).max(100).default(1),
 });
 
+const HangBody = z.object({ prefix: z.string().startsWith('/') });
+
 const SessionBody = z.object({ phone: z.string() });
 
 const AnnounceBody = z.object({ channel: z.string().min(1), type: z.string().min(1) });
@@ -38,6 +40,11 @@ export function registerControlRoutes(router: Router, ctx: Ctx): void {
       delayMs: b.delayMs,
       remaining: b.count,
     });
+    return { ok: true };
+  });
+  // Every later request under the prefix is held unanswered, like a host that hangs.
+  router.post('/__control/hang', (req) => {
+    ctx.hangPrefixes.push(parseBody(HangBody, req.body).prefix);
     return { ok: true };
   });
   router.post('/__control/expire-tokens', () => {

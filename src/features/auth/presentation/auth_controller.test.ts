@@ -392,8 +392,8 @@ describe('a session the backend refuses to renew', () => {
 
     expect(seen('/api/v1/auth/refresh')).toBe(1);
     await expect.poll(() => c.state).toEqual(AuthState.initial);
-    await expect.poll(() => keysOf('profile.')).toEqual({});
-    for (const prefix of ['auth.', 'sub.', 'referral.']) expect(keysOf(prefix)).toEqual({});
+    // The referral part is loaded for its clear, so it empties last.
+    for (const prefix of ['profile.', 'auth.', 'sub.', 'referral.']) await expect.poll(() => keysOf(prefix)).toEqual({});
     expect(keysOf('biometric.')).toEqual(vaultFor(LAYLA, DEMO_PASSWORD));
   });
 

@@ -7,7 +7,7 @@ import { profileProvider, type ProfileController } from '../data/profile_control
 import { profileStoreProvider, type ProfileStore } from '../data/profile_store';
 import { forgetMember, type MemberExit } from '../../../core/session/member_scope';
 // Signing in refreshes the subscription and billing states.
-import { billingProvider, type BillingNotifier } from '../../billing/data/billing_state';
+import type { BillingNotifier } from '../../billing/data/billing_state';
 import { subscriptionProvider, type SubscriptionNotifier } from '../../subscription/data/subscription_state';
 
 /** Where the visitor stands. */
@@ -89,7 +89,8 @@ export class AuthController extends StateController<AuthState> {
     private readonly profile: ProfileController,
     private readonly profileStore: ProfileStore,
     private readonly subscription: SubscriptionNotifier,
-    private readonly billing: BillingNotifier,
+    /** Loaded and made at its first use: nothing on the way to the first screen needs it. */
+    private readonly billing: () => Promise<BillingNotifier>,
     private readonly vault: BiometricVault,
     /** Forgets everything the app holds for the member. */
     private readonly forget: (exit: MemberExit) => Promise<void>,
@@ -308,7 +309,7 @@ export class AuthController extends StateController<AuthState> {
 
   /** Subscription and billing reload together; both keep their state on a failure. */
   private async hydrateMemberStores(): Promise<void> {
-    await Promise.allSettled([this.subscription.refreshFromBackend(), this.billing.refreshFromBackend()]);
+    await Promise.allSettled([this.subscription.refreshFromBackend(), this.billing().then((b) => b.refreshFromBackend())]);
   }
 }
 
@@ -319,7 +320,7 @@ export const authControllerProvider = controllerProvider(
       get(profileProvider.controller),
       get(profileStoreProvider),
       get(subscriptionProvider.controller),
-      get(billingProvider.controller),
+      () => import('../../billing/data/billing_state').then((m) => store.get(m.billingProvider.controller)),
       get(biometricVaultProvider),
       (exit) => forgetMember(store, exit),
       (listener) =>
