@@ -9,7 +9,8 @@
 import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { cpus, loadavg } from 'node:os';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { startBackend, type Backend } from '../server/app';
 import { gymCatalog, type StoredGym } from '../server/gym_catalog';
 import { rememberedSessionValues } from '../e2e/session_seed';
@@ -132,52 +133,82 @@ async function searchKeystroke(page: Page, expected: { count: string; pins: numb
   })`)) as number;
 }
 
+/** Another build to run beside this one, in the same run (the previous main, say). */
+const BASE_DIST = process.env.QZ_BASE_DIST;
+
+interface Figures {
+  cold: number[];
+  warm: number[];
+  keystroke: number[];
+}
+
+/** One round on a new device: a cold start of the tab, a keystroke, and a warm start. */
+async function oneRound(browser: Browser, backend: Backend, expected: { count: string; pins: number }): Promise<[number, number, number]> {
+  const context = await phoneContext(browser, rememberedSessionValues(backend));
+  const page = await throttled(context);
+  context.setDefaultTimeout(30_000);
+  const first = await openExploreTab(page, backend.url);
+  const typed = await searchKeystroke(page, expected);
+  await waitForSavedIndex(page);
+  await page.close();
+  // A second start of the app on the same device: the tiles are on it now.
+  const again = await throttled(context);
+  const second = await openExploreTab(again, backend.url);
+  await context.close();
+  return [first, second, typed];
+}
+
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) execSync('npm run build', { stdio: 'inherit', env: BENCH_BUILD_ENV });
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No Chromium found: install Debian's chromium package or set QZ_CHROMIUM.");
   const backend = await startBackend({ staticDir: APP_DIST, control: true, log: () => {} });
+  const baseBackend = BASE_DIST ? await startBackend({ staticDir: BASE_DIST, control: true, log: () => {} }) : null;
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  const cold: number[] = [];
-  const warm: number[] = [];
-  const keystroke: number[] = [];
+  const mine: Figures = { cold: [], warm: [], keystroke: [] };
+  const base: Figures = { cold: [], warm: [], keystroke: [] };
   try {
     const gyms = fillCatalog(backend);
+    if (baseBackend) fillCatalog(baseBackend);
     const left = gyms.filter((g) => g.nameEn.toLowerCase().includes(KEY) || g.nameAr.includes(KEY) || g.area.toLowerCase().includes(KEY));
     const expected = { count: left.length === 1 ? '1 GYM' : `${left.length} GYMS`, pins: left.filter((g) => g.lat !== null && g.lng !== null).length };
     for (let i = 0; i <= RUNS; i += 1) {
-      const context = await phoneContext(browser, rememberedSessionValues(backend));
-      const page = await throttled(context);
-      context.setDefaultTimeout(30_000);
-      const first = await openExploreTab(page, backend.url);
-      const typed = await searchKeystroke(page, expected);
-      await waitForSavedIndex(page);
-      await page.close();
-      // A second start of the app on the same device: the tiles are on it now.
-      const again = await throttled(context);
-      const second = await openExploreTab(again, backend.url);
-      await context.close();
-      // The first round only warms Chromium and the server up.
-      if (i === 0) continue;
-      cold.push(first);
-      warm.push(second);
-      keystroke.push(typed);
+      for (const [server, into] of [[backend, mine], ...(baseBackend ? [[baseBackend, base]] : [])] as [Backend, Figures][]) {
+        const [first, second, typed] = await oneRound(browser, server, expected);
+        // The first round only warms Chromium and the server up.
+        if (i === 0) continue;
+        into.cold.push(first);
+        into.warm.push(second);
+        into.keystroke.push(typed);
+      }
     }
   } finally {
     await browser.close();
+    await baseBackend?.close();
     await backend.close();
   }
 
+  const withBase = (row: string[], values: number[]): string[] => {
+    if (!baseBackend) return row;
+    const b = stats(values);
+    return [...row, `${b.median} ms (${b.min}–${b.max})`];
+  };
   const rows = [
-    timingRow('explore tab → first tile, cold cache', stats(cold), null),
-    timingRow('explore tab → first tile, warm cache', stats(warm), BUDGETS.warmFirstTileMs),
-    timingRow(`search keystroke → list and pins (${GYMS} gyms, incl. 180 ms debounce)`, stats(keystroke), BUDGETS.keystrokeMs),
+    withBase(timingRow('explore tab → first tile, cold cache', stats(mine.cold), null), base.cold),
+    withBase(timingRow('explore tab → first tile, warm cache', stats(mine.warm), BUDGETS.warmFirstTileMs), base.warm),
+    withBase(timingRow(`search keystroke → list and pins (${GYMS} gyms, incl. 180 ms debounce)`, stats(mine.keystroke), BUDGETS.keystrokeMs), base.keystroke),
   ];
-  printTable(`Explore, ${RUNS} runs, CPU throttled ${CPU_THROTTLE}x, Pixel 7 viewport`, ['measure', 'median', 'spread', 'budget'], rows, [68, 12, 12, 30]);
+  const loadNote = `load average ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cpus().length} cores`;
+  printTable(
+    `Explore, ${RUNS} runs, CPU throttled ${CPU_THROTTLE}x, Pixel 7 viewport, ${loadNote}${BASE_DIST ? `, beside ${BASE_DIST}` : ''}`,
+    ['measure', 'median', 'spread', 'budget', ...(baseBackend ? ['previous build'] : [])],
+    rows,
+    [68, 12, 12, 30, 22],
+  );
 
   mkdirSync('bench/results', { recursive: true });
   const out = join('bench/results', `explore-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-  writeFileSync(out, JSON.stringify({ runs: RUNS, cpuThrottle: CPU_THROTTLE, gyms: GYMS, budgets: BUDGETS, cold, warm, keystroke }, null, 2));
+  writeFileSync(out, JSON.stringify({ runs: RUNS, cpuThrottle: CPU_THROTTLE, gyms: GYMS, budgets: BUDGETS, base: BASE_DIST ?? null, ...mine, previous: base }, null, 2));
   console.log(`\nfigures written to ${out}`);
 }
 

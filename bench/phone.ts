@@ -1,5 +1,6 @@
 // The device every benchmark drives: Chromium with the Pixel 7's viewport and touch, its CPU
 // throttled 4x, as a phone in the middle of the range runs the app.
+import { NAME_SHIM } from './usable';
 import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 export const CPU_THROTTLE = 4;
@@ -17,6 +18,7 @@ export const APP_DIST = process.env.QZ_DIST ?? 'dist';
 export async function phoneContext(browser: Browser, storage?: Record<string, string>): Promise<BrowserContext> {
   const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7'];
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  await context.addInitScript(NAME_SHIM);
   if (storage) {
     await context.addInitScript((v) => {
       for (const [k, val] of Object.entries(v)) localStorage.setItem(k, val);

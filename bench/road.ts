@@ -10,6 +10,7 @@
 import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { cpus, loadavg } from 'node:os';
 import { chromium, type Locator, type Page } from '@playwright/test';
 import { startBackend, type Backend } from '../server/app';
 import { cameraLaunchOptions } from '../e2e/checkin_fixtures';
@@ -24,6 +25,7 @@ import { billingStrings } from '../src/l10n/sections/billing_strings';
 import { APP_DIST, BENCH_BUILD_ENV, CPU_THROTTLE, phoneContext, throttledPage } from './phone';
 import { printTable, timingRow } from './report';
 import { stats } from './stats';
+import { usableAfter } from './usable';
 
 const RUNS = Number(process.env.QZ_BENCH_ROAD_RUNS ?? 3);
 /** Each screen is interactive within this long of the tap that opens it. */
@@ -40,23 +42,6 @@ const ARM = `(() => {
   document.addEventListener('keydown', note, { capture: true, once: true });
 })()`;
 
-/** From the noted tap to the first frame that shows an element of `selector` visible and enabled, in ms (NaN after 20 s). */
-const readyAfterTap = (selector: string) => `new Promise((resolve) => {
-  const usable = (el) => {
-    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
-    return !el.matches(':disabled, [aria-disabled="true"]') && el.closest('[inert], [aria-hidden="true"]') === null;
-  };
-  const until = performance.now() + 20000;
-  const look = (t) => {
-    if (window.qzTap !== null && [...document.querySelectorAll(${JSON.stringify(selector)})].some(usable)) resolve(t - window.qzTap);
-    else if (t > until) resolve(NaN);
-    else requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
-})`;
-
 type Figures = Map<string, number[]>;
 
 /** Taps `target` and notes how long until the screen's ready element is usable. */
@@ -65,7 +50,7 @@ async function timedTap(page: Page, figures: Figures, name: string, target: Loca
   await page.evaluate(ARM);
   if (press === undefined) await target.click();
   else await target.press(press);
-  const ms = (await page.evaluate(readyAfterTap(ready))) as number;
+  const ms = (await page.evaluate(usableAfter(ready, 'qzTap'))) as number;
   if (!figures.has(name)) figures.set(name, []);
   figures.get(name)!.push(ms);
 }
@@ -121,40 +106,70 @@ async function walk(page: Page, backend: Backend, digits: string, f: Figures): P
   await timedTap(page, f, 'sign-out → sign-in', page.locator('ion-alert.qz-dialog button.qz-dialog-confirm'), '[data-testid="sign-in-phone"]');
 }
 
+/** Another build to walk beside this one, in the same run (the previous main, say). */
+const BASE_DIST = process.env.QZ_BASE_DIST;
+
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) execSync('npm run build', { stdio: 'inherit', env: BENCH_BUILD_ENV });
   const backend = await startBackend({ staticDir: APP_DIST, control: true, log: () => {} });
+  const baseBackend = BASE_DIST ? await startBackend({ staticDir: BASE_DIST, control: true, log: () => {} }) : null;
   // Chromium's flags with a fake camera that shows Pulse Arena's entrance code.
   const camera = cameraLaunchOptions('pulse-arena');
   if (!camera.executablePath) throw new Error("No Chromium found: install Debian's chromium package or set QZ_CHROMIUM.");
   const browser = await chromium.launch(camera);
   const figures: Figures = new Map();
+  const baseFigures: Figures = new Map();
+  const oneWalk = async (server: Backend, i: number, into: Figures) => {
+    server.ctx.reset();
+    const context = await phoneContext(browser, { 'CapacitorStorage.pref.locale': 'ar', 'CapacitorStorage.pref.theme': 'dark' });
+    context.setDefaultTimeout(30_000);
+    const page = await throttledPage(context);
+    const walked: Figures = new Map();
+    await walk(page, server, `7900009${String(10 + i)}`, walked);
+    await context.close();
+    if (i === 0) return;
+    for (const [name, ms] of walked) into.set(name, [...(into.get(name) ?? []), ...ms]);
+  };
   try {
     // The first walk only warms Chromium and the server up.
     for (let i = 0; i <= RUNS; i += 1) {
-      backend.ctx.reset();
-      const context = await phoneContext(browser, { 'CapacitorStorage.pref.locale': 'ar', 'CapacitorStorage.pref.theme': 'dark' });
-      context.setDefaultTimeout(30_000);
-      const page = await throttledPage(context);
-      const walked: Figures = new Map();
-      await walk(page, backend, `7900009${String(10 + i)}`, walked);
-      await context.close();
-      if (i === 0) continue;
-      for (const [name, ms] of walked) figures.set(name, [...(figures.get(name) ?? []), ...ms]);
+      await oneWalk(backend, i, figures);
+      if (baseBackend) await oneWalk(baseBackend, i, baseFigures);
     }
   } finally {
     await browser.close();
+    await baseBackend?.close();
     await backend.close();
   }
 
-  const rows = [...figures].map(([name, ms]) => timingRow(name, ms.some(Number.isNaN) ? null : stats(ms), SCREEN_BUDGET_MS));
-  printTable(`The member's road, tap → screen interactive, ${RUNS} walks, CPU throttled ${CPU_THROTTLE}x, Pixel 7 viewport`, ['step', 'median', 'spread', 'budget'], rows, [36, 12, 12, 30]);
+  const medianOf = (ms: number[] | undefined) => (ms === undefined || ms.some(Number.isNaN) ? null : stats(ms));
+  const rows = [...figures].map(([name, ms]) => {
+    const row = timingRow(name, medianOf(ms), SCREEN_BUDGET_MS);
+    if (!baseBackend) return row;
+    const b = medianOf(baseFigures.get(name));
+    const mine = medianOf(ms);
+    return [...row, b ? `${b.median} ms (${b.min}–${b.max})` : 'not reached', b && mine && b.median > 0 ? `${(mine.median / b.median).toFixed(2)}×` : '–'];
+  });
+  const loadNote = `load average ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cpus().length} cores`;
+  printTable(
+    `The member's road, tap → screen usable, ${RUNS} walks, CPU throttled ${CPU_THROTTLE}x, Pixel 7 viewport, ${loadNote}${BASE_DIST ? `, beside ${BASE_DIST}` : ''}`,
+    ['step', 'median', 'spread', 'budget', ...(baseBackend ? ['previous build', '÷ previous'] : [])],
+    rows,
+    [36, 12, 12, 30, 22, 10],
+  );
   const within = rows.filter((r) => r[3]!.startsWith('within')).length;
   console.log(`${within} of ${rows.length} screens within ${SCREEN_BUDGET_MS} ms of their tap`);
+  if (baseBackend) {
+    const baseWithin = [...baseFigures].filter(([, ms]) => (medianOf(ms)?.median ?? Infinity) <= SCREEN_BUDGET_MS).length;
+    console.log(`previous build: ${baseWithin} of ${baseFigures.size}`);
+  }
 
   mkdirSync('bench/results', { recursive: true });
   const out = join('bench/results', `road-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-  writeFileSync(out, JSON.stringify({ runs: RUNS, cpuThrottle: CPU_THROTTLE, budgetMs: SCREEN_BUDGET_MS, steps: Object.fromEntries(figures) }, null, 2));
+  writeFileSync(
+    out,
+    JSON.stringify({ runs: RUNS, cpuThrottle: CPU_THROTTLE, budgetMs: SCREEN_BUDGET_MS, base: BASE_DIST ?? null, steps: Object.fromEntries(figures), baseSteps: Object.fromEntries(baseFigures) }, null, 2),
+  );
   console.log(`\nfigures written to ${out}`);
 }
 

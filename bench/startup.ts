@@ -9,6 +9,7 @@ import { execSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { cpus, loadavg } from 'node:os';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { startBackend, type Backend } from '../server/app';
@@ -16,18 +17,21 @@ import { rememberedSessionValues } from '../e2e/session_seed';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { APP_DIST, BENCH_BUILD_ENV, CPU_THROTTLE, phoneContext, throttledPage } from './phone';
 import { printTable, verdict } from './report';
+import { someUsable } from './usable';
 import { stats } from './stats';
 
 const RUNS = Number(process.env.QZ_BENCH_RUNS ?? 5);
 const SPLASH_MINIMUM_MS = 900;
 const BUDGETS = {
   splashFirstPaintMs: 1000,
-  /** From the navigation's start, after the splash minimum. */
-  signInAfterSplashMinimumMs: 1500,
-  /** From the first paint (where the splash minimum starts), after the splash minimum. */
-  interactiveAfterSplashFromPaintMs: 300,
-  initialJsGzipBytes: 200 * 1024,
+  /** From the first paint (where the splash minimum starts) to the phone field usable. */
+  visitorFromPaintMs: 1100,
+  /** From the first paint to home's plan card usable. */
+  memberFromPaintMs: 1200,
+  initialJsGzipBytes: 170 * 1024,
 };
+/** Another build to run beside this one, in the same runs (the previous main, say). */
+const BASE_DIST = process.env.QZ_BASE_DIST;
 const FLOOR_DIST = 'bench/results/floor-dist';
 
 type Target = '/sign-in' | '/home' | '/';
@@ -54,18 +58,24 @@ function gzipSizeOf(dist: string, urlPath: string): number {
   return size;
 }
 
+/** What each start waits for: the first thing the member uses on that screen. */
+const READY: Record<Target, string> = {
+  '/sign-in': '[data-testid="sign-in-phone"]',
+  '/home': '[data-tab-pane="home"] [data-testid="home-plan-card"]',
+  '/': 'ion-input input, ion-input',
+};
+
+/** From the navigation's start to the first frame in which the screen's ready element is usable; null when it never is. */
 async function waitForInteractive(page: Page, path: Target, timeoutMs = 20_000): Promise<number | null> {
   try {
-    await page.waitForFunction(
-      `location.pathname === ${JSON.stringify(path)} && [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')]` +
-        `.some((el) => el.querySelector('button, input, a, ion-button, [role="button"], ion-tab-button'))`,
-      undefined,
-      { timeout: timeoutMs, polling: 'raf' },
-    );
+    const at = await page.waitForFunction(`location.pathname === ${JSON.stringify(path)} && ${someUsable(READY[path])} && performance.now()`, undefined, {
+      timeout: timeoutMs,
+      polling: 'raf',
+    });
+    return (await at.jsonValue()) as number;
   } catch {
     return null;
   }
-  return page.evaluate(() => performance.now());
 }
 
 async function oneRun(browser: Browser, backend: Backend, dist: string, target: Target): Promise<RunFigures> {
@@ -130,22 +140,30 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install Debian\'s chromium package or set QZ_CHROMIUM.');
   const backend = await startBackend({ staticDir: APP_DIST, control: true, log: () => {} });
+  const baseServer = BASE_DIST ? await startBackend({ staticDir: BASE_DIST, control: true, log: () => {} }) : null;
   const floorServer = await startBackend({ staticDir: FLOOR_DIST, log: () => {} });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  const results: Record<'visitor' | 'member' | 'floor', RunFigures[]> = { visitor: [], member: [], floor: [] };
+  const results: Record<'visitor' | 'member' | 'floor' | 'baseVisitor' | 'baseMember', RunFigures[]> = { visitor: [], member: [], floor: [], baseVisitor: [], baseMember: [] };
   try {
     // One warm-up of each page, so the first measured run is not paying for Chromium's own start.
     await oneRun(browser, backend, APP_DIST, '/sign-in');
     await oneRun(browser, floorServer, FLOOR_DIST, '/');
+    if (baseServer) await oneRun(browser, baseServer, BASE_DIST!, '/sign-in');
     for (let i = 0; i < RUNS; i += 1) {
       backend.ctx.reset();
       results.floor.push(await oneRun(browser, floorServer, FLOOR_DIST, '/'));
       results.visitor.push(await oneRun(browser, backend, APP_DIST, '/sign-in'));
       results.member.push(await oneRun(browser, backend, APP_DIST, '/home'));
+      if (baseServer) {
+        baseServer.ctx.reset();
+        results.baseVisitor.push(await oneRun(browser, baseServer, BASE_DIST!, '/sign-in'));
+        results.baseMember.push(await oneRun(browser, baseServer, BASE_DIST!, '/home'));
+      }
     }
   } finally {
     await browser.close();
     await floorServer.close();
+    await baseServer?.close();
     await backend.close();
   }
 
@@ -154,54 +172,70 @@ async function main(): Promise<void> {
   const signIn = interactiveStats(results.visitor);
   const home = interactiveStats(results.member);
   const floor = interactiveStats(results.floor);
+  const baseSignIn = baseServer ? interactiveStats(results.baseVisitor) : null;
+  const baseHome = baseServer ? interactiveStats(results.baseMember) : null;
+  const baseApp = [...results.baseVisitor, ...results.baseMember];
   const js = stats(app.map((r) => r.jsGzip));
   const css = stats(app.map((r) => r.cssGzip));
   const floorJs = stats(results.floor.map((r) => r.jsGzip));
+  const baseJs = baseApp.length ? stats(baseApp.map((r) => r.jsGzip)) : null;
 
   const ms = (s: Stats) => [`${s.median} ms`, `${s.min}–${s.max}`];
   const kb = (s: Stats) => [`${(s.median / 1024).toFixed(1)} kB`, `${(s.min / 1024).toFixed(1)}–${(s.max / 1024).toFixed(1)}`];
   const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '–');
-  const afterSplashBudget = SPLASH_MINIMUM_MS + BUDGETS.interactiveAfterSplashFromPaintMs;
-  const fromPaintRow = (label: string, s: ReturnType<typeof interactiveStats>): string[] =>
+  const base = (a: number, b: number | undefined) => (b === undefined ? '' : ratio(a, b));
+  const startRows = (
+    label: string,
+    s: ReturnType<typeof interactiveStats>,
+    f: ReturnType<typeof interactiveStats>,
+    b: ReturnType<typeof interactiveStats>,
+    budgetMs: number,
+  ): string[][] =>
     s
       ? [
-          label,
-          ...ms(s.fromPaint),
-          verdict(s.fromPaint.median <= afterSplashBudget, `≤ ${SPLASH_MINIMUM_MS} + ${BUDGETS.interactiveAfterSplashFromPaintMs} ms from first paint`),
-          '',
-          ratio(s.fromPaint.median, SPLASH_MINIMUM_MS),
+          [label, ...ms(s.fromNavigation), 'info', f ? ratio(s.fromNavigation.median, f.fromNavigation.median) : '–', base(s.fromNavigation.median, b?.fromNavigation.median)],
+          [
+            '  … from first paint',
+            ...ms(s.fromPaint),
+            verdict(s.fromPaint.median <= budgetMs, `≤ ${budgetMs} ms from first paint`),
+            // The floor paints its input in its first frame: only the figures from the navigation compare with it.
+            '',
+            base(s.fromPaint.median, b?.fromPaint.median),
+          ],
+          ...(b ? [['  … previous build, from navigation', ...ms(b.fromNavigation), 'reference', f ? ratio(b.fromNavigation.median, f.fromNavigation.median) : '–', '']] : []),
+          ...(b ? [['  … previous build, from first paint', ...ms(b.fromPaint), 'reference', '', '']] : []),
         ]
-      : [label, 'not reached', '', 'OVER', '', ''];
+      : [[label, 'not reached', '', 'OVER', '', '']];
 
   const rows: string[][] = [
     ['splash first paint', ...ms(firstPaint), verdict(firstPaint.median <= BUDGETS.splashFirstPaintMs, `≤ ${BUDGETS.splashFirstPaintMs} ms`), '', ''],
-    signIn
-      ? [
-          'visitor → /sign-in interactive',
-          ...ms(signIn.fromNavigation),
-          verdict(signIn.fromNavigation.median - SPLASH_MINIMUM_MS <= BUDGETS.signInAfterSplashMinimumMs, `≤ ${SPLASH_MINIMUM_MS} + ${BUDGETS.signInAfterSplashMinimumMs} ms`),
-          floor ? ratio(signIn.fromNavigation.median, floor.fromNavigation.median) : '–',
-          '',
-        ]
-      : ['visitor → /sign-in interactive', 'not reached', '', 'OVER', '', ''],
-    fromPaintRow('  … from first paint', signIn),
-    home
-      ? ['member → /home interactive', ...ms(home.fromNavigation), 'info', floor ? ratio(home.fromNavigation.median, floor.fromNavigation.median) : '–', '']
-      : ['member → /home interactive', 'not reached', '', 'OVER', '', ''],
-    fromPaintRow('  … from first paint', home),
-    ['JS before first paint (gzip)', ...kb(js), verdict(js.median <= BUDGETS.initialJsGzipBytes, `≤ ${BUDGETS.initialJsGzipBytes / 1024} kB`), ratio(js.median, floorJs.median), ''],
+    ...startRows('visitor → phone field usable', signIn, floor, baseSignIn, BUDGETS.visitorFromPaintMs),
+    ...startRows('member → home plan card usable', home, floor, baseHome, BUDGETS.memberFromPaintMs),
+    [
+      'JS before first paint (gzip)',
+      ...kb(js),
+      verdict(js.median <= BUDGETS.initialJsGzipBytes, `≤ ${BUDGETS.initialJsGzipBytes / 1024} kB`),
+      ratio(js.median, floorJs.median),
+      baseJs ? ratio(js.median, baseJs.median) : '',
+    ],
     ['CSS before first paint (gzip)', ...kb(css), 'info', '', ''],
-    floor ? ['floor → input interactive', ...ms(floor.fromNavigation), 'reference', '', ''] : ['floor → input interactive', 'not reached', '', '', '', ''],
+    floor ? ['floor → input usable', ...ms(floor.fromNavigation), 'reference', '', ''] : ['floor → input usable', 'not reached', '', '', '', ''],
     floor ? ['  … from first paint', ...ms(floor.fromPaint), 'reference', '', ''] : [],
     ['floor JS before first paint (gzip)', ...kb(floorJs), 'reference', '', ''],
   ];
-  printTable(`Start-up, ${RUNS} runs, CPU throttled ${CPU_THROTTLE}x, Pixel 7 viewport`, ['measure', 'median', 'spread', 'budget', '÷ floor', '÷ splash'], rows, [36, 12, 12, 50, 9, 8]);
+  const loadNote = `load average ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cpus().length} cores`;
+  printTable(
+    `Start-up, ${RUNS} runs, CPU throttled ${CPU_THROTTLE}x, Pixel 7 viewport, ${loadNote}${BASE_DIST ? `, beside ${BASE_DIST}` : ''}`,
+    ['measure', 'median', 'spread', 'budget', '÷ floor', '÷ previous'],
+    rows,
+    [38, 12, 12, 38, 9, 10],
+  );
 
   mkdirSync('bench/results', { recursive: true });
   const out = join('bench/results', `startup-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
   writeFileSync(
     out,
-    JSON.stringify({ runs: RUNS, cpuThrottle: CPU_THROTTLE, splashMinimumMs: SPLASH_MINIMUM_MS, budgets: BUDGETS, firstPaint, signIn, home, floor, js, css, floorJs, raw: results }, null, 2),
+    JSON.stringify({ runs: RUNS, cpuThrottle: CPU_THROTTLE, splashMinimumMs: SPLASH_MINIMUM_MS, budgets: BUDGETS, base: BASE_DIST ?? null, firstPaint, signIn, home, floor, baseSignIn, baseHome, js, css, floorJs, raw: results }, null, 2),
   );
   console.log(`\nfigures written to ${out}`);
 }

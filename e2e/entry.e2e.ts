@@ -40,11 +40,13 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 
-  test('a remembered member reaches the home tab without asking the backend who they are', async ({ page, backend }) => {
+  test('a remembered member reaches the home tab without waiting for the backend to say who they are', async ({ page, backend }) => {
     await seedSession(page, backend);
+    // The member record is read at every start, beside the first screen: held back here.
+    backend.ctx.failRules.push({ method: 'GET', path: '/api/v1/me', status: 503, code: 'DOWN', message: 'x', drop: false, delayMs: 20_000, remaining: 1 });
     await page.goto('/');
     await expect.poll(() => path(page)).toBe('/home');
-    expect(calls(backend, '/api/v1/me')).toBe(0);
+    await expect.poll(() => calls(backend, '/api/v1/me')).toBe(1);
   });
 
   test('a member whose stored profile cannot be read still leaves the splash, for the sign-in screen', async ({ page, backend }) => {

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import type { Backend } from '../server/app';
 import { gymCatalog, type StoredGym } from '../server/gym_catalog';
 import { encodeStringList } from '../src/platform/preferences_store';
+import { exploreStrings } from '../src/l10n/sections/explore_strings';
 import { waitForDeviceCacheSaved } from './device_cache';
 import { expect, seedPreferences, seedSession, test } from './fixtures';
 
@@ -272,6 +273,52 @@ test.describe('explore', () => {
     await expect.poll(() => drawnBaseTiles(page).count()).toBeGreaterThanOrEqual(drawn);
     expect(refused).toBe(0);
   });
+
+  test('while the tile host hangs, the tiles kept on the device are drawn after one short try', async ({ page, context, backend }) => {
+    // A first start while the basemap host is down: the device keeps the fallback host's tiles.
+    await page.route('**/tiles/basemap/**/*_nolabels/**', (route) => route.abort('connectionrefused'));
+    await openExplore(page, context, backend);
+    await expect(drawnBaseTiles(page).first()).toBeVisible();
+    const drawn = await drawnBaseTiles(page).count();
+    await waitForDeviceCacheSaved(page);
+    await page.unrouteAll();
+
+    // Then the host takes every tile request and never answers.
+    await fetch(`${backend.url}/__control/hang`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prefix: '/tiles/' }) });
+    const asked = new Map<string, number>();
+    page.on('request', (r) => {
+      if (r.url().includes('/tiles/')) asked.set(r.url(), (asked.get(r.url()) ?? 0) + 1);
+    });
+    await page.reload();
+    await expect(page.getByTestId('explore-veil')).toHaveAttribute('data-ready', 'true');
+    await expect.poll(() => drawnBaseTiles(page).count()).toBeGreaterThanOrEqual(drawn);
+    // Each tile the device holds was asked of the host once, not tried again before it was drawn.
+    expect([...asked.values()].filter((n) => n > 1)).toEqual([]);
+    expect([...asked.keys()].some((u) => u.includes('/tiles/fallback/'))).toBe(false);
+  });
+
+  for (const locale of ['en', 'ar'] as const) {
+    test(`offline, at a zoom never drawn before, the map says it is unavailable (${locale})`, async ({ page, context, backend }) => {
+      await openExplore(page, context, backend, { locale });
+      await expect(drawnBaseTiles(page).first()).toBeVisible();
+      const notice = page.getByTestId('explore-map-unavailable');
+      await expect(notice).toHaveCount(0);
+      await context.setOffline(true);
+      const map = page.getByTestId('explore-map');
+      await map.focus();
+      const zoom = async () => Number(await map.getAttribute('data-zoom'));
+      const from = await zoom();
+      while ((await zoom()) < from + 3) {
+        const before = await zoom();
+        await page.keyboard.press('Equal');
+        await expect.poll(zoom).toBe(before + 1);
+      }
+      await expect(notice).toBeVisible();
+      await expect(notice).toHaveText(exploreStrings[locale].mapUnavailableOffline);
+      await context.setOffline(false);
+      await expect(notice).toHaveCount(0);
+    });
+  }
 
   for (const c of [
     { locale: 'ar' as const, theme: 'light' as const, hint: 'ابحث عن نادٍ أو منطقة', style: 'voyager_nolabels' },

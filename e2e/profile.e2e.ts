@@ -78,8 +78,9 @@ test.describe('profile tab', () => {
     await page.getByTestId('profile-log-out').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Sign out' }).click();
     await expect.poll(() => path(page)).toBe('/sign-in');
-    const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => /auth\.|profile\./.test(k)));
-    expect(left).toEqual([]);
+    const left = () => page.evaluate(() => Object.keys(localStorage).filter((k) => /auth\.|profile\./.test(k)));
+    // Only the sign-out owed to the backend stays, to end the session at the next contact.
+    await expect.poll(left).toEqual(['capacitor-storage_auth.pending_sign_out']);
   });
 
   test('a pull while offline ends with the network message and keeps the figures', async ({ page, backend }) => {

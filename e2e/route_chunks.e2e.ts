@@ -1,16 +1,18 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, Request } from '@playwright/test';
 import { cameraLaunchOptions } from './checkin_fixtures';
 import { expect, seedSession, test } from './fixtures';
 import { CODE, pillButton } from './registration';
 import { AppLocalizations } from '../src/l10n/app_localizations';
+import { DEMO_PASSWORD, SEED_PHONES } from '../server/db';
 
 /*
- * Each screen's code arrives when its route first opens, and the heavy parts (the map, the
- * SQLite of the file cache, the QR decoder, crash reporting) stay out of the start-up. The
- * chunks are found through the build's manifest; the screens are those the route table
- * declares with lazyScreen.
+ * Each screen's code arrives when its route first opens, or once the first screen of a
+ * start is usable and the page is idle (the screens a member or a visitor can reach next),
+ * and the heavy parts (the map, the SQLite of the file cache, the QR decoder, crash
+ * reporting) stay out of the start-up. The chunks are found through the build's manifest;
+ * the screens are those the route table declares with lazyScreen.
  */
 
 // A camera that shows a code, so the check-in tab starts its decoder.
@@ -96,36 +98,69 @@ const HEAVY: { name: string; files: string[]; assets?: RegExp; broughtBy: string
   { name: 'crash reporting', files: [fileOf('src/core/sentry/sentry_client.ts')], broughtBy: null },
 ];
 
-/** Every script, worker and WebAssembly file the device asks for, by path, from now on. */
-function recordFetches(context: BrowserContext): Set<string> {
-  const seen = new Set<string>();
+/** What the member can reach next from home, and a visitor from the sign-in screen: fetched once that screen is usable. */
+const NEXT = {
+  member: ['ExplorePage', 'CheckinPage', 'ProfilePage', 'GymDetailPage', 'MySubscriptionPage', 'BillingPage', 'NotificationsPage', 'SettingsPage'],
+  visitor: ['OtpPage', 'RegisterPage'],
+} as const;
+
+/** Every script, worker and WebAssembly file the device asks for, by path, with the request of its first fetch. */
+type Fetches = Map<string, Request>;
+function recordFetches(context: BrowserContext): Fetches {
+  const seen: Fetches = new Map();
   context.on('request', (r) => {
     const path = new URL(r.url()).pathname;
-    if (/\.(js|wasm)$/.test(path)) seen.add(path);
+    if (/\.(js|wasm)$/.test(path) && !seen.has(path)) seen.set(path, r);
   });
   return seen;
 }
 
-const screenFile = (name: string) => fileOf(SCREENS.get(name)!);
-const ENTRY = Object.keys(OPENINGS).filter((n) => 'entry' in OPENINGS[n]!);
-const requestedScreens = (seen: Set<string>) => [...SCREENS.keys()].filter((n) => seen.has(screenFile(n)));
-const heavyLoaded = (seen: Set<string>, h: (typeof HEAVY)[number]) => h.files.some((f) => seen.has(f)) || [...seen].some((p) => h.assets?.test(p) === true);
-const routeShown = (page: Page, route: string) => page.locator(`.qz-route-page[data-route="${route}"]:not(.ion-page-hidden), .qz-tab-slot[data-route="${route}"]:not(.ion-page-hidden)`);
+/** The files asked for before `at` (ms since the epoch), by the browser's own clock. */
+function fetchedBefore(seen: Fetches, at: number): Set<string> {
+  return new Set([...seen].filter(([, r]) => r.timing().startTime < at).map(([path]) => path));
+}
 
 /**
- * Once the start has settled: `screen`'s code has come, no other screen's but the entry
- * screens', and the heavy parts only with theirs (`shown`: the screen in view, which for a
- * member's start is the home tab).
+ * Notes, in the page, the first frame in which the route `route` is shown (ms since the
+ * epoch). Text, so the helper runs unchanged wherever the tests are compiled.
  */
-async function expectOnly(page: Page, seen: Set<string>, screen: string | null, shown: string | null = screen): Promise<void> {
+async function noteWhenShown(page: Page, route: string): Promise<void> {
+  await page.addInitScript(`(() => {
+    const selector = ${JSON.stringify(routeSelector(route))};
+    const look = (t) => {
+      const el = [...document.querySelectorAll(selector)].find((e) => e.checkVisibility() && e.getBoundingClientRect().width > 0);
+      if (el) window.qzShownAt = performance.timeOrigin + t;
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })()`);
+}
+const shownAt = async (page: Page): Promise<number> => (await (await page.waitForFunction('window.qzShownAt')).jsonValue()) as number;
+
+const screenFile = (name: string) => fileOf(SCREENS.get(name)!);
+const ENTRY = Object.keys(OPENINGS).filter((n) => 'entry' in OPENINGS[n]!);
+const requestedScreens = (seen: { has(path: string): boolean }) => [...SCREENS.keys()].filter((n) => seen.has(screenFile(n)));
+const heavyLoaded = (seen: Set<string>, h: (typeof HEAVY)[number]) => h.files.some((f) => seen.has(f)) || [...seen].some((p) => h.assets?.test(p) === true);
+const routeSelector = (route: string) => `.qz-route-page[data-route="${route}"]:not(.ion-page-hidden), .qz-tab-slot[data-route="${route}"]:not(.ion-page-hidden)`;
+const routeShown = (page: Page, route: string) => page.locator(routeSelector(route));
+
+/**
+ * Up to the moment the start's first screen showed: `screen`'s code had come, no other
+ * screen's but the entry screens', and the heavy parts only with theirs (`shown`: the
+ * screen in view, which for a member's start is the home tab).
+ */
+async function expectOnlyUntilShown(page: Page, seen: Fetches, screen: string | null, shown: string | null = screen): Promise<void> {
+  const at = await shownAt(page);
   if (screen !== null) await expect.poll(() => seen.has(screenFile(screen)), { message: `${screen}'s code` }).toBe(true);
   await page.waitForLoadState('networkidle');
-  const others = requestedScreens(seen).filter((n) => n !== screen && !ENTRY.includes(n));
-  expect(others, 'screens fetched before they were opened').toEqual([]);
+  const early = fetchedBefore(seen, at);
+  const others = requestedScreens(early).filter((n) => n !== screen && !ENTRY.includes(n));
+  expect(others, 'screens fetched before the first screen was usable').toEqual([]);
   for (const h of HEAVY) {
-    if (h.broughtBy !== null && h.broughtBy === screen) await expect.poll(() => heavyLoaded(seen, h), { message: `${h.name} with ${screen}` }).toBe(true);
-    else if (shown === null || !h.alsoWith?.includes(shown)) expect(heavyLoaded(seen, h), `${h.name} ${screen === null ? 'at start-up' : `with ${screen}`}`).toBe(false);
+    if (h.broughtBy !== null && h.broughtBy === screen) await expect.poll(() => heavyLoaded(new Set(seen.keys()), h), { message: `${h.name} with ${screen}` }).toBe(true);
+    else if (shown === null || !h.alsoWith?.includes(shown)) expect(heavyLoaded(early, h), `${h.name} ${screen === null ? 'at start-up' : `with ${screen}`}`).toBe(false);
   }
+  expect(heavyLoaded(new Set(seen.keys()), HEAVY.find((h) => h.broughtBy === null)!), 'crash reporting').toBe(false);
 }
 
 test.describe('code that loads with its route', () => {
@@ -136,42 +171,62 @@ test.describe('code that loads with its route', () => {
   });
 
   for (const as of ['visitor', 'member'] as const) {
-    test(`a ${as}'s start fetches the entry screens and nothing heavy`, async ({ page, context, backend }) => {
+    test(`a ${as}'s start fetches the entry screens and nothing heavy, then what comes next while idle`, async ({ page, context, backend }) => {
       const seen = recordFetches(context);
       if (as === 'member') await seedSession(page, backend);
+      await noteWhenShown(page, as === 'member' ? '/home' : '/sign-in');
       await page.goto('/');
       await expect.poll(() => new URL(page.url()).pathname).toBe(as === 'member' ? '/home' : '/sign-in');
       // The splash has fetched the screens of both ways out of it.
-      await expect.poll(() => requestedScreens(seen).sort()).toEqual([...ENTRY].sort());
-      await expectOnly(page, seen, null, as === 'member' ? 'HomePage' : null);
+      await expect.poll(() => requestedScreens(new Set(seen.keys())).filter((n) => ENTRY.includes(n)).sort()).toEqual([...ENTRY].sort());
+      await expectOnlyUntilShown(page, seen, null, as === 'member' ? 'HomePage' : null);
+      // Then, without a tap, the screens one tap or two away.
+      await expect.poll(() => requestedScreens(new Set(seen.keys())).filter((n) => !ENTRY.includes(n)).sort()).toEqual([...NEXT[as]].sort());
     });
   }
 
   for (const [screen, opening] of Object.entries(OPENINGS)) {
     if (!('path' in opening)) continue;
-    test(`${screen}: a start at ${opening.path} fetches its code and no other screen's`, async ({ page, context, backend }) => {
+    test(`${screen}: a start at ${opening.path} fetches its code and no other screen's before it shows`, async ({ page, context, backend }) => {
       const seen = recordFetches(context);
       if (opening.as === 'member') await seedSession(page, backend);
+      const route = opening.route ?? opening.path.replace(/\?.*$/, '');
+      await noteWhenShown(page, route);
       await page.goto(opening.path);
-      await expect(routeShown(page, opening.route ?? opening.path.replace(/\?.*$/, ''))).toBeVisible();
-      await expectOnly(page, seen, screen);
+      await expect(routeShown(page, route)).toBeVisible();
+      await expectOnlyUntilShown(page, seen, screen);
     });
   }
 
-  test('the code screen and registration come when a visitor asks for a code and enters it', async ({ page, context }) => {
+  test('a visitor who signs in gets the member\'s next screens once home shows', async ({ page, context }) => {
     const seen = recordFetches(context);
     await page.goto('/');
     await expect(routeShown(page, '/sign-in')).toBeVisible();
-    await expectOnly(page, seen, null);
+    await expect.poll(() => requestedScreens(new Set(seen.keys())).filter((n) => !ENTRY.includes(n)).sort()).toEqual([...NEXT.visitor].sort());
+    await page.getByTestId('sign-in-phone').pressSequentially(SEED_PHONES.complete.replace('+962', ''));
+    await expect(page.getByTestId('sign-in-page')).toHaveAttribute('data-mode', 'password');
+    await page.getByTestId('sign-in-password').fill(DEMO_PASSWORD);
+    await pillButton(page, AppLocalizations.of('en').signInSubmit).click();
+    await expect(routeShown(page, '/home')).toBeVisible();
+    await expect.poll(() => requestedScreens(new Set(seen.keys())).filter((n) => !ENTRY.includes(n)).sort()).toEqual([...NEXT.visitor, ...NEXT.member].sort());
+  });
+
+  test('the code screen and registration are there before the visitor asks for a code', async ({ page, context }) => {
+    const seen = recordFetches(context);
+    await noteWhenShown(page, '/sign-in');
+    await page.goto('/');
+    await expect(routeShown(page, '/sign-in')).toBeVisible();
+    await expectOnlyUntilShown(page, seen, null);
+    await expect.poll(() => seen.has(screenFile('OtpPage')) && seen.has(screenFile('RegisterPage'))).toBe(true);
+    const before = new Set(seen.keys());
     await page.getByTestId('sign-in-phone').pressSequentially('790000906');
     await expect(page.getByTestId('sign-in-page')).toHaveAttribute('data-mode', 'phone');
     await pillButton(page, AppLocalizations.of('en').signInContinue).click();
     await expect(routeShown(page, '/otp')).toBeVisible();
-    await expectOnly(page, seen, 'OtpPage');
     for (const [i, digit] of [...CODE].entries()) await page.getByTestId(`otp-cell-${i}`).fill(digit);
     await expect(routeShown(page, '/register')).toBeVisible();
-    await expect.poll(() => seen.has(screenFile('RegisterPage'))).toBe(true);
     await page.waitForLoadState('networkidle');
-    expect(requestedScreens(seen).filter((n) => !ENTRY.includes(n)).sort()).toEqual(['OtpPage', 'RegisterPage']);
+    // Nothing more of either screen was fetched at its tap.
+    expect(requestedScreens(new Set([...seen.keys()].filter((p) => !before.has(p))))).toEqual([]);
   });
 });

@@ -401,7 +401,8 @@ test.describe('signing out', () => {
     await page.locator('ion-alert.qz-dialog button.qz-dialog-confirm').click();
     await expect.poll(() => location(page)).toBe('/sign-in');
     await expect(page.getByTestId('sign-in-page')).toBeVisible();
-    await expect.poll(() => storedSecureKeys(page)).toEqual([]);
+    // Only the sign-out owed to the backend stays, to end the session at the next contact.
+    await expect.poll(() => storedSecureKeys(page)).toEqual(['auth.pending_sign_out']);
     expect(calls(backend, '/api/v1/auth/logout')).toBe(0);
   });
 });

@@ -18,15 +18,18 @@ async function call(path: string, init: RequestInit = {}) {
 }
 
 describe('stand-in backend', () => {
-  it('rotates refresh tokens: each works once', async () => {
+  it('rotates refresh tokens: a rotated one, once the new pair is in use, ends the session', async () => {
     backend = await startBackend({ log: () => {} });
     const first = backend.ctx.tokens.issue('usr_demo');
     const a = await call('/api/v1/auth/refresh', { method: 'POST', body: JSON.stringify({ refreshToken: first.refreshToken }) });
     expect(a.status).toBe(200);
     expect(typeof a.body.accessToken).toBe('string');
+    expect((await call('/api/v1/me', { headers: { authorization: `Bearer ${a.body.accessToken}` } })).status).toBe(200);
     const again = await call('/api/v1/auth/refresh', { method: 'POST', body: JSON.stringify({ refreshToken: first.refreshToken }) });
     expect(again.status).toBe(401);
-    expect(again.body.error.code).toBe('AUTH_REFRESH_INVALID');
+    expect(again.body.error.code).toBe('AUTH_REFRESH_REUSED');
+    const renewed = await call('/api/v1/auth/refresh', { method: 'POST', body: JSON.stringify({ refreshToken: a.body.refreshToken }) });
+    expect(renewed.status).toBe(401);
   });
 
   it.each([

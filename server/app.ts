@@ -16,6 +16,8 @@ import { registerGymRoutes } from './routes/gyms';
 import { registerDayPassRoutes } from './routes/day_passes';
 import { registerCheckinRoutes } from './routes/checkins';
 import { RawReply } from './raw_reply';
+import { fingerprintOf, idempotencyKeyOf, takesIdempotencyKey, type Outcome } from './idempotency';
+import { bearerOf } from './tokens';
 import { registerTicketRoutes } from './routes/tickets';
 import { registerMapTileRoutes, TILES_PREFIX } from './routes/map_tiles';
 import { registerNotificationRoutes } from './routes/notifications';
@@ -90,6 +92,13 @@ const MIME: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+/** What a handler's answer sends, as kept for the repeats of a keyed write. */
+function outcomeOf(out: unknown): Outcome {
+  if (out === undefined) return { status: 204, body: undefined };
+  if (isReply(out)) return { status: out.status ?? 200, body: out.body };
+  return { status: 200, body: out };
+}
+
 function isReply(v: unknown): v is Reply {
   return typeof v === 'object' && v !== null && ('status' in v || 'body' in v) && Object.keys(v).every((k) => k === 'status' || k === 'body');
 }
@@ -100,7 +109,7 @@ function allowLocalOrigin(req: IncomingMessage, res: ServerResponse): void {
   if (origin && /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(origin)) {
     res.setHeader('access-control-allow-origin', origin);
     res.setHeader('vary', 'origin');
-    res.setHeader('access-control-allow-headers', 'authorization, content-type');
+    res.setHeader('access-control-allow-headers', 'authorization, content-type, idempotency-key');
     res.setHeader('access-control-allow-methods', 'GET, POST, PATCH, DELETE, OPTIONS');
   }
 }
@@ -134,6 +143,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     otpCode: options.otpCode ?? process.env.QZ_OTP_CODE ?? '7652',
     accessTtlMs: options.accessTtlMs ?? 15 * 60_000,
     refreshTtlMs: options.refreshTtlMs ?? 30 * 24 * 60 * 60_000,
+    sessionMaxMs: options.sessionMaxMs ?? 90 * 24 * 60 * 60_000,
     control: options.control ?? false,
     log: options.log ?? ((line) => console.log(line)),
     now: options.now ?? Date.now,
@@ -200,6 +210,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     }
     // Map tiles come by the hundred; the request log keeps to the API.
     if (!path.startsWith('/__control/') && !isTile) ctx.logRequest(method, path);
+    if (!path.startsWith('/__control/') && ctx.hangPrefixes.some((p) => path.startsWith(p))) {
+      // No answer: the socket stays open until the client gives up or the backend closes.
+      await new Promise<void>((done) => req.socket.once('close', () => done()));
+      return;
+    }
     const rule = ctx.failRules.find((r) => r.path === path && (r.method === null || r.method === method));
     if (rule) {
       rule.remaining -= 1;
@@ -209,19 +224,52 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         req.socket.destroy();
         return;
       }
-      throw new HttpError(rule.status, rule.code, rule.message);
+      if (!rule.loseReply) throw new HttpError(rule.status, rule.code, rule.message);
     }
     const found = router.match(method, path);
     if (found === null) throw new HttpError(404, 'NOT_FOUND', `No route for ${path}.`);
     if (found === 'method') throw new HttpError(405, 'METHOD_NOT_ALLOWED', `${method} is not allowed here.`);
+    const key = takesIdempotencyKey(method, path) ? idempotencyKeyOf(req.headers) : null;
     const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req);
-    const out = await found.handler({ method, path, query, params: found.params, headers: req.headers, body, raw: req });
+    const request = { method, path, query, params: found.params, headers: req.headers, body, raw: req };
+    // A keyed write of a signed-in member runs once; its repeats get the first outcome.
+    const memberId = key === null ? null : ctx.tokens.userOf(bearerOf(req.headers.authorization) ?? '');
+    let out: unknown;
+    let replayed = false;
+    if (key !== null && memberId !== null) {
+      const admission = ctx.idempotency.admit(memberId, key, fingerprintOf(method, path, body));
+      if (admission.kind === 'repeat') {
+        replayed = true;
+        out = { status: admission.outcome.status, body: admission.outcome.body };
+      } else {
+        let outcome: Outcome;
+        try {
+          out = await found.handler(request);
+          outcome = outcomeOf(out);
+        } catch (e) {
+          outcome = e instanceof HttpError ? { status: e.status, body: errorBody(e.code, e.message, e.details) } : { status: 500, body: undefined };
+          ctx.idempotency.settle(memberId, key, outcome);
+          throw e;
+        }
+        ctx.idempotency.settle(memberId, key, outcome);
+      }
+    } else {
+      out = await found.handler(request);
+    }
+    if (rule?.loseReply) {
+      // The work is done; the answer never arrives.
+      req.socket.resetAndDestroy();
+      return;
+    }
     if (res.destroyed) return;
+    if (replayed) res.setHeader('idempotent-replayed', 'true');
     if (out instanceof RawReply) {
       res.writeHead(200, { 'content-type': out.contentType, 'content-length': out.bytes.length, 'cache-control': `public, max-age=${out.maxAgeSeconds}` });
       res.end(out.bytes);
-    } else if (isReply(out)) sendJson(res, out.status ?? 200, out.body);
-    else if (out === undefined) res.writeHead(204).end();
+    } else if (isReply(out)) {
+      if (out.status === 204) res.writeHead(204).end();
+      else sendJson(res, out.status ?? 200, out.body);
+    } else if (out === undefined) res.writeHead(204).end();
     else sendJson(res, 200, out);
   }
 

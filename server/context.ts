@@ -1,12 +1,15 @@
 import { Db, seed, type Member } from './db';
 import { HttpError, type Request } from './http';
-import { bearerOf, TokenIssuer } from './tokens';
+import { IdempotencyStore } from './idempotency';
+import { bearerOf, TokenIssuer, type SessionRef } from './tokens';
 
 export interface BackendConfig {
   /** The one one-time code the backend accepts. */
   otpCode: string;
   accessTtlMs: number;
   refreshTtlMs: number;
+  /** A sign-in's whole life, however often its tokens are refreshed. */
+  sessionMaxMs: number;
   /** Enables the test-only control routes. */
   control: boolean;
   log: (line: string) => void;
@@ -24,6 +27,11 @@ export interface FailRule {
   message: string;
   /** Close the connection without an answer, as a lost network would. */
   drop: boolean;
+  /**
+   * Handle the request as usual, then reset the connection instead of answering: the
+   * write is done and its reply is lost.
+   */
+  loseReply?: boolean;
   delayMs: number;
   remaining: number;
 }
@@ -41,7 +49,11 @@ export const MAX_LOGGED_REQUESTS = 10_000;
 export class Ctx {
   db = new Db();
   readonly tokens: TokenIssuer;
+  /** Outcomes of members' keyed writes, answered again to a repeat of the key. */
+  readonly idempotency: IdempotencyStore;
   failRules: FailRule[] = [];
+  /** Path prefixes whose requests get no answer at all (a host that hangs), until a reset. */
+  hangPrefixes: string[] = [];
   /**
    * Requests seen with the control routes on (method and path only, newest last), for
    * tests that count calls; nothing is kept without them.
@@ -53,8 +65,10 @@ export class Ctx {
 
   constructor(readonly config: BackendConfig) {
     this.now = config.now;
-    this.tokens = new TokenIssuer(config.accessTtlMs, config.refreshTtlMs, config.now);
+    this.tokens = new TokenIssuer(config.accessTtlMs, config.refreshTtlMs, config.now, config.sessionMaxMs);
     this.track('tokens', this.tokens);
+    this.idempotency = new IdempotencyStore(config.now);
+    this.track('idempotency keys', this.idempotency);
     seed(this.db);
   }
 
@@ -90,9 +104,20 @@ export class Ctx {
     this.db = new Db();
     seed(this.db);
     this.tokens.clear();
+    this.idempotency.clear();
     this.failRules = [];
+    this.hangPrefixes = [];
     this.requests = [];
     for (const h of this.resetHooks) h();
+  }
+
+  /** The session of a bearer request, or a 401. */
+  session(req: Request): SessionRef {
+    const token = bearerOf(req.headers.authorization);
+    this.tokens.verify(token);
+    const ref = token === null ? null : this.tokens.sessionOf(token);
+    if (!ref) throw new HttpError(401, 'AUTH_TOKEN_INVALID', 'Sign in to continue.');
+    return ref;
   }
 
   /** The signed-in member of a bearer request, or a 401. */

@@ -6,14 +6,30 @@ export interface TokenPair {
   refreshToken: string;
 }
 
+/** How a session was opened. */
+export type SignInWay = 'password' | 'code';
+
 /** One sign-in: every token it has been given since, until it ends. */
 interface Session {
   id: string;
   userId: string;
+  via: SignInWay;
+  startedAt: number;
+  /** No token of the session works past this, however often it is refreshed. */
+  endsAt: number;
   refreshToken: string;
   refreshExpiresAt: number;
   /** Live access tokens, oldest first. */
   accessTokens: string[];
+  /**
+   * The refresh token the current pair replaced, usable in its place until the current
+   * pair is first used or `previousUntil` passes: the app may never have received that pair.
+   */
+  previousRefresh: string | null;
+  previousUntil: number;
+  currentPairUsed: boolean;
+  /** Refresh tokens rotated out, newest last: a replay of one ends the session. */
+  retired: string[];
 }
 
 interface AccessEntry {
@@ -24,6 +40,8 @@ interface AccessEntry {
 export interface SessionRef {
   userId: string;
   sessionId: string;
+  via: SignInWay;
+  startedAt: number;
 }
 
 /** An expired access token is still told apart from an unknown one this long. */
@@ -35,6 +53,10 @@ const MAX_SESSIONS_PER_MEMBER = 20;
  * were already under way with it when the app refreshed.
  */
 const ACCESS_TOKENS_PER_SESSION = 2;
+/** How long the refresh token before a rotation still works while the new pair is unused. */
+export const REFRESH_GRACE_MS = 5 * 60_000;
+/** Rotated-out refresh tokens a session remembers, to tell a replay from an unknown token. */
+const RETIRED_PER_SESSION = 20;
 
 /**
  * Short-lived opaque access tokens and rotating refresh tokens, kept in memory per
@@ -44,6 +66,7 @@ const ACCESS_TOKENS_PER_SESSION = 2;
 export class TokenIssuer {
   private readonly access = new Map<string, AccessEntry>();
   private readonly refresh = new Map<string, Session>();
+  private readonly retired = new Map<string, Session>();
   private readonly sessions = new Map<string, Session>();
   /** Each member's sessions, oldest first. */
   private readonly byUser = new Map<string, Set<Session>>();
@@ -53,13 +76,29 @@ export class TokenIssuer {
     public accessTtlMs: number,
     public refreshTtlMs: number,
     private readonly now: () => number = Date.now,
+    /** A session's whole life, refreshes or not. */
+    public sessionMaxMs: number = 90 * 24 * 3_600_000,
   ) {}
 
   /** Starts a session for a member (a sign-in). */
-  issue(userId: string): TokenPair {
+  issue(userId: string, via: SignInWay = 'password'): TokenPair {
     const before = [...(this.byUser.get(userId) ?? [])];
     for (const old of before.slice(0, Math.max(0, before.length - MAX_SESSIONS_PER_MEMBER + 1))) this.end(old);
-    const session: Session = { id: randomBytes(12).toString('base64url'), userId, refreshToken: '', refreshExpiresAt: 0, accessTokens: [] };
+    const now = this.now();
+    const session: Session = {
+      id: randomBytes(12).toString('base64url'),
+      userId,
+      via,
+      startedAt: now,
+      endsAt: now + this.sessionMaxMs,
+      refreshToken: '',
+      refreshExpiresAt: 0,
+      accessTokens: [],
+      previousRefresh: null,
+      previousUntil: 0,
+      currentPairUsed: false,
+      retired: [],
+    };
     this.sessions.set(session.id, session);
     const own = this.byUser.get(userId) ?? new Set<Session>();
     own.add(session);
@@ -67,45 +106,86 @@ export class TokenIssuer {
     return this.renew(session);
   }
 
-  private renew(session: Session): TokenPair {
+  /**
+   * A new pair for the session. `keepPrevious` is the refresh token to leave usable in
+   * place of the new pair (the one a grace use came with); otherwise the refresh token
+   * replaced is.
+   */
+  private renew(session: Session, keepPrevious?: string): TokenPair {
+    const now = this.now();
     const accessToken = 'at_' + randomBytes(24).toString('base64url');
     const refreshToken = 'rt_' + randomBytes(32).toString('base64url');
-    this.access.set(accessToken, { session, expiresAt: this.now() + this.accessTtlMs });
+    this.access.set(accessToken, { session, expiresAt: Math.min(now + this.accessTtlMs, session.endsAt) });
     session.accessTokens.push(accessToken);
     for (const old of session.accessTokens.splice(0, Math.max(0, session.accessTokens.length - ACCESS_TOKENS_PER_SESSION))) {
       this.access.delete(old);
     }
-    this.refresh.delete(session.refreshToken);
+    const replaced = session.refreshToken;
+    if (replaced !== '') {
+      this.refresh.delete(replaced);
+      this.retire(session, replaced);
+      session.previousRefresh = keepPrevious ?? replaced;
+      session.previousUntil = keepPrevious === undefined ? now + REFRESH_GRACE_MS : session.previousUntil;
+    }
+    session.currentPairUsed = false;
     session.refreshToken = refreshToken;
-    session.refreshExpiresAt = this.now() + this.refreshTtlMs;
+    session.refreshExpiresAt = Math.min(now + this.refreshTtlMs, session.endsAt);
     this.refresh.set(refreshToken, session);
     return { accessToken, refreshToken };
   }
 
-  /** Each refresh token works once, and only until it expires; using it gives the session new tokens. */
+  private retire(session: Session, token: string): void {
+    session.retired.push(token);
+    this.retired.set(token, session);
+    for (const old of session.retired.splice(0, Math.max(0, session.retired.length - RETIRED_PER_SESSION))) this.retired.delete(old);
+  }
+
+  /**
+   * Each refresh token works once, and only until it expires; using it gives the session
+   * new tokens. The token before, while the pair that replaced it is unused and for a
+   * short while, works once more (its answer may have been lost). Any other token that was
+   * rotated out is a replay: it ends the whole session.
+   */
   rotate(refreshToken: string): TokenPair {
-    const session = this.refresh.get(refreshToken);
-    if (!session) throw new HttpError(401, 'AUTH_REFRESH_INVALID', 'The refresh token is not valid.');
-    if (session.refreshExpiresAt <= this.now()) {
-      this.end(session);
-      throw new HttpError(401, 'AUTH_REFRESH_INVALID', 'The session has expired. Sign in again.');
+    const now = this.now();
+    const current = this.refresh.get(refreshToken);
+    if (current) {
+      if (current.refreshExpiresAt <= now) {
+        this.end(current);
+        throw new HttpError(401, 'AUTH_REFRESH_INVALID', 'The session has expired. Sign in again.');
+      }
+      return this.renew(current);
     }
-    return this.renew(session);
+    const session = this.retired.get(refreshToken);
+    if (!session) throw new HttpError(401, 'AUTH_REFRESH_INVALID', 'The refresh token is not valid.');
+    const inGrace = session.previousRefresh === refreshToken && !session.currentPairUsed && now < session.previousUntil;
+    if (!inGrace || session.refreshExpiresAt <= now) {
+      this.end(session);
+      throw new HttpError(401, 'AUTH_REFRESH_REUSED', 'This sign-in has ended. Sign in again.');
+    }
+    return this.renew(session, refreshToken);
+  }
+
+  private live(accessToken: string): AccessEntry {
+    const e = this.access.get(accessToken);
+    if (!e) throw new HttpError(401, 'AUTH_TOKEN_INVALID', 'The access token is not valid.');
+    if (e.expiresAt <= this.now()) throw new HttpError(401, 'AUTH_TOKEN_EXPIRED', 'The access token has expired.');
+    // The app has the newest pair: the refresh token before it is done with.
+    if (e.session.accessTokens.at(-1) === accessToken) e.session.currentPairUsed = true;
+    return e;
   }
 
   /** The user of a bearer token, or a 401 token failure. */
   verify(accessToken: string | null): string {
     if (!accessToken) throw new HttpError(401, 'AUTH_TOKEN_INVALID', 'Sign in to continue.');
-    const e = this.access.get(accessToken);
-    if (!e) throw new HttpError(401, 'AUTH_TOKEN_INVALID', 'The access token is not valid.');
-    if (e.expiresAt <= this.now()) throw new HttpError(401, 'AUTH_TOKEN_EXPIRED', 'The access token has expired.');
-    return e.session.userId;
+    return this.live(accessToken).session.userId;
   }
 
   /** The member and session of a live access token. */
   sessionOf(accessToken: string): SessionRef | null {
     const e = this.access.get(accessToken);
-    return e && e.expiresAt > this.now() ? { userId: e.session.userId, sessionId: e.session.id } : null;
+    if (!e || e.expiresAt <= this.now()) return null;
+    return { userId: e.session.userId, sessionId: e.session.id, via: e.session.via, startedAt: e.session.startedAt };
   }
 
   userOf(accessToken: string): string | null {
@@ -118,9 +198,9 @@ export class TokenIssuer {
     if (session) this.end(session);
   }
 
-  /** Ends every session of a user. */
-  revokeUser(userId: string): void {
-    for (const s of [...(this.byUser.get(userId) ?? [])]) this.end(s);
+  /** Ends every session of a user, but the one named. */
+  revokeUser(userId: string, exceptSessionId?: string): void {
+    for (const s of [...(this.byUser.get(userId) ?? [])]) if (s.id !== exceptSessionId) this.end(s);
   }
 
   /** Tells a listener the id of every session that ends. */
@@ -135,6 +215,7 @@ export class TokenIssuer {
     if (own?.size === 0) this.byUser.delete(session.userId);
     for (const t of session.accessTokens) this.access.delete(t);
     this.refresh.delete(session.refreshToken);
+    for (const t of session.retired) this.retired.delete(t);
     for (const l of this.endListeners) l(session.id);
   }
 
@@ -156,7 +237,7 @@ export class TokenIssuer {
 
   /** Tokens and sessions held. */
   size(): number {
-    return this.access.size + this.refresh.size + this.sessions.size;
+    return this.access.size + this.refresh.size + this.retired.size + this.sessions.size;
   }
 
   /** Ends every session. */

@@ -83,7 +83,7 @@ export function registerAuthRoutes(router: Router, ctx: Ctx): void {
     otp.verify(phone, code, clientOf(req));
     // A number the backend has not seen becomes a new, empty account.
     const m = ctx.db.memberByPhone(phone) ?? ctx.db.addMember({ phone });
-    return ctx.tokens.issue(m.id);
+    return ctx.tokens.issue(m.id, 'code');
   });
 
   router.post('/api/v1/auth/logout', (req) => {

@@ -10,9 +10,12 @@ const FailBody = z.object({
   code: z.string().default('INTERNAL'),
   message: z.string().default('Injected failure.'),
   drop: z.boolean().default(false),
+  loseReply: z.boolean().default(false),
   delayMs: z.number().int().min(0).max(60_000).default(0),
   count: z.number().int().min(1).max(100).default(1),
 });
+
+const HangBody = z.object({ prefix: z.string().startsWith('/') });
 
 const SessionBody = z.object({ phone: z.string() });
 
@@ -33,9 +36,15 @@ export function registerControlRoutes(router: Router, ctx: Ctx): void {
       code: b.code,
       message: b.message,
       drop: b.drop,
+      loseReply: b.loseReply,
       delayMs: b.delayMs,
       remaining: b.count,
     });
+    return { ok: true };
+  });
+  // Every later request under the prefix is held unanswered, like a host that hangs.
+  router.post('/__control/hang', (req) => {
+    ctx.hangPrefixes.push(parseBody(HangBody, req.body).prefix);
     return { ok: true };
   });
   router.post('/__control/expire-tokens', () => {

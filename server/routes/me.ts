@@ -4,7 +4,7 @@ import type { Member } from '../db';
 import { HttpError, parseBody, type Router } from '../http';
 import { memberJson, PHONE_PATTERN } from '../member_json';
 import { OtpGuard } from '../otp';
-import { hashPassword } from '../passwords';
+import { hashPassword, verifyPassword } from '../passwords';
 import { plainText } from '../plain_text';
 import { clientOf } from '../throttle';
 import { backendToday } from './subscriptions';
@@ -44,6 +44,8 @@ const PatchBody = z.object({
     .regex(/[A-Za-z]/, 'A password needs a letter.')
     .regex(/[0-9]/, 'A password needs a digit.')
     .optional(),
+  /** The password being replaced: the proof a password change needs, unless the sign-in is fresh. */
+  currentPassword: z.string().min(1).max(256).optional(),
 });
 // A field of the member record that breaks its rule (too long, malformed) gets a code
 // naming it, so a form can show the message under that field; anything else about the
@@ -72,6 +74,12 @@ const Phone = z.string().regex(PHONE_PATTERN, 'A phone number is "+962" and nine
 const PhoneBody = z.object({ phone: Phone });
 const VerifyBody = z.object({ phone: Phone, code: z.string().min(1).max(16) });
 
+/**
+ * A sign-in this recent proves the member as well as their password does: the reset road
+ * (a code, then a new password) and registration right after signing in.
+ */
+export const FRESH_SIGN_IN_MS = 10 * 60_000;
+
 export function registerMeRoutes(router: Router, ctx: Ctx): void {
   const otp = new OtpGuard(ctx, 'phone change');
 
@@ -84,9 +92,20 @@ export function registerMeRoutes(router: Router, ctx: Ctx): void {
 
   router.patch('/api/v1/me', async (req) => {
     const me = ctx.member(req);
+    const session = ctx.session(req);
     const b = parsePatch(req.body);
     if (b.birthdate !== undefined && !isBirthdate(b.birthdate, ctx.now())) {
       throw new HttpError(400, 'BIRTHDATE_INVALID', `A birth date is a date from ${EARLIEST_BIRTHDATE} up to today.`);
+    }
+    if (b.password !== undefined && me.passwordHash !== null) {
+      // Replacing a password needs the old one, or a sign-in of minutes ago.
+      if (b.currentPassword !== undefined) {
+        if (!(await verifyPassword(b.currentPassword, me.passwordHash))) {
+          throw new HttpError(403, 'CURRENT_PASSWORD_INVALID', 'The current password is wrong.');
+        }
+      } else if (ctx.now() - session.startedAt > FRESH_SIGN_IN_MS) {
+        throw new HttpError(403, 'PASSWORD_PROOF_REQUIRED', 'Enter your current password, or sign in with a code first.');
+      }
     }
     // Hashed first, so the checks and changes below run together with no wait between them.
     const passwordHash = b.password === undefined ? undefined : await hashPassword(b.password, me.id);
@@ -103,7 +122,11 @@ export function registerMeRoutes(router: Router, ctx: Ctx): void {
     if (b.email !== undefined) me.email = b.email;
     if (b.gender !== undefined) me.gender = b.gender;
     if (b.birthdate !== undefined) me.birthdate = b.birthdate;
-    if (passwordHash !== undefined) me.passwordHash = passwordHash;
+    if (passwordHash !== undefined) {
+      me.passwordHash = passwordHash;
+      // A new password ends every other sign-in of the member.
+      ctx.tokens.revokeUser(me.id, session.sessionId);
+    }
     return memberJson(me);
   });
 

@@ -2,8 +2,11 @@ import type { ReactElement, ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { RoutePage, tabSlotRoutes, useRoutePathParam, useRouteSearch } from '../core/router/app_navigation';
 import { lazyScreen, ScreenSlot } from '../core/router/screen_slot';
+import { declareNextScreens, idle } from '../core/router/next_screens';
+import { preloadFontFaces } from '../core/theme/font_faces';
 import { AppPaths } from '../core/router/paths';
-import { checkoutArgs, forgotPasswordArgs } from '../core/router/route_args';
+import { checkoutArgs, forgotPasswordArgs, pathParam } from '../core/router/route_args';
+import { declareRouteData } from '../core/router/route_data';
 // The first screen of every start is part of the start-up bundle.
 import { SplashPage } from '../features/auth/presentation/splash_page';
 import type { NavigationShell } from '../core/router/tab_shell_context';
@@ -37,6 +40,8 @@ const InvitePage = lazyScreen(() => import('../features/referral/presentation/in
 const GymDetailPage = lazyScreen(() => import('../features/gyms/presentation/gym_detail_page'), 'GymDetailPage');
 const CheckinSuccessPage = lazyScreen(() => import('../features/checkin/presentation/checkin_success_page'), 'CheckinSuccessPage');
 
+const faces = () => preloadFontFaces(document.documentElement.lang);
+
 const HomeShell = lazyScreen(() => import('../features/home/presentation/home_shell'), 'HomeShell');
 const HomePage = lazyScreen(() => import('../features/home/presentation/home_page'), 'HomePage');
 
@@ -53,7 +58,8 @@ export function preloadEntryScreens(store: AppStore): void {
     const signIn = [SignInPage];
     const signedIn = store.get(authControllerProvider.state).phase === AuthPhase.authed;
     const [first, later] = signedIn ? [home, signIn] : [signIn, home];
-    await Promise.all(first.map((screen) => screen.preload().catch(() => {})));
+    // The faces too, so the first screen is laid out once, in its own faces.
+    await Promise.all([...first.map((screen) => screen.preload().catch(() => {})), faces()]);
     // After the splash has handed over (a start on another path has no splash to wait for).
     await linksReady(store);
     await idle();
@@ -62,17 +68,37 @@ export function preloadEntryScreens(store: AppStore): void {
     markStartSettled();
   });
 }
-/** The next moment the page has nothing to do (at most a few seconds from now). */
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3_000 });
-    else setTimeout(resolve, 500);
-  });
-}
-
 const ExplorePage = lazyScreen(() => import('../features/gyms/presentation/explore_page'), 'ExplorePage');
 const CheckinPage = lazyScreen(() => import('../features/checkin/presentation/checkin_page'), 'CheckinPage');
 const ProfilePage = lazyScreen(() => import('../features/profile/presentation/profile_page'), 'ProfilePage');
+
+// What each can reach next from its first screen, fetched one per idle moment: the faces
+// first, then the tabs, then the screens a tap away from them.
+const gymPageData = () => import('../features/gyms/data/gym_page_data');
+const codeOf = (load: () => Promise<unknown>) => ({ preload: () => load().then(() => {}) });
+declareNextScreens('member', [
+  faces,
+  ExplorePage,
+  CheckinPage,
+  ProfilePage,
+  codeOf(gymPageData),
+  GymDetailPage,
+  MySubscriptionPage,
+  // The billing lists load here, off the start, so the billing screen finds them.
+  (store) => import('../features/billing/data/billing_state').then((m) => store.get(m.billingProvider.controller)),
+  BillingPage,
+  NotificationsPage,
+  SettingsPage,
+  // So a sign-out finds the referral part's code there.
+  codeOf(() => import('../features/referral/data/referral_controller')),
+]);
+declareNextScreens('visitor', [faces, OtpPage, RegisterPage]);
+
+// The gym page asks for its gym at the tap that opens it, while its code is still on its way.
+declareRouteData(AppPaths.gymDetail, (store, path) => {
+  const slug = pathParam(AppPaths.gymDetail, path, 'slug');
+  if (slug !== '') void gymPageData().then((m) => m.startGymPageData(store, slug), () => {});
+});
 
 function ForgotPasswordRoute() {
   return <ForgotPasswordPage {...forgotPasswordArgs(useRouteSearch(AppPaths.forgotPassword))} />;

@@ -1,8 +1,6 @@
 import type { MemberHolding } from '../core/session/member_scope';
 import { biometricVaultProvider } from '../features/auth/data/biometric_vault';
 import { profileProvider } from '../features/auth/data/profile_controller';
-import { billingProvider } from '../features/billing/data/billing_state';
-import { referralProvider } from '../features/referral/data/referral_controller';
 import { clearSupportTickets } from '../features/support/data/clear_support_tickets';
 import { subscriptionProvider } from '../features/subscription/data/subscription_state';
 
@@ -27,8 +25,10 @@ export const MEMBER_HOLDINGS: readonly MemberHolding[] = [
   { name: 'profile', clear: (store) => store.get(profileProvider.controller).clear() },
   // The plan, its device copy ("sub.plan_copy") and the device's visit values.
   { name: 'subscription', clear: (store) => store.get(subscriptionProvider.controller).clear() },
-  { name: 'billing', clear: (store) => store.get(billingProvider.controller).clear() },
-  { name: 'referral', clear: (store) => store.get(referralProvider.controller).clear() },
+  // Billing and referral stay out of the start-up bundle: their code comes when first needed
+  // (the member's next screens bring it while idle), and a failure to load it reaches the caller.
+  { name: 'billing', clear: (store) => import('../features/billing/data/billing_state').then((m) => store.get(m.billingProvider.controller).clear()) },
+  { name: 'referral', clear: (store) => import('../features/referral/data/referral_controller').then((m) => store.get(m.referralProvider.controller).clear()) },
   { name: 'support tickets', clear: (store) => clearSupportTickets(store) },
   { name: 'favourite gyms', clear: (store) => loaded(import('../features/gyms/data/favorited_gyms'), (m) => store.get(m.favoritedGymsProvider.controller).clear()) },
   { name: 'biometric vault', clear: (store) => store.get(biometricVaultProvider).clear(), untilSignOut: true },

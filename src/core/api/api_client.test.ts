@@ -88,17 +88,18 @@ describe('token refresh', () => {
 
   type ServerReply = (res: import('node:http').ServerResponse) => void;
   const refusal = (status: number, code: string): ServerReply => (res) => json(res, status, { error: { code, message: 'no' } });
-  it.each<{ name: string; reply: ServerReply; tokensKept: boolean }>([
+  it.each<{ name: string; reply: ServerReply; tokensKept: boolean; sends?: number }>([
     { name: 'the backend refuses the refresh (401)', reply: refusal(401, 'AUTH_REFRESH_INVALID'), tokensKept: false },
     { name: 'the refresh body is refused (400)', reply: refusal(400, 'VALIDATION_ERROR'), tokensKept: false },
     { name: 'the refresh is forbidden (403)', reply: refusal(403, 'FORBIDDEN'), tokensKept: false },
     { name: 'an expired refresh token on another status', reply: refusal(410, 'AUTH_REFRESH_EXPIRED'), tokensKept: false },
     ...[500, 502, 503, 504, 429].map((status) => ({ name: `the refresh is answered ${status}`, reply: refusal(status, 'DOWN'), tokensKept: true })),
     { name: 'a gateway page without an error body', reply: ((res) => res.writeHead(502).end('bad gateway')) as ServerReply, tokensKept: true },
-    { name: 'the refresh gets no answer (network)', reply: drop, tokensKept: true },
+    // A refresh whose reply was lost is sent again, twice: the backend takes the same token again.
+    { name: 'the refresh gets no answer (network)', reply: drop, tokensKept: true, sends: 3 },
     { name: 'the answer lacks the refresh token', reply: (res) => json(res, 200, { accessToken: 'new-access' }), tokensKept: true },
     { name: 'the tokens are not text', reply: (res) => json(res, 200, { accessToken: 1, refreshToken: 2 }), tokensKept: true },
-  ])('when $name the request fails with its own 401', async ({ reply, tokensKept }) => {
+  ])('when $name the request fails with its own 401', async ({ reply, tokensKept, sends = 1 }) => {
     expiringBackend(reply);
     let refusals = 0;
     client.onSessionRefused(() => (refusals += 1));
@@ -106,7 +107,7 @@ describe('token refresh', () => {
     const ex = apiExceptionOf(e);
     expect(ex).toBeInstanceOf(ApiException);
     expect([ex?.status, ex?.code]).toEqual([401, 'AUTH_TOKEN_EXPIRED']);
-    expect(server.count('/api/v1/auth/refresh')).toBe(1);
+    expect(server.count('/api/v1/auth/refresh')).toBe(sends);
     expect(server.count('/api/v1/x')).toBe(1);
     expect(storage.values.has('auth.access_token')).toBe(tokensKept);
     expect(storage.values.has('auth.refresh_token')).toBe(tokensKept);

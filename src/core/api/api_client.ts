@@ -3,6 +3,8 @@ import { ApiException, errorObjectOf } from './api_exception';
 import { isHttpClientError, structuredError } from './http_error';
 import type { RetryOptions } from './retry_options';
 import type { TokenStore } from './token_store';
+import { IDEMPOTENCY_HEADER, newIdempotencyKey } from './idempotency_key';
+import { isOutcomeUnknown } from './read_back';
 import './request_flags';
 
 export interface ApiClientOptions {
@@ -11,6 +13,14 @@ export interface ApiClientOptions {
   /** The retry gate and, in tests, the jitter source and clock. */
   retry: RetryOptions;
   timeoutMs?: number;
+}
+
+/**
+ * A write's options. Each call is one member action with its own Idempotency-Key unless
+ * the caller passes the key of an action it is repeating.
+ */
+export interface WriteOptions {
+  idempotencyKey?: string;
 }
 
 export interface ApiResponse<T> {
@@ -59,6 +69,7 @@ export class ApiClient {
   private transport: Promise<AxiosInstance> | null = null;
   private pendingRefresh: Promise<boolean> | null = null;
   private readonly refusalListeners = new Set<() => void>();
+  private readonly unsureWriteListeners = new Set<() => void>();
 
   constructor(private readonly options: ApiClientOptions) {
     this.tokenStore = options.tokenStore;
@@ -80,16 +91,45 @@ export class ApiClient {
     return this.send<T>({ method: 'GET', url: path, params: opts.query, flags: { requireAuth: opts.authed ?? false } });
   }
 
-  post<T = unknown>(path: string, opts: { authed?: boolean; body?: unknown } = {}): Promise<ApiResponse<T>> {
-    return this.send<T>({ method: 'POST', url: path, data: opts.body, flags: { requireAuth: opts.authed ?? false } });
+  post<T = unknown>(path: string, opts: { authed?: boolean; body?: unknown } & WriteOptions = {}): Promise<ApiResponse<T>> {
+    return this.write<T>('POST', path, opts.body, opts.authed ?? false, opts);
   }
 
-  patch<T = unknown>(path: string, body: unknown): Promise<ApiResponse<T>> {
-    return this.send<T>({ method: 'PATCH', url: path, data: body, flags: { requireAuth: true } });
+  patch<T = unknown>(path: string, body: unknown, opts: WriteOptions = {}): Promise<ApiResponse<T>> {
+    return this.write<T>('PATCH', path, body, true, opts);
   }
 
-  delete<T = unknown>(path: string): Promise<ApiResponse<T>> {
-    return this.send<T>({ method: 'DELETE', url: path, flags: { requireAuth: true } });
+  delete<T = unknown>(path: string, opts: WriteOptions = {}): Promise<ApiResponse<T>> {
+    return this.write<T>('DELETE', path, undefined, true, opts);
+  }
+
+  /**
+   * Every write carries an Idempotency-Key. The backend answers a member's repeated key with
+   * its first outcome, so a member's write whose reply was lost is sent again with the same
+   * key, as the retries of a read are.
+   */
+  private async write<T>(method: string, url: string, data: unknown, authed: boolean, opts: WriteOptions): Promise<ApiResponse<T>> {
+    try {
+      return await this.send<T>({
+        method,
+        url,
+        data,
+        headers: { [IDEMPOTENCY_HEADER]: opts.idempotencyKey ?? newIdempotencyKey() },
+        flags: { requireAuth: authed, idempotent: authed },
+      });
+    } catch (e) {
+      if (authed && isOutcomeUnknown(e)) for (const listener of [...this.unsureWriteListeners]) listener();
+      throw e;
+    }
+  }
+
+  /**
+   * Calls the listener each time a member's write ended without a reply, after its retries:
+   * the backend may hold what the device does not know. Returns the unsubscription.
+   */
+  onUnsureWrite(listener: () => void): () => void {
+    this.unsureWriteListeners.add(listener);
+    return () => this.unsureWriteListeners.delete(listener);
   }
 
   private async send<T>(config: Parameters<AxiosInstance['request']>[0]): Promise<ApiResponse<T>> {
@@ -179,7 +219,9 @@ export class ApiClient {
         method: 'POST',
         url: '/api/v1/auth/refresh',
         data: { refreshToken },
-        flags: { skipRefresh: true },
+        // The backend takes the same refresh token again while the pair it gave for it is
+        // unused, so a refresh whose reply was lost is sent again.
+        flags: { skipRefresh: true, idempotent: true },
       });
     } catch (e) {
       // Only a refusal ends the session. A temporary failure (no answer, a time-out, 5xx,

@@ -93,8 +93,11 @@ describe('which failures are retried', () => {
     { method: 'POST', fail: 503, sends: 1 },
     { method: 'PATCH', fail: 503, sends: 1 },
     { method: 'DELETE', fail: 'drop', sends: 1 },
-    { method: 'POST', fail: 503, flags: { idempotent: true }, sends: 3 },
-    { method: 'DELETE', fail: 429, flags: { idempotent: true }, sends: 3 },
+    // a keyed write: sent again only when no reply came
+    { method: 'POST', fail: 'drop', flags: { idempotent: true }, sends: 3 },
+    { method: 'PATCH', fail: 'hang', flags: { idempotent: true }, sends: 3 },
+    { method: 'POST', fail: 503, flags: { idempotent: true }, sends: 1 },
+    { method: 'DELETE', fail: 429, flags: { idempotent: true }, sends: 1 },
     // flags that keep a request away from the rule
     { method: 'GET', fail: 503, flags: { skipRetry: true }, sends: 1 },
     { method: 'GET', fail: 'drop', flags: { skipRefresh: true }, sends: 1 },
@@ -103,7 +106,7 @@ describe('which failures are retried', () => {
     { method: 'GET', fail: 503, gate: 'unknown', sends: 3 },
     { method: 'GET', fail: 503, gate: 'offline', sends: 1 },
     { method: 'GET', fail: 'drop', gate: 'offline', sends: 1 },
-    { method: 'POST', fail: 503, gate: 'offline', flags: { idempotent: true }, sends: 1 },
+    { method: 'POST', fail: 'drop', gate: 'offline', flags: { idempotent: true }, sends: 1 },
   ];
 
   it.each(rows)('$method answered $fail, network $gate, flags $flags: sent $sends times', async (row) => {
@@ -189,14 +192,30 @@ describe('how often and how long', () => {
 });
 
 describe('with the token refresh', () => {
-  it.each<Answer>(['drop', 503, 429])('never retries the refresh call (refresh answered %s)', async (refreshFail) => {
+  it.each<Answer>(['drop', 'hang'])('sends a refresh whose reply was lost (%s) again, at most twice, with the same token', async (refreshFail) => {
     script['/api/v1/me'] = [401];
     script['/api/v1/auth/refresh'] = [refreshFail];
     const e = await failureOf(client.get('/api/v1/me', { authed: true }));
     expect(apiExceptionOf(e)).toMatchObject({ code: 'AUTH_TOKEN_EXPIRED', status: 401 });
-    expect(server.count('/api/v1/auth/refresh')).toBe(1);
+    const refreshes = server.seen.filter((r) => r.path === '/api/v1/auth/refresh');
+    expect(refreshes.map((r) => r.body)).toEqual([1, 2, 3].map(() => ({ refreshToken: 'refresh' })));
     expect(server.count('/api/v1/me')).toBe(1);
+    expect(sleeps).toEqual([500, 1000]);
+  });
+
+  it.each<Answer>([401, 422, 429, 503])('never sends a refresh answered %s again', async (refusal) => {
+    script['/api/v1/me'] = [401];
+    script['/api/v1/auth/refresh'] = [refusal];
+    await failureOf(client.get('/api/v1/me', { authed: true }));
+    expect(server.count('/api/v1/auth/refresh')).toBe(1);
     expect(sleeps).toEqual([]);
+  });
+
+  it('a refresh whose first reply was lost succeeds on its next send', async () => {
+    script['/api/v1/me'] = [401, 'ok'];
+    script['/api/v1/auth/refresh'] = ['drop', 'tokens'];
+    await expect(client.get('/api/v1/me', { authed: true })).resolves.toMatchObject({ status: 200 });
+    expect(storage.values.get('auth.refresh_token')).toBe('new-r');
   });
 
   it('leaves a token failure to the refresh, which replays the request', async () => {
@@ -217,7 +236,8 @@ describe('with the token refresh', () => {
     const e = await failureOf(client.get('/api/v1/me', { authed: true }));
     expect(apiExceptionOf(e)).toMatchObject({ code: 'AUTH_TOKEN_EXPIRED', status: 401 });
     expect(server.count('/api/v1/me')).toBe(2);
-    expect(server.count('/api/v1/auth/refresh')).toBe(1);
+    // One refresh, its own sends included.
+    expect(server.count('/api/v1/auth/refresh')).toBe(3);
   });
 
   it('hands on a failure that is not from the HTTP client as one, for the copy', async () => {

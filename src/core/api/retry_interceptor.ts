@@ -2,7 +2,12 @@ import { AxiosError, isAxiosError, type AxiosInstance, type AxiosResponse, type 
 import { classifyNetworkError } from '../network/network_error';
 import { roundHalfAwayFromZero } from '../format/rounding';
 import type { RetryOptions } from './retry_options';
+import { errorObjectOf } from './api_exception';
 import './request_flags';
+
+function errorCodeOf(error: unknown): unknown {
+  return isAxiosError(error) ? errorObjectOf(error.response?.data)?.code : undefined;
+}
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
@@ -30,9 +35,16 @@ export class RetryInterceptor {
   shouldRetry(error: unknown, config: InternalAxiosRequestConfig | undefined): boolean {
     const flags = config?.flags ?? {};
     if (flags.skipRetry === true) return false;
-    if (flags.skipRefresh === true) return false;
-    if (flags.idempotent !== true && !SAFE_METHODS.has((config?.method ?? 'get').toUpperCase())) return false;
+    // The refresh is sent again only when it says so: a rotation whose reply was lost.
+    if (flags.skipRefresh === true && flags.idempotent !== true) return false;
+    const safe = SAFE_METHODS.has((config?.method ?? 'get').toUpperCase());
+    if (flags.idempotent !== true && !safe) return false;
     const c = classifyNetworkError(error);
+    if (!safe) {
+      // A write is sent again only when its reply was lost (its key makes that safe), or
+      // while its first send is still being handled; an answer, even a failure, is final.
+      return c.kind === 'offline' || c.kind === 'timeout' || (c.status === 409 && errorCodeOf(error) === 'IDEMPOTENCY_KEY_IN_USE');
+    }
     switch (c.kind) {
       case 'offline':
       case 'timeout':

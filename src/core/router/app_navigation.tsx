@@ -7,6 +7,7 @@ import { fastPageTransition, NO_TRANSITION_ATTRIBUTE } from './fast_transition';
 import { AppPaths, isEntryPath, pathOf, TAB_PATHS, tabIndexOfPath } from './paths';
 import { guardDecision } from './redirect_rule';
 import { pathParam } from './route_args';
+import { startRouteData } from './route_data';
 import { routeRefreshProvider, routeSessionProvider } from './route_session';
 import { ScreenSlot } from './screen_slot';
 import type { NavigationShell } from './tab_shell_context';
@@ -23,15 +24,22 @@ function useHere(): string {
 /** Screens navigate by location: `go` replaces the stack, `push` puts a screen on top. */
 export function useAppNavigation(): { go(location: string): void; push(location: string): void; back(): void } {
   const ion = useIonRouter();
+  const store = useStore();
   const ref = useRef(ion);
   ref.current = ion;
   return useMemo(
     () => ({
-      go: (location: string) => ref.current.navigateRoot(location),
-      push: (location: string) => ref.current.push(location, 'forward', 'push'),
+      go: (location: string) => {
+        startRouteData(store, location);
+        ref.current.navigateRoot(location);
+      },
+      push: (location: string) => {
+        startRouteData(store, location);
+        ref.current.push(location, 'forward', 'push');
+      },
       back: () => ref.current.goBack(),
     }),
-    [],
+    [store],
   );
 }
 

@@ -1,7 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { useQz } from '../theme/app_theme';
-import { cssColor, type Argb } from '../theme/qz_tokens';
-import { paintDumbbell, type DrawOp } from './gym_loader_painter';
+import type { Argb } from '../theme/qz_tokens';
+import { paintDumbbell } from './gym_loader_painter';
+import { drawOps, loaderProgressAt } from './gym_loader_draw';
+import { animateOffThread } from './gym_loader_thread';
+
+export { drawOps, loaderProgressAt };
 
 export type GymLoaderSize = 'small' | 'regular' | 'large';
 
@@ -10,43 +14,6 @@ export const GYM_LOADER_SIZES: Readonly<Record<GymLoaderSize, { width: number; h
   regular: { width: 38, height: 24, plates: 2 },
   large: { width: 56, height: 36, plates: 3 },
 };
-
-const CYCLE_MS = 1600;
-
-/** The loader's progress at a time into its cycle: assembled in the first 1280 ms, then held. */
-export function loaderProgressAt(elapsedMs: number): number {
-  const v = (((elapsedMs % CYCLE_MS) + CYCLE_MS) % CYCLE_MS) / CYCLE_MS;
-  return Math.min(1, v * 1.25);
-}
-
-function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number) {
-  const rr = Math.max(0, Math.min(r, w / 2, h / 2));
-  ctx.beginPath();
-  if (typeof ctx.roundRect === 'function') ctx.roundRect(x, y, w, h, rr);
-  else ctx.rect(x, y, w, h);
-}
-
-/** Draws the painter's operations onto a canvas context already scaled to CSS pixels. */
-export function drawOps(ctx: CanvasRenderingContext2D, ops: readonly DrawOp[]): void {
-  for (const op of ops) {
-    ctx.save();
-    if (op.kind === 'rrect') {
-      if (op.blurSigma) ctx.filter = `blur(${op.blurSigma}px)`;
-      ctx.fillStyle = cssColor(op.color);
-      roundedRect(ctx, op.x, op.y, op.w, op.h, op.radius);
-      ctx.fill();
-    } else {
-      ctx.strokeStyle = cssColor(op.color);
-      ctx.lineWidth = op.strokeWidth;
-      ctx.lineCap = 'round';
-      ctx.beginPath();
-      ctx.moveTo(op.x1, op.y1);
-      ctx.lineTo(op.x2, op.y2);
-      ctx.stroke();
-    }
-    ctx.restore();
-  }
-}
 
 export interface GymLoaderProps {
   size?: GymLoaderSize;
@@ -64,9 +31,13 @@ export function GymLoader({ size = 'regular', label }: GymLoaderProps) {
 
   useEffect(() => {
     const el = canvas.current;
-    const ctx = el?.getContext('2d');
-    if (!el || !ctx) return;
+    if (!el) return;
     const dpr = window.devicePixelRatio || 1;
+    // In a worker where the browser allows it, so a busy page does not stop the loader (nor the loader the page).
+    const offThread = animateOffThread(el, { width, height, plates, bar, bg, dpr });
+    if (offThread) return offThread;
+    const ctx = el.getContext('2d');
+    if (!ctx) return;
     el.width = Math.round(width * dpr);
     el.height = Math.round(height * dpr);
     let frame = 0;

@@ -24,6 +24,7 @@ export interface ExploreStrings {
   readonly locationSettings: string;
   readonly mapLabel: string;
   readonly mapLoading: string;
+  readonly mapUnavailableOffline: string;
   readonly locateMe: string;
   readonly youAreHere: string;
   readonly gymList: string;
@@ -54,6 +55,7 @@ export const exploreStrings = defineStrings<ExploreStrings>({
     locationSettings: 'Settings',
     mapLabel: 'Map of partner gyms',
     mapLoading: 'Loading the map',
+    mapUnavailableOffline: "The map isn't available offline at this zoom.",
     locateMe: 'Show my location',
     youAreHere: 'You are here',
     gymList: 'Partner gyms',
@@ -82,6 +84,7 @@ export const exploreStrings = defineStrings<ExploreStrings>({
     locationSettings: 'الإعدادات',
     mapLabel: 'خريطة النوادي الشريكة',
     mapLoading: 'جارٍ تحميل الخريطة',
+    mapUnavailableOffline: 'الخريطة غير متاحة دون اتصال عند هذا التكبير.',
     locateMe: 'حدّد موقعي',
     youAreHere: 'أنت هنا',
     gymList: 'النوادي الشريكة',

@@ -189,21 +189,45 @@ describe('logout', () => {
   it.each([
     ['answers 500', async () => failNext('/api/v1/auth/logout', 500)],
     ['drops the connection', async () => failNext('/api/v1/auth/logout', 500, 'X', { drop: true })],
-  ])('completes and clears the keys when the backend %s', async (_name, arrange) => {
+  ])('completes and clears the session when the backend %s, keeping the sign-out for the next contact', async (_name, arrange) => {
     signedInAs(SEED_PHONES.complete);
+    const refresh = storage.values.get('auth.refresh_token')!;
     await arrange();
     await repo.logout();
+    expect([...storage.values.keys()]).toEqual(['auth.pending_sign_out']);
+
+    // The next contact ends the session on the backend, and the kept token goes.
+    await repo.revokePendingSignOuts();
+    expect(storage.values.size).toBe(0);
+    expect(() => backend.ctx.tokens.rotate(refresh)).toThrow();
+  });
+
+  it('a sign-out the backend refused is not kept; one still unanswered waits for the next contact', async () => {
+    storage.values.set('auth.access_token', 'a');
+    storage.values.set('auth.refresh_token', 'r');
+    await failNext('/api/v1/auth/logout', 400, 'VALIDATION_ERROR');
+    await repo.logout();
+    expect(storage.values.size).toBe(0);
+
+    signedInAs(SEED_PHONES.complete);
+    await failNext('/api/v1/auth/logout', 503);
+    await repo.logout();
+    await failNext('/api/v1/auth/logout', 500, 'X', { drop: true });
+    await repo.revokePendingSignOuts();
+    expect([...storage.values.keys()]).toEqual(['auth.pending_sign_out']);
+    await repo.revokePendingSignOuts();
     expect(storage.values.size).toBe(0);
   });
 
-  it('completes and clears the keys when nothing listens', async () => {
+  it('completes and clears the session when nothing listens', async () => {
     const closed = await startBackend({ log: () => {} });
     const url = closed.url;
     await closed.close();
     storage.values.set('auth.access_token', 'a');
     storage.values.set('auth.refresh_token', 'r');
     await repoOn(url).logout();
-    expect(storage.values.size).toBe(0);
+    expect(TOKEN_KEYS.map((k) => storage.values.has(k))).toEqual([false, false, false]);
+    expect(storage.values.get('auth.pending_sign_out')).toBe('["r"]');
   });
 
   it('a failure reading the storage is swallowed, a failure deleting is not', async () => {

@@ -1,7 +1,9 @@
 import type { ApiClient } from '../../../core/api/api_client';
 import { apiExceptionOf, httpStatusOf } from '../../../core/api/http_error';
+import { NOT_DONE, writeOrReadBack } from '../../../core/api/read_back';
 import type { TokenStore } from '../../../core/api/token_store';
 import { provider } from '../../../core/di/container';
+import { devLog } from '../../../core/log/dev_log';
 import { apiClientProvider, tokenStoreProvider } from '../../../core/di/providers';
 import {
   MeResponse,
@@ -12,6 +14,12 @@ import {
 } from './auth_records';
 import { formatCalendarDate, type CalendarDate } from '../../../core/format/calendar_date';
 import type { Gender } from './user_profile';
+
+/** A failure the backend may not have seen: no reply, a fault of its own, or a throttle. */
+function isUnanswered(error: unknown): boolean {
+  const status = httpStatusOf(error);
+  return status === null || status >= 500 || status === 408 || status === 429;
+}
 
 /** The backend's refusal of a claim of the code of a friend who joined with the member's own code. */
 export const REFERRAL_CIRCULAR = 'REFERRAL_CIRCULAR';
@@ -80,8 +88,17 @@ export class AuthRepository {
     if (update.gender != null) body.gender = update.gender;
     if (update.birthdate != null) body.birthdate = formatCalendarDate(update.birthdate);
     if (update.password != null) body.password = update.password;
-    const res = await this.api.patch('/api/v1/me', body);
-    return MeResponse.fromJson(res.data);
+    return writeOrReadBack(
+      async () => MeResponse.fromJson((await this.api.patch('/api/v1/me', body)).data),
+      // Without a reply: done when the record shows every value sent. A password (and the
+      // birth date) the record never shows, so a change of it stays unknown.
+      async () => {
+        if (body.password !== undefined || body.birthdate !== undefined) return NOT_DONE;
+        const me = await this.fetchMe();
+        const shows = (['firstName', 'lastName', 'email', 'gender'] as const).every((k) => body[k] === undefined || me[k] === body[k]);
+        return shows ? me : NOT_DONE;
+      },
+    );
   }
 
   async requestPhoneChange(phone: string): Promise<void> {
@@ -89,8 +106,14 @@ export class AuthRepository {
   }
 
   async verifyPhoneChange(phone: string, code: string): Promise<MeResponse> {
-    const res = await this.api.post('/api/v1/me/phone/verify', { authed: true, body: { phone, code } });
-    return MeResponse.fromJson(res.data);
+    return writeOrReadBack(
+      async () => MeResponse.fromJson((await this.api.post('/api/v1/me/phone/verify', { authed: true, body: { phone, code } })).data),
+      // Without a reply: changed when the record has the new number.
+      async () => {
+        const me = await this.fetchMe();
+        return me.phone === phone ? me : NOT_DONE;
+      },
+    );
   }
 
   /**
@@ -98,13 +121,55 @@ export class AuthRepository {
    * deletes the tokens. Only a failure of the secure storage while deleting reaches the caller.
    */
   async logout(): Promise<void> {
+    let refreshToken: string | null = null;
     try {
-      const refreshToken = await this.tokens.readRefresh();
+      refreshToken = await this.tokens.readRefresh();
       if (refreshToken) await this.api.post('/api/v1/auth/logout', { body: { refreshToken } });
-    } catch {
-      // Signing out on the device must not depend on the network or the backend.
+    } catch (e) {
+      // Signing out on the device must not depend on the network or the backend. A backend
+      // that did not answer ends the session at the next contact.
+      if (refreshToken && isUnanswered(e)) await this.owePendingSignOut(refreshToken);
     }
     await this.tokens.clear();
+  }
+
+  private async owePendingSignOut(refreshToken: string): Promise<void> {
+    try {
+      await this.tokens.addPendingSignOut(refreshToken);
+    } catch (e) {
+      devLog('auth.logout', 'the sign-out could not be kept for the backend', e);
+    }
+  }
+
+  /**
+   * Tells the backend of sign-outs it was unreachable for. Each is dropped once the backend
+   * has answered it; one that gets no answer waits for the next contact. Never fails.
+   */
+  revokePendingSignOuts(): Promise<void> {
+    this.revoking ??= this.revokeOnce().finally(() => (this.revoking = null));
+    return this.revoking;
+  }
+
+  private revoking: Promise<void> | null = null;
+
+  private async revokeOnce(): Promise<void> {
+    try {
+      const owed = await this.tokens.readPendingSignOuts();
+      if (owed.length === 0) return;
+      const still: string[] = [];
+      for (const refreshToken of owed) {
+        try {
+          await this.api.post('/api/v1/auth/logout', { body: { refreshToken } });
+        } catch (e) {
+          if (isUnanswered(e)) still.push(refreshToken);
+        }
+      }
+      // Another sign-out may have been kept meanwhile.
+      const now = await this.tokens.readPendingSignOuts();
+      await this.tokens.writePendingSignOuts(now.filter((t) => !owed.includes(t) || still.includes(t)));
+    } catch (e) {
+      devLog('auth.logout', 'owed sign-outs could not be sent', e);
+    }
   }
 
   async fetchMyReferralSummary(): Promise<MyReferralSummary> {
@@ -132,6 +197,11 @@ export class AuthRepository {
    */
   onSessionRefused(listener: () => void): () => void {
     return this.api.onSessionRefused(listener);
+  }
+
+  /** Calls the listener when a member's write ended without a reply. Returns the unsubscription. */
+  onUnsureWrite(listener: () => void): () => void {
+    return this.api.onUnsureWrite(listener);
   }
 
   /** True for any stored access token; whether it expired shows only when a request is refused. */

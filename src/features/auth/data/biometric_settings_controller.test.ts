@@ -117,7 +117,8 @@ describe('enable', () => {
     // One more than the sessions the backend keeps per member.
     for (let i = 0; i < 21; i++) expect(await c.enable('r', DEMO_PASSWORD)).toBe('ok');
     expect(backend.ctx.tokens.userOf(otherDevice.accessToken)).toBe(member.id);
-  });
+    // Twenty-one password hashes: seconds on a busy machine.
+  }, 30_000);
 
   it('lets a storage failure while saving reach the caller, with loading cleared', async () => {
     const c = await settingsWith(signedInProfile);

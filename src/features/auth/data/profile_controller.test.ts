@@ -143,6 +143,26 @@ describe('refreshFromBackend', () => {
     expect(writes()).not.toContain('write profile.phone');
   });
 
+  it('runs after a member write that got no reply, and takes a number changed meanwhile', async () => {
+    for (const [k, v] of Object.entries(STORED_LAYLA)) storage.values.set(k, v);
+    const t = backend.ctx.tokens.issue('usr_demo');
+    const tokens = new TokenStore(storage);
+    await tokens.save(t.accessToken, true, t.refreshToken);
+    const api = testApiClient(backend.url, tokens);
+    const c = new ProfileController(new ProfileStore(storage), new AuthRepository(api, tokens));
+    await c.loadFuture;
+    backend.ctx.db.changePhone(backend.ctx.db.member('usr_demo')!, '+962790000055');
+    backend.ctx.failRules.push({ method: 'POST', path: '/api/v1/me/tickets', status: 500, code: 'X', message: 'x', drop: false, loseReply: true, delayMs: 0, remaining: 1 });
+    await expect(api.post('/api/v1/me/tickets', { authed: true, body: { category: 'bug', subject: 'S', body: 'B' } })).rejects.toThrow();
+    await vi.waitFor(() => expect(c.state.phone).toBe('+962790000055'));
+    await vi.waitFor(() => expect(storage.values.get('profile.phone')).toBe('+962790000055'));
+    // An answered failure tells the device nothing new: no read follows it.
+    const reads = backend.ctx.requests.filter((r) => r.path === '/api/v1/me').length;
+    backend.ctx.failRules.push({ method: 'POST', path: '/api/v1/me/tickets', status: 503, code: 'DOWN', message: 'x', drop: false, delayMs: 0, remaining: 1 });
+    await expect(api.post('/api/v1/me/tickets', { authed: true, body: { category: 'bug', subject: 'S', body: 'B' } })).rejects.toThrow();
+    expect(backend.ctx.requests.filter((r) => r.path === '/api/v1/me').length).toBe(reads);
+  });
+
   it('writes an empty marker when there is none', async () => {
     const { 'profile.passwordHash': _, 'profile.birthdate': __, ...noMarker } = STORED_LAYLA;
     const c = await controllerFor(SEED_PHONES.complete, noMarker);
@@ -152,11 +172,11 @@ describe('refreshFromBackend', () => {
     expect(writes()).toContain('delete profile.birthdate');
   });
 
-  it('writes nothing when the identity stays incomplete', async () => {
+  it('writes no identity while it stays incomplete, only the number the device did not have', async () => {
     const c = await controllerFor(SEED_PHONES.incomplete, { 'profile.firstName': 'Rana' });
     await c.refreshFromBackend();
     expect(c.state).toMatchObject({ firstName: 'Rana', phone: SEED_PHONES.incomplete, gender: null });
-    expect(writes()).toEqual([]);
+    expect(writes()).toEqual(['write profile.phone']);
   });
 
   it('a failed fetch leaves state and store untouched', async () => {

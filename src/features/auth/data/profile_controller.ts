@@ -30,6 +30,8 @@ export class ProfileController extends StateController<UserProfile> {
   private readonly _loadFuture: Promise<void>;
   // Set by the first change an operation makes, so a slow first load cannot overwrite it.
   private changedBeforeLoad = false;
+  // Moved on by `clear`, so a reply that comes after it publishes nothing.
+  private generation = 0;
 
   constructor(
     private readonly store: ProfileStore,
@@ -41,6 +43,17 @@ export class ProfileController extends StateController<UserProfile> {
     this._loadFuture = this._load();
     // Start-up awaits loadFuture and sees its failure; nothing else must report it as unhandled.
     this._loadFuture.catch(() => {});
+    // A write whose reply was lost may have changed the number or the name on the backend.
+    this.own(repository.onUnsureWrite(() => void this.refreshQuietly()));
+  }
+
+  /** `refreshFromBackend` in the background: a failure keeps the profile as it is. */
+  async refreshQuietly(): Promise<void> {
+    try {
+      await this.refreshFromBackend();
+    } catch (e) {
+      devLog('auth.profile', 'profile refresh failed; the device copy stays', e);
+    }
   }
 
   /** The first read of the device copy; fails when the secure storage cannot be read. */
@@ -131,6 +144,10 @@ export class ProfileController extends StateController<UserProfile> {
     const oldPhone = this.state.phone;
     this.publish(this.state.copyWith({ phone: newPhone }));
     await this.store.writePhone(newPhone);
+    await this.followPhoneQuietly(oldPhone, newPhone);
+  }
+
+  private async followPhoneQuietly(oldPhone: string | null, newPhone: string): Promise<void> {
     try {
       await this.biometric?.followPhone(oldPhone, newPhone);
     } catch (e) {
@@ -144,7 +161,11 @@ export class ProfileController extends StateController<UserProfile> {
    * marker stay as they are. The device copy is rewritten only when the identity is whole.
    */
   async refreshFromBackend(): Promise<void> {
+    const generation = this.generation;
     const me = await this.repository.fetchMe();
+    // Compared with the device copy once it has been read, never with the empty start.
+    await this._loadFuture.catch(() => {});
+    if (generation !== this.generation) return;
     const current = this.state;
     const next = new UserProfile({
       firstName: me.firstName ?? current.firstName,
@@ -155,7 +176,13 @@ export class ProfileController extends StateController<UserProfile> {
       birthdate: current.birthdate,
       passwordHash: current.passwordHash,
     });
-    this.publish(next);
+    // An unchanged record publishes nothing, so what follows the profile does not run again.
+    if (JSON.stringify(fieldsOf(next)) !== JSON.stringify(fieldsOf(current))) this.publish(next);
+    if (next.phone !== null && next.phone !== current.phone) {
+      // The number changed on the backend (a change whose reply was lost, or another device).
+      await this.store.writePhone(next.phone);
+      if (current.phone !== null) await this.followPhoneQuietly(current.phone, next.phone);
+    }
     if (next.firstName !== null && next.lastName !== null && next.email !== null && next.gender !== null) {
       await this.store.writeIdentity({
         firstName: next.firstName,
@@ -169,6 +196,7 @@ export class ProfileController extends StateController<UserProfile> {
   }
 
   async clear(): Promise<void> {
+    this.generation += 1;
     this.publish(UserProfile.empty);
     await this.store.clear();
   }

@@ -112,11 +112,12 @@ describe('start-up check', () => {
     expect(store.get(referralProvider.state).code).toBe('');
   });
 
-  it('with remembered tokens and a complete copy ends signed in without asking the backend', async () => {
+  it('with remembered tokens and a complete copy ends signed in without waiting for the backend, then reads the profile once', async () => {
     const c = await start({ ...(await sessionOf('usr_demo')), ...laylaCopy });
     expect(c.state).toEqual(new AuthState('authed', ''));
-    expect(backend.ctx.requests.filter((r) => r.path.startsWith('/api/v1/auth/') || r.path === '/api/v1/me')).toEqual([]);
+    expect(backend.ctx.requests.filter((r) => r.path.startsWith('/api/v1/auth/'))).toEqual([]);
     expect(keysOf('auth.access_token')).not.toEqual({});
+    await expect.poll(() => backend.ctx.requests.filter((r) => r.path === '/api/v1/me')).toEqual([{ method: 'GET', path: '/api/v1/me' }]);
   });
 
   it.each([
@@ -391,8 +392,8 @@ describe('a session the backend refuses to renew', () => {
 
     expect(seen('/api/v1/auth/refresh')).toBe(1);
     await expect.poll(() => c.state).toEqual(AuthState.initial);
-    await expect.poll(() => keysOf('profile.')).toEqual({});
-    for (const prefix of ['auth.', 'sub.', 'referral.']) expect(keysOf(prefix)).toEqual({});
+    // The referral part is loaded for its clear, so it empties last.
+    for (const prefix of ['profile.', 'auth.', 'sub.', 'referral.']) await expect.poll(() => keysOf(prefix)).toEqual({});
     expect(keysOf('biometric.')).toEqual(vaultFor(LAYLA, DEMO_PASSWORD));
   });
 

@@ -1,12 +1,13 @@
 import { controllerProvider, StateController } from '../../../core/di/controller';
 import { devLog } from '../../../core/log/dev_log';
+import { connectivityProvider } from '../../../core/di/providers';
 import { authRepositoryProvider, type AuthRepository } from '../data/auth_repository';
 import { biometricVaultProvider, isRejectedCredentials, type BiometricVault } from '../data/biometric_vault';
 import { profileProvider, type ProfileController } from '../data/profile_controller';
 import { profileStoreProvider, type ProfileStore } from '../data/profile_store';
 import { forgetMember, type MemberExit } from '../../../core/session/member_scope';
 // Signing in refreshes the subscription and billing states.
-import { billingProvider, type BillingNotifier } from '../../billing/data/billing_state';
+import type { BillingNotifier } from '../../billing/data/billing_state';
 import { subscriptionProvider, type SubscriptionNotifier } from '../../subscription/data/subscription_state';
 
 /** Where the visitor stands. */
@@ -88,12 +89,18 @@ export class AuthController extends StateController<AuthState> {
     private readonly profile: ProfileController,
     private readonly profileStore: ProfileStore,
     private readonly subscription: SubscriptionNotifier,
-    private readonly billing: BillingNotifier,
+    /** Loaded and made at its first use: nothing on the way to the first screen needs it. */
+    private readonly billing: () => Promise<BillingNotifier>,
     private readonly vault: BiometricVault,
     /** Forgets everything the app holds for the member. */
     private readonly forget: (exit: MemberExit) => Promise<void>,
+    /** Calls back each time the network comes back; returns the unsubscription. */
+    onOnline: (listener: () => void) => () => void = () => () => {},
   ) {
     super(AuthState.initial);
+    // Sign-outs made while the backend was unreachable end their sessions at the next contact.
+    void repository.revokePendingSignOuts();
+    this.own(onOnline(() => void repository.revokePendingSignOuts()));
     this._bootstrapFuture = this._bootstrap();
     this.own(repository.onSessionRefused(() => void this.endRefusedSession()));
   }
@@ -117,6 +124,9 @@ export class AuthController extends StateController<AuthState> {
         return;
       }
       this.emit(this.state.copyWith({ phase: AuthPhase.authed }));
+      // The backend's record may have moved on since the device copy was written (a phone
+      // change whose reply was lost): it is read at every start, beside the first screen.
+      void this.profile.refreshQuietly();
     } catch {
       try {
         await this.repository.logout();
@@ -299,7 +309,7 @@ export class AuthController extends StateController<AuthState> {
 
   /** Subscription and billing reload together; both keep their state on a failure. */
   private async hydrateMemberStores(): Promise<void> {
-    await Promise.allSettled([this.subscription.refreshFromBackend(), this.billing.refreshFromBackend()]);
+    await Promise.allSettled([this.subscription.refreshFromBackend(), this.billing().then((b) => b.refreshFromBackend())]);
   }
 }
 
@@ -310,9 +320,13 @@ export const authControllerProvider = controllerProvider(
       get(profileProvider.controller),
       get(profileStoreProvider),
       get(subscriptionProvider.controller),
-      get(billingProvider.controller),
+      () => import('../../billing/data/billing_state').then((m) => store.get(m.billingProvider.controller)),
       get(biometricVaultProvider),
       (exit) => forgetMember(store, exit),
+      (listener) =>
+        store.sub(connectivityProvider.state, () => {
+          if (store.get(connectivityProvider.state) === 'online') listener();
+        }),
     ),
   'authControllerProvider',
 );

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { IonDatetime } from '../../../core/ionic/ion_datetime';
+import { LazyIonDatetime as IonDatetime, preloadIonDatetime, whenIdle } from '../../../core/ionic/lazy_ion_datetime';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { IonInput } from '../../../core/ionic/ion_input';
 import { IonModal } from '../../../core/ionic/ion_modal';
@@ -126,6 +126,8 @@ interface BirthdateFieldProps {
 /** The birth-date box and its picker: between 100 and 13 years back, opening 25 years back. */
 function BirthdateField({ value, onPicked, l10n }: BirthdateFieldProps) {
   const [picker, setPicker] = useState<{ min: string; max: string; initial: string } | null>(null);
+  // The wheel's code comes once the screen is up, before the member reaches the field.
+  useEffect(() => whenIdle(preloadIonDatetime), []);
 
   const open = () => {
     hideKeyboard();

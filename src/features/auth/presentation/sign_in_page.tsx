@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { arrowForward, eyeOffOutline, eyeOutline, fingerPrint } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -37,6 +37,7 @@ import './sign_in_page.css';
 import { signInStrings } from '../../../l10n/sections/sign_in_strings';
 import { useStrings } from '../../../l10n/strings';
 import '../../../core/widgets/widget_motion.css';
+import { firstScreenShown } from '../../../core/router/next_screens';
 
 const ERROR = QzFixed.error;
 
@@ -246,6 +247,8 @@ export function SignInPage() {
   const vault = useAtomValue(biometricVaultProvider);
   const nav = useAppNavigation();
   const { pathname } = useLocation();
+  const store = useStore();
+  useEffect(() => firstScreenShown('visitor', store), [store]);
 
   const [phone, setPhone] = useState<PhoneEditValue>(() => editValue(''));
   const [password, setPassword] = useState('');

@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../../core/api/api_client';
+import { NOT_DONE, writeOrReadBack } from '../../../core/api/read_back';
 import { provider } from '../../../core/di/container';
 import { apiClientProvider } from '../../../core/di/providers';
 import { asJsonList, asJsonObject, optionalBool, optionalInt, optionalText, requiredText } from './billing_json';
@@ -104,19 +105,49 @@ export class BillingRepository {
     if (method.cliqAlias !== undefined && method.cliqAlias !== null) body.cliqAlias = method.cliqAlias;
     if (method.cliqPhone !== undefined && method.cliqPhone !== null) body.cliqPhone = method.cliqPhone;
     body.isDefault = method.isDefault ?? false;
-    const res = await this.api.post<unknown>(METHODS_PATH, { authed: true, body });
-    return BackendPaymentMethod.fromJson(res.data).toUiMethod();
+    return writeOrReadBack(
+      async () => BackendPaymentMethod.fromJson((await this.api.post<unknown>(METHODS_PATH, { authed: true, body })).data).toUiMethod(),
+      // Without a reply: saved when the member has a method with everything that was sent.
+      async () => {
+        const same = (await this.listFromBackend()).filter(
+          (m) =>
+            m.kind === body.kind &&
+            m.label === body.label &&
+            m.last4 === body.last4 &&
+            m.holder === (body.holder ?? null) &&
+            m.expiryMm === (body.expiryMm ?? null) &&
+            m.expiryYy === (body.expiryYy ?? null) &&
+            m.cliqAlias === (body.cliqAlias ?? null) &&
+            m.cliqPhone === (body.cliqPhone ?? null),
+        );
+        return same.at(-1)?.toUiMethod() ?? NOT_DONE;
+      },
+    );
+  }
+
+  private async listFromBackend(): Promise<BackendPaymentMethod[]> {
+    const res = await this.api.get<unknown>(METHODS_PATH, { authed: true });
+    return asJsonList(res.data, 'payment methods').map((item) => BackendPaymentMethod.fromJson(item));
   }
 
   /** The reply is not read. */
   async remove(methodId: string): Promise<void> {
-    await this.api.delete(methodPath(methodId));
+    await writeOrReadBack(
+      async () => void (await this.api.delete(methodPath(methodId))),
+      async () => ((await this.listFromBackend()).some((m) => m.id === methodId) ? NOT_DONE : undefined),
+    );
   }
 
   /** The reply must describe the method; a reply of another shape fails. */
   async setDefault(methodId: string): Promise<PaymentMethod> {
-    const res = await this.api.post<unknown>(`${methodPath(methodId)}/default`, { authed: true });
-    return BackendPaymentMethod.fromJson(res.data).toUiMethod();
+    return writeOrReadBack(
+      async () => BackendPaymentMethod.fromJson((await this.api.post<unknown>(`${methodPath(methodId)}/default`, { authed: true })).data).toUiMethod(),
+      // The default is the method the backend lists first.
+      async () => {
+        const first = (await this.listFromBackend())[0];
+        return first?.id === methodId ? first.toUiMethod() : NOT_DONE;
+      },
+    );
   }
 }
 

@@ -155,12 +155,15 @@ export class BillingNotifier extends StateController<BillingState> {
 
   /** Asks the backend only when a session is stored: a visitor has nothing to load (and nothing saved). */
   private async firstLoad(): Promise<void> {
+    const generation = this.generation;
     let signedIn: boolean;
     try {
       signedIn = await this.tokens.hasAccess();
     } catch {
       signedIn = false;
     }
+    // A clear while the token was read: that member is gone, and so is this load.
+    if (this.generation !== generation) return;
     if (signedIn) await this.refreshFromBackend();
     else this.emit(this.state.copyWith());
   }

@@ -3,12 +3,15 @@ import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import type { ApiClient } from '../../../core/api/api_client';
 import { pathSegment } from '../../../core/api/path_segment';
+import { NOT_DONE, writeOrReadBack } from '../../../core/api/read_back';
 import { provider } from '../../../core/di/container';
 import { keyedFutureProvider } from '../../../core/di/keyed_future';
 import { apiClientProvider } from '../../../core/di/providers';
 import { DayPass, DayPassDecodeError, DayPassOffering, dayPassesOf } from './day_pass';
 
 const PASSES_PATH = '/api/v1/day-passes';
+/** How far the device's clock and the backend's may differ when a purchase is read back. */
+const CLOCK_SLACK_MS = 5 * 60_000;
 
 /** The member's day passes and the gyms' offers. */
 export class DayPassRepository {
@@ -20,12 +23,27 @@ export class DayPassRepository {
     return dayPassesOf(res.data);
   }
 
-  /** Buys one pass for the gym; no payment method is named and none is charged. */
-  async purchase(gymSlug: string): Promise<DayPass> {
-    const res = await this.api.post<unknown>(PASSES_PATH, { authed: true, body: { gymSlug, paymentMethod: 'mock' } });
-    const o = res.data;
-    if (typeof o !== 'object' || o === null || Array.isArray(o)) throw new DayPassDecodeError('the bought pass is not a JSON object');
-    return DayPass.fromJson(o as Record<string, unknown>);
+  /**
+   * Buys one pass for the gym; no payment method is named and none is charged. When no
+   * reply came and the offer's `validityHours` is known, the member's passes tell whether it
+   * was bought: an active pass there that runs as long as one bought just now does.
+   */
+  async purchase(gymSlug: string, { validityHours }: { validityHours?: number } = {}): Promise<DayPass> {
+    const startedAt = Date.now();
+    return writeOrReadBack(
+      async () => {
+        const res = await this.api.post<unknown>(PASSES_PATH, { authed: true, body: { gymSlug, paymentMethod: 'mock' } });
+        const o = res.data;
+        if (typeof o !== 'object' || o === null || Array.isArray(o)) throw new DayPassDecodeError('the bought pass is not a JSON object');
+        return DayPass.fromJson(o as Record<string, unknown>);
+      },
+      async () => {
+        if (validityHours === undefined) return NOT_DONE;
+        const earliestExpiry = startedAt + validityHours * 3_600_000 - CLOCK_SLACK_MS;
+        const fresh = (await this.listActive()).find((p) => p.gymSlug === gymSlug && p.isActive() && p.expiresAt.getTime() >= earliestExpiry);
+        return fresh ?? NOT_DONE;
+      },
+    );
   }
 
   /** What the gym sells; asked without the member's token. */

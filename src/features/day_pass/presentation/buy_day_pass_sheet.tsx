@@ -76,7 +76,7 @@ function Body({ args, close }: { args: BuyDayPassArgs; close: CloseSheet<DayPass
         if (bought.current) return;
         let pass: DayPass;
         try {
-          pass = await store.get(dayPassRepositoryProvider).purchase(args.slug);
+          pass = await store.get(dayPassRepositoryProvider).purchase(args.slug, { validityHours: args.offering.validityHours });
         } catch (e) {
           if (stillShown()) void showSnackBar(resolveErrorMessage(e, t));
           return;

@@ -1,6 +1,8 @@
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { fileCacheProvider } from '../../../core/cache/cache_providers';
+import { connectivityProvider } from '../../../core/di/providers';
+import { QZText } from '../../../core/theme/qz_text';
 import { useControllerState } from '../../../core/di/controller';
 import { HomeLocation, userPositionProvider } from '../../../core/gyms/user_position';
 import type { GymSummary } from '../../../core/gyms/gym_summary';
@@ -205,6 +207,8 @@ export function ExplorePage() {
   const pins = useMemo(() => filtered.filter((g) => g.lat !== null && g.lng !== null), [filtered]);
   const activeCount = activeFilterCount({ category, tiers, favoritesOnly });
   const ready = tilesReady && !list.loading;
+  const network = useControllerState(connectivityProvider);
+  const [basemapDrawn, setBasemapDrawn] = useState(true);
   const distanceOf = useCallback((g: GymSummary) => distanceToGym(userPosition, g), [userPosition]);
 
   const onFirstTile = useCallback(() => {
@@ -319,9 +323,15 @@ export function ExplorePage() {
         onPinDoubleTap={(g) => nav.push(gymPath(g.slug))}
         onMapTap={onMapTap}
         onFirstTile={onFirstTile}
+        onBasemapDrawn={setBasemapDrawn}
         label={s.mapLabel}
         youAreHereLabel={s.youAreHere}
       />
+      {ready && !basemapDrawn && network === 'offline' ? (
+        <div className="qz-explore-map-unavailable" data-testid="explore-map-unavailable" role="status" style={QZText.body(qz.inkMuted, 14, 1.4, 500)}>
+          {s.mapUnavailableOffline}
+        </div>
+      ) : null}
       <div className="qz-explore-veil" data-testid="explore-veil" data-ready={ready} aria-hidden={ready}>
         {ready ? null : (
           <div style={{ transform: 'scale(1.3)' }}>

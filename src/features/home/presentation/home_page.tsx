@@ -3,13 +3,14 @@ import { IonIcon } from '../../../core/ionic/ion_icon';
 import { IonRippleEffect } from '../../../core/ionic/ion_ripple_effect';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { arrowForward, notificationsOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useController, useControllerState } from '../../../core/di/controller';
 import { envProvider } from '../../../core/di/providers';
 import { gymSummaryToQZGym } from '../../../core/gyms/gym_card';
 import { userPositionProvider } from '../../../core/gyms/user_position';
 import { hapticsProvider } from '../../../core/haptics/haptics_provider';
 import { useAppNavigation } from '../../../core/router/app_navigation';
+import { firstScreenShown } from '../../../core/router/next_screens';
 import { AppPaths, gymPath } from '../../../core/router/paths';
 import { useQz } from '../../../core/theme/app_theme';
 import { QZText } from '../../../core/theme/qz_text';
@@ -60,6 +61,9 @@ export function HomePage() {
   const setCategory = useSetAtom(gymsCategoryFilterProvider);
   const setSheetOnArrival = useSetAtom(exploreSheetOpenOnArrivalProvider);
 
+  useEffect(() => firstScreenShown('member', store), [store]);
+  const full = useSecondFrame();
+
   // Once per screen, after its first frame: where the member is, for the whole app.
   const located = useRef(false);
   useEffect(() => {
@@ -107,20 +111,45 @@ export function HomePage() {
                 <IconBtn icon={notificationsOutline} size={40} showDot={(unread ?? 0) > 0} label={s.notifications} onTap={() => nav.push(AppPaths.notifications)} />
               </div>
             </div>
-            <div data-testid="home-date" className="qz-home__date">
-              <Overline text={dateLine(new Date(), t.localeName)} />
+            <div data-testid={full ? 'home-date' : undefined} className="qz-home__date">
+              {/* The date's formats take a while to build: the line keeps its height until the next frame. */}
+              <Overline text={full ? dateLine(new Date(), t.localeName) : '\u00a0'} />
             </div>
             {headline}
             <PlanArea s={s} onOpen={() => nav.push(AppPaths.subscription)} onPlans={() => nav.push(AppPaths.plans)} />
-            <SectionHeader title={s.nearYou} link={s.seeAll} onLink={() => openExplore('all')} />
-            <NearbyGyms s={s} onOpen={(slug) => nav.push(gymPath(slug))} />
-            <SectionHeader title={s.categories} />
-            <CategoryGrid s={s} onSelect={openExplore} />
+            {full ? (
+              <>
+                <SectionHeader title={s.nearYou} link={s.seeAll} onLink={() => openExplore('all')} />
+                <NearbyGyms s={s} onOpen={(slug) => nav.push(gymPath(slug))} />
+                <SectionHeader title={s.categories} />
+                <CategoryGrid s={s} onSelect={openExplore} />
+              </>
+            ) : null}
           </div>
         </WordmarkRefresh>
       </div>
     </IonContent>
   );
+}
+
+/**
+ * False for the screen's first frame, true from the one after: the greeting and the plan
+ * card are drawn first, the rest of the screen once they are on the glass.
+ */
+function useSecondFrame(): boolean {
+  const [second, setSecond] = useState(false);
+  useEffect(() => {
+    if (second) return;
+    let inner = 0;
+    const outer = requestAnimationFrame(() => {
+      inner = requestAnimationFrame(() => setSecond(true));
+    });
+    return () => {
+      cancelAnimationFrame(outer);
+      cancelAnimationFrame(inner);
+    };
+  }, [second]);
+  return second;
 }
 
 function SectionHeader({ title, link, onLink }: { title: string; link?: string; onLink?: () => void }) {

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../../core/api/api_client';
 import { httpStatusOf } from '../../../core/api/http_error';
+import { NOT_DONE, writeOrReadBack } from '../../../core/api/read_back';
 import { formatCalendarDate, localDateOf, type ParsedDateTime } from '../../../core/format/calendar_date';
 import { provider } from '../../../core/di/container';
 import { apiClientProvider } from '../../../core/di/providers';
@@ -45,18 +46,27 @@ export class PauseRepository {
 
   /** Schedules a freeze over the calendar dates of two local date-times. */
   async schedule(startsOn: Date, endsOn: Date): Promise<BackendPause> {
-    const res = await this.api.post('/api/v1/me/subscription/pause', {
-      authed: true,
-      body: { startsOn: wireDate(startsOn), endsOn: wireDate(endsOn) },
-    });
-    return BackendPause.fromJson(res.data);
+    const body = { startsOn: wireDate(startsOn), endsOn: wireDate(endsOn) };
+    return writeOrReadBack(
+      async () => BackendPause.fromJson((await this.api.post('/api/v1/me/subscription/pause', { authed: true, body })).data),
+      // Without a reply: the open freeze is this one when its dates are.
+      async () => {
+        const open = await this.openPause();
+        const same = open !== null && wireDate(open.startsOn.instant) === body.startsOn && wireDate(open.endsOn.instant) === body.endsOn;
+        return same ? open : NOT_DONE;
+      },
+    );
   }
 
   /** Ends the freeze; a 404 (nothing to end) gives null like a null reply. */
   async resume(): Promise<BackendPause | null> {
     let data: unknown;
     try {
-      data = (await this.api.post('/api/v1/me/subscription/pause/resume', { authed: true })).data;
+      data = await writeOrReadBack(
+        async () => (await this.api.post('/api/v1/me/subscription/pause/resume', { authed: true })).data,
+        // Without a reply: ended when no freeze is open any more.
+        async () => ((await this.openPause()) === null ? null : NOT_DONE),
+      );
     } catch (e) {
       if (httpStatusOf(e) === 404) return null;
       throw e;

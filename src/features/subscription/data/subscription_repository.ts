@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../../core/api/api_client';
+import { NOT_DONE, writeOrReadBack } from '../../../core/api/read_back';
 import { provider } from '../../../core/di/container';
 import { apiClientProvider } from '../../../core/di/providers';
 import {
@@ -82,6 +83,8 @@ export class SubscriptionRepository {
   /**
    * Buys a plan. With `replacesSubscriptionId` (the member's current subscription) the
    * backend ends that plan only once the new one is paid; a failure leaves it as it was.
+   * When no reply came, the member's current plan tells whether it was bought: an active
+   * plan of that catalogue entry other than the one it replaces.
    */
   async purchase(
     paymentMethodId: string | null,
@@ -92,8 +95,13 @@ export class SubscriptionRepository {
     const body: Record<string, string> = { planId, paymentMethod: paymentMethodKind };
     if (paymentMethodId !== null) body.paymentMethodId = paymentMethodId;
     if (replacesSubscriptionId !== null) body.replacesSubscriptionId = replacesSubscriptionId;
-    const res = await this.api.post('/api/v1/subscriptions', { authed: true, body });
-    return BackendSubscription.fromJson(res.data);
+    return writeOrReadBack(
+      async () => BackendSubscription.fromJson((await this.api.post('/api/v1/subscriptions', { authed: true, body })).data),
+      async () => {
+        const s = (await this.current()).subscription;
+        return s !== null && s.isActive && s.planId === planId && s.id !== replacesSubscriptionId ? s : NOT_DONE;
+      },
+    );
   }
 
   async cancel(subscriptionId: string): Promise<BackendSubscription> {

@@ -2,14 +2,14 @@ import { IonIcon } from '../../../core/ionic/ion_icon';
 import { IonModal } from '../../../core/ionic/ion_modal';
 import { useAtomValue } from 'jotai';
 import { add, calendarOutline, remove, snowOutline } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useController } from '../../../core/di/controller';
 import { formatCalendarDate, localDateOf, localMidnight, parseCalendarDateFields } from '../../../core/format/calendar_date';
 import { hapticsProvider } from '../../../core/haptics/haptics_provider';
 import { useQz } from '../../../core/theme/app_theme';
 import { QZText } from '../../../core/theme/qz_text';
 import { cssColor } from '../../../core/theme/qz_tokens';
-import { IonDatetime } from '../../../core/ionic/ion_datetime';
+import { LazyIonDatetime as IonDatetime, preloadIonDatetime } from '../../../core/ionic/lazy_ion_datetime';
 import { DisplayText } from '../../../core/widgets/overline';
 import { PillButton } from '../../../core/widgets/pill_button';
 import type { CloseSheet, Sheet } from '../../../core/widgets/qz_sheet';
@@ -93,6 +93,7 @@ function StepButton({ icon, label, onTap, testId }: { icon: string; label: strin
 
 /** The freeze sheet's content: the allowance, a start date, a number of days, and the confirmation. */
 export function PauseSheet({ snapshot, close }: { snapshot: PauseSnapshot; close: CloseSheet<void> }) {
+  useEffect(preloadIonDatetime, []);
   const qz = useQz();
   const l10n = useL10n();
   const s = useStrings(subscriptionStrings);

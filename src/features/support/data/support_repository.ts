@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../../core/api/api_client';
+import { NOT_DONE, writeOrReadBack } from '../../../core/api/read_back';
 import { provider } from '../../../core/di/container';
 import { apiClientProvider } from '../../../core/di/providers';
 import { parseIsoDateTime } from '../../../core/format/calendar_date';
@@ -62,6 +63,9 @@ export function newTicketBody(body: string, category: string, subject: string, m
   return out;
 }
 
+/** How far the device's clock and the backend's may differ when a ticket is read back. */
+const CLOCK_SLACK_MS = 5 * 60_000;
+
 /** The member's support tickets at the backend. */
 export class SupportRepository {
   constructor(private readonly api: ApiClient) {}
@@ -77,9 +81,17 @@ export class SupportRepository {
     return items.map((t) => BackendTicket.fromJson(t));
   }
 
+  /**
+   * Sends a ticket. When no reply came, the member's list tells whether it arrived: a ticket
+   * of that category and subject opened since it was sent.
+   */
   async create(body: string, category: string, subject: string, meta?: TicketMeta): Promise<BackendTicket> {
-    const { data } = await this.api.post<unknown>(TICKETS_PATH, { authed: true, body: newTicketBody(body, category, subject, meta) });
-    return BackendTicket.fromJson(data);
+    const sentAt = Date.now();
+    return writeOrReadBack(
+      async () => BackendTicket.fromJson((await this.api.post<unknown>(TICKETS_PATH, { authed: true, body: newTicketBody(body, category, subject, meta) })).data),
+      async () =>
+        (await this.list()).find((t) => t.category === category && t.subject === subject && t.createdAt.getTime() >= sentAt - CLOCK_SLACK_MS) ?? NOT_DONE,
+    );
   }
 }
 

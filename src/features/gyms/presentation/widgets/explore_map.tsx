@@ -48,6 +48,8 @@ export interface ExploreMapProps {
   onMapTap: () => void;
   /** Once, after the frame in which the first basemap tile finished loading. */
   onFirstTile: () => void;
+  /** Whenever the tiles in view have all settled: whether any basemap tile is drawn there. */
+  onBasemapDrawn?: (drawn: boolean) => void;
   label: string;
   youAreHereLabel: string;
 }
@@ -59,6 +61,11 @@ interface MapMoves {
   _moveEnd(zoomChanged: boolean): void;
   _limitCenter(center: L.LatLng, zoom: number, bounds: L.LatLngBounds | undefined): L.LatLng;
   _stop(): void;
+}
+
+// The tiles a grid layer holds, each marked whether it belongs to the zoom in view.
+interface GridTiles {
+  _tiles: Record<string, { current: boolean; el: HTMLElement }>;
 }
 
 interface PinHost {
@@ -178,6 +185,10 @@ export function ExploreMap(props: ExploreMapProps) {
       firstSeen = true;
       requestAnimationFrame(() => mapRef.current === map && latest.current.onFirstTile());
     });
+    // Every tile in view has settled: with none of them drawn, the map shows nothing but its ground.
+    // (Tiles of other zooms that failed ones would have kept in view are dropped with them.)
+    base.on('load', () => latest.current.onBasemapDrawn?.(Object.values((base as unknown as GridTiles)._tiles).some((t) => t.current && t.el.classList.contains('qz-tile--in'))));
+    base.on('tileload', () => latest.current.onBasemapDrawn?.(true));
     base.on('tileerror', (e: L.TileErrorEvent) => devLog('explore', `TileLayer base error coords=${e.coords.z}/${e.coords.x}/${e.coords.y} err=${e.error?.message ?? String(e.error)}`));
     base.addTo(map);
     labels.addTo(map);

@@ -16,6 +16,34 @@ export interface ResilientTileLayerOptions {
   readonly className?: string;
 }
 
+/**
+ * Hands tiles whose bytes have arrived to their images one per task, nearest the map's
+ * centre first: tiles read from the device arrive together, and making all their images at
+ * once would hold the page for one long task before any of them shows.
+ */
+class TileHandoff {
+  private readonly waiting: { rank: number; run: () => void }[] = [];
+  private scheduled = false;
+
+  add(rank: number, run: () => void): void {
+    this.waiting.push({ rank, run });
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.waiting.length === 0) return;
+    this.scheduled = true;
+    setTimeout(() => {
+      this.scheduled = false;
+      let best = 0;
+      for (let i = 1; i < this.waiting.length; i++) if (this.waiting[i]!.rank < this.waiting[best]!.rank) best = i;
+      const [next] = this.waiting.splice(best, 1);
+      next!.run();
+      this.schedule();
+    }, 0);
+  }
+}
+
 interface TileState {
   abandon: AbortController;
   objectUrl: string | null;
@@ -31,9 +59,10 @@ export function createResilientTileLayer(options: ResilientTileLayerOptions): L.
   const { provider, template, clip } = options;
   if (!Object.keys(provider.headers).some((k) => k.toLowerCase() === 'user-agent')) provider.headers['User-Agent'] = options.userAgent;
   const states = new WeakMap<HTMLElement, TileState>();
+  const handoff = new TileHandoff();
 
   const Layer: new (o: L.GridLayerOptions) => L.GridLayer = L.GridLayer.extend({
-    createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
+    createTile(this: L.GridLayer & { _map: L.Map }, coords: L.Coords, done: L.DoneCallback): HTMLElement {
       const img = document.createElement('img');
       img.alt = '';
       img.setAttribute('role', 'presentation');
@@ -50,17 +79,21 @@ export function createResilientTileLayer(options: ResilientTileLayerOptions): L.
       if (shape) img.style.clipPath = shape;
       const state: TileState = { abandon: new AbortController(), objectUrl: null };
       states.set(img, state);
+      // How far the tile is from the centre of the view, in tiles (squared).
+      const centre = this._map.project(this._map.getCenter(), coords.z).divideBy(256);
+      const rank = (coords.x + 0.5 - centre.x) ** 2 + (coords.y + 0.5 - centre.y) ** 2;
       provider.fetchTile(tileUrl(template, coords.z, coords.x, coords.y), state.abandon.signal).then(
-        (bytes) => {
-          if (state.abandon.signal.aborted) return;
-          state.objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
-          img.onload = () => {
-            img.classList.add('qz-tile--in');
-            done(undefined, img);
-          };
-          img.onerror = () => done(new Error('The tile image could not be read.'), img);
-          img.src = state.objectUrl;
-        },
+        (bytes) =>
+          handoff.add(rank, () => {
+            if (state.abandon.signal.aborted) return;
+            state.objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
+            img.onload = () => {
+              img.classList.add('qz-tile--in');
+              done(undefined, img);
+            };
+            img.onerror = () => done(new Error('The tile image could not be read.'), img);
+            img.src = state.objectUrl;
+          }),
         (e: unknown) => {
           if (!state.abandon.signal.aborted) done(e instanceof Error ? e : new Error(String(e)), img);
         },

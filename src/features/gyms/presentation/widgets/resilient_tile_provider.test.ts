@@ -6,6 +6,7 @@ import { openTestSqlDatabase } from '../../../../testing/sql_test_database';
 import {
   DiskCachingClient,
   BasemapFallbackClient,
+  DEVICE_COPY_WAIT_MS,
   FALLBACK_TILE_MAX_AGE_MS,
   fallbackUrlFor,
   ResilientTileProvider,
@@ -139,6 +140,20 @@ describe('the tile chain', () => {
     expect(at.map((a) => a.url)).toEqual([BASE, FALLBACK, BASE]);
     vi.setSystemTime(Date.now() + 7 * HOUR);
     await expect(settle(provider.fetchTile(BASE))).resolves.toMatchObject({ error: expect.any(Error) });
+  });
+
+  it('while the basemap host hangs, a fallback tile on the device shows after one short try', async () => {
+    const { at, provider, start } = await chainWith({ [BASE]: [{ status: 404 }, 'never', { status: 200, body: PNG }], [FALLBACK]: [{ status: 200, body: PNG }] });
+    await settle(provider.fetchTile(BASE));
+    const asked = Date.now();
+    let shownAt = 0;
+    const second = await settle(provider.fetchTile(BASE).then((v) => ((shownAt = Date.now()), v)));
+    expect(second.value).toEqual(PNG);
+    expect(shownAt - asked).toBe(DEVICE_COPY_WAIT_MS);
+    expect(at.map((a) => [a.url, a.ms])).toEqual([[BASE, 0], [FALLBACK, 0], [BASE, asked - start]]);
+    // Once the host answers again, its tile is the one shown (and kept).
+    expect((await settle(provider.fetchTile(BASE))).value).toEqual(PNG);
+    expect(at).toHaveLength(4);
   });
 
   it('a request other than GET is neither looked up nor stored', async () => {

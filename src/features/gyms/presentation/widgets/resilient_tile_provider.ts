@@ -3,6 +3,8 @@ import type { PlainHttpClient, PlainRequest, PlainResponse } from '../../../../p
 
 /** Every tile fetch is given up after this long. */
 export const TILE_TIME_LIMIT_MS = 6_000;
+/** With a fallback copy of the tile on the device, the basemap host gets this long, once, before the copy is shown. */
+export const DEVICE_COPY_WAIT_MS = 1_000;
 /** A basemap tile is served from the device this long after it was stored. */
 export const TILE_MAX_AGE_MS = 2_592_000_000;
 /**
@@ -16,8 +18,7 @@ const FALLBACK_RETRY_DELAY_MS = 250;
 
 /** A fetch that got no answer in time. */
 export class TileTimeoutError extends Error {
-  readonly durationMs = TILE_TIME_LIMIT_MS;
-  constructor() {
+  constructor(readonly durationMs = TILE_TIME_LIMIT_MS) {
     super('Tile fetch timed out');
     this.name = 'TileTimeoutError';
   }
@@ -92,7 +93,8 @@ export class TimeoutClient implements PlainHttpClient {
     private readonly limitMs = TILE_TIME_LIMIT_MS,
   ) {}
 
-  send(request: PlainRequest): Promise<PlainResponse> {
+  /** Sends `request`, given up after `limitMs` (the client's own limit unless given). */
+  send(request: PlainRequest, limitMs = this.limitMs): Promise<PlainResponse> {
     const abandon = new AbortController();
     const outer = request.signal;
     const onOuterAbort = () => abandon.abort(outer?.reason);
@@ -101,8 +103,8 @@ export class TimeoutClient implements PlainHttpClient {
     return new Promise<PlainResponse>((resolve, reject) => {
       const timer = setTimeout(() => {
         abandon.abort();
-        reject(new TileTimeoutError());
-      }, this.limitMs);
+        reject(new TileTimeoutError(limitMs));
+      }, limitMs);
       this.inner.send({ ...request, signal: abandon.signal }).then(
         (res) => {
           clearTimeout(timer);
@@ -123,8 +125,10 @@ export class TimeoutClient implements PlainHttpClient {
 
 /**
  * Basemap tiles: two tries at the basemap host (200 ms apart, only after a timeout, a
- * failure, 408, 429 or 5xx), then two at the fallback host (250 ms apart). Label tiles and
- * other addresses go once through the time limit. A fallback answer keeps the fallback
+ * failure, 408, 429 or 5xx), then two at the fallback host (250 ms apart). A fallback copy
+ * of the tile already on the device stands in when the first try has not answered within a
+ * short wait, so a host that hangs holds nothing up. Label
+ * tiles and other addresses go once through the time limit. A fallback answer keeps the fallback
  * request attached, so the disk cache can tell it from a basemap tile.
  */
 export class BasemapFallbackClient implements PlainHttpClient {
@@ -142,11 +146,12 @@ export class BasemapFallbackClient implements PlainHttpClient {
 
   async send(request: PlainRequest): Promise<PlainResponse> {
     if (!shouldFallback(request.url, this.settings.basemapHost)) return this.inner.send(request);
+    const target = fallbackUrlFor(request.url, this.settings.fallbackBase);
     for (let attempt = 0; attempt < 2; attempt++) {
       if (attempt > 0) await this.pause(BASEMAP_RETRY_DELAY_MS);
       let res: PlainResponse;
       try {
-        res = await this.inner.send(this.copyOf(request, request.url));
+        res = attempt === 0 ? await this.firstTry(request, target) : await this.inner.send(this.copyOf(request, request.url));
       } catch (e) {
         if (request.signal?.aborted) throw e;
         continue;
@@ -157,10 +162,54 @@ export class BasemapFallbackClient implements PlainHttpClient {
     return this.sendFallback(request);
   }
 
+  /**
+   * The first try at the basemap host. When it has not answered within the short wait and
+   * the device holds a fallback copy of the tile, the copy is the answer and the try is
+   * abandoned; a host that answers in time costs no look-up on the device.
+   */
+  private firstTry(request: PlainRequest, target: string): Promise<PlainResponse> {
+    const abandon = new AbortController();
+    const outer = request.signal;
+    if (outer?.aborted) abandon.abort(outer.reason);
+    else outer?.addEventListener('abort', () => abandon.abort(outer.reason), { once: true });
+    const sent = this.inner.send({ ...this.copyOf(request, request.url), signal: abandon.signal });
+    return new Promise<PlainResponse>((resolve, reject) => {
+      let settled = false;
+      const timer = setTimeout(() => {
+        void this.fallbackCopy(target)
+          .catch(() => null)
+          .then((copy) => {
+            if (settled || copy === null || abandon.signal.aborted) return;
+            settled = true;
+            abandon.abort();
+            resolve(this.deviceCopy(request, target, copy));
+          });
+      }, DEVICE_COPY_WAIT_MS);
+      sent.then(
+        (res) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          resolve(res);
+        },
+        (e: unknown) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          reject(e);
+        },
+      );
+    });
+  }
+
+  private deviceCopy(request: PlainRequest, target: string, copy: Uint8Array): PlainResponse {
+    return { status: 200, headers: { 'content-type': 'image/png', 'x-tile-cache': 'hit' }, body: copy, request: this.copyOf(request, target) };
+  }
+
   private async sendFallback(request: PlainRequest): Promise<PlainResponse> {
     const target = fallbackUrlFor(request.url, this.settings.fallbackBase);
     const copy = await this.fallbackCopy(target).catch(() => null);
-    if (copy) return { status: 200, headers: { 'content-type': 'image/png', 'x-tile-cache': 'hit' }, body: copy, request: this.copyOf(request, target) };
+    if (copy) return this.deviceCopy(request, target, copy);
     let lastError: unknown = null;
     for (let attempt = 0; attempt < 2; attempt++) {
       if (attempt > 0) await this.pause(FALLBACK_RETRY_DELAY_MS);
