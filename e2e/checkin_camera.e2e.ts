@@ -47,7 +47,7 @@ test.describe('check-in by camera at a partner gym', () => {
       await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
       await expect(pass.getByTestId('checkin-success-gym')).toHaveText('بلس أرينا');
       await expect(pass.getByTestId('checkin-success-overline')).toContainText('تم تسجيل الحضور');
-      await expect(pass.getByTestId('checkin-success-overline')).toContainText(/\d\d \/ \d\d · \d{1,2}:\d\d [AP]M/);
+      await expect(pass.getByTestId('checkin-success-overline')).toContainText(/\d\d \/ \d\d · \d{1,2}:\d\d\s[صم]/);
       await expect(pass.getByTestId('checkin-visits-left')).toHaveText('24');
       await expect(pass.getByTestId('checkin-tier-pill')).toHaveText('◆ذهبي');
       await expect(pass).toContainText('الزيارات المتبقية');
