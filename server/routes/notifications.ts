@@ -56,7 +56,7 @@ const DEMO_INBOX: readonly Seed[] = [
   ['expire', 6 * DAY_MS, true, 'Your pass expires tonight', 'ينتهي تصريحك الليلة',
     'Use your Bedford Yoga day pass before 23:59.', 'استخدم تصريح بيدفورد يوغا اليومي قبل 23:59.'],
   ['guest', 8 * DAY_MS, true, 'Bring a friend this weekend', 'أحضر صديقاً في نهاية الأسبوع',
-    'Gold members may bring one guest to Core Athletic on Saturday.', 'يمكن لأعضاء الفئة الذهبية اصطحاب ضيف واحد إلى كور أثلتيك يوم السبت.'],
+    'Gold members may bring one guest to Pulse Arena on Saturday.', 'يمكن لأعضاء الفئة الذهبية اصطحاب ضيف واحد إلى بلس أرينا يوم السبت.'],
   ['club', 12 * DAY_MS, true, 'Longer hours at Iron Forge', 'ساعات عمل أطول في آيرون فورج',
     'Open from 5 am to midnight during Ramadan.', 'مفتوح من الخامسة فجراً حتى منتصف الليل خلال رمضان.'],
   ['subscription', 40 * DAY_MS, true, 'Welcome to Gold', 'أهلاً بك في الفئة الذهبية',

@@ -86,10 +86,10 @@ describe('entries with parameters', () => {
       ar.homeCycleProgress(2, 12, 9),
       'الشهر 2 من 12 · تبدأ الدورة من جديد بعد 9 أيام',
     ],
-    ['billingInvoicePaid', en.billingInvoicePaid('2025-03-01', 1250), '2025-03-01 · 1250 JOD', ar.billingInvoicePaid('2025-03-01', 1250), '2025-03-01 · 1250 د.أ'],
+    ['billingInvoicePaid', en.billingInvoicePaid('2025-03-01', 1250), '2025-03-01 · 1250 JOD', ar.billingInvoicePaid('2025-03-01', 1250), '1 آذار 2025 · 1250 د.أ'],
     ['checkoutDiscount', en.checkoutDiscount(15), 'Discount (15%)', ar.checkoutDiscount(15), 'خصم (15%)'],
     ['plansDurationSave', en.plansDurationSave(20), 'SAVE 20%', ar.plansDurationSave(20), 'وفّر 20٪'],
-    ['plansSwitchToCta', en.plansSwitchToCta('Gold', '6 months'), 'Switch to Gold · 6 months', ar.plansSwitchToCta('Gold', '6 أشهر'), 'التبديل إلى Gold · 6 أشهر'],
+    ['plansSwitchToCta', en.plansSwitchToCta('Gold', '6 months'), 'Switch to Gold · 6 months', ar.plansSwitchToCta('Gold', '6 شهور'), 'التبديل إلى Gold · 6 شهور'],
     ['gymNotFoundBody', en.gymNotFoundBody('iron-den'), 'We could not find a gym matching "iron-den". It may have been removed.', ar.gymNotFoundBody('iron-den'), 'تعذّر العثور على صالة بالاسم "iron-den". ربما تمت إزالتها.'],
     ['dayPassSheetPay', en.dayPassSheetPay('7.5'), 'Pay 7.5 JOD', ar.dayPassSheetPay('7.5'), 'ادفع 7.5 د.أ'],
   ])('%s', (_name, enText, enExpected, arText, arExpected) => {

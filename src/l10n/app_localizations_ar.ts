@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { arabicCalendarDate } from './arabic_months';
 
 // Integers in plain Western digits, without grouping, as on the English side.
 const n = (v: number): string => String(v);
@@ -142,7 +143,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly signInLegalAnd = 'و';
   readonly signInLegalPrivacy = 'سياسة الخصوصية';
 
-  billingInvoicePaid = (date: string, amount: number) => `${date} · ${n(amount)} د.أ`;
+  billingInvoicePaid = (date: string, amount: number) => `${arabicCalendarDate(date)} · ${n(amount)} د.أ`;
   billingNextChargeBody = (date: string, amount: number) => `${date} · ${n(amount)} د.أ`;
   billingReceiptDownloadSubject = (id: string) => `إيصال كوينزا ${id}`;
   billingReceiptLineTax = (percent: number) => `ضريبة المبيعات (${n(percent)}%)`;

@@ -1,4 +1,5 @@
 import { defineStrings } from '../string_section';
+import { ARABIC_MONTHS } from '../arabic_months';
 
 export type AgeUnit = 'minute' | 'hour' | 'day';
 
@@ -35,8 +36,6 @@ function arabicCount(n: number, [one, two, few, many]: readonly [string, string,
   return n <= 10 ? `${n} ${few}` : `${n} ${many}`;
 }
 
-/** The month names used in Jordan. */
-const ARABIC_MONTHS = ['كانون الثاني', 'شباط', 'آذار', 'نيسان', 'أيار', 'حزيران', 'تموز', 'آب', 'أيلول', 'تشرين الأول', 'تشرين الثاني', 'كانون الأول'];
 
 export const notificationsStrings = defineStrings<NotificationsStrings>({
   en: {
