@@ -96,7 +96,7 @@ test.describe('plans', () => {
       await cta(page).click();
       await expect(dialog(page).getByText('Switch your plan?')).toBeVisible();
       await expect(dialog(page)).toContainText(
-        'You will switch to Platinum on the 6 MONTHS plan now. Your current subscription is cancelled and the new one starts immediately.',
+        'You will switch to Platinum on the 6 MONTHS plan. The change takes effect when you pay at checkout; until then your current plan stays as it is.',
       );
       if (dismiss === 'Cancel') await dialog(page).getByRole('button', { name: 'Cancel' }).click();
       else if (dismiss === 'Escape') await page.keyboard.press('Escape');

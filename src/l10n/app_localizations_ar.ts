@@ -195,7 +195,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   plansStartsFrom = (amount: number) => `ابتداءً من ${n(amount)} د.أ/شهر`;
   plansSubscribeTo = (tier: string) => `اشترك بـ${tier}`;
   plansSwitchConfirmBody = (tier: string, term: string) =>
-    `ستنتقل إلى ${tier} على باقة ${term} الآن. سيتم إلغاء اشتراكك الحالي ويبدأ الجديد فوراً.`;
+    `ستنتقل إلى ${tier} على باقة ${term}. يسري التغيير عند الدفع، وحتى ذلك الحين يبقى اشتراكك الحالي كما هو.`;
   plansSwitchToCta = (tier: string, duration: string) => `التبديل إلى ${tier} · ${duration}`;
   plansVisitsIncluded = (count: number) => `${n(count)} زيارة مشمولة`;
   profileDayPassExpiresIn = (duration: string) => `تنتهي خلال ${duration}`;

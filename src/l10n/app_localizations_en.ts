@@ -181,7 +181,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   plansStartsFrom = (amount: number) => `FROM ${n(amount)} JOD/MO`;
   plansSubscribeTo = (tier: string) => `Subscribe to ${tier}`;
   plansSwitchConfirmBody = (tier: string, term: string) =>
-    `You will switch to ${tier} on the ${term} plan now. Your current subscription is cancelled and the new one starts immediately.`;
+    `You will switch to ${tier} on the ${term} plan. The change takes effect when you pay at checkout; until then your current plan stays as it is.`;
   plansSwitchToCta = (tier: string, duration: string) => `Switch to ${tier} · ${duration}`;
   plansVisitsIncluded = (count: number) => `${n(count)} visits included`;
   profileDayPassExpiresIn = (duration: string) => `Expires in ${duration}`;
