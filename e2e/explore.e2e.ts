@@ -307,12 +307,10 @@ test.describe('explore', () => {
       const map = page.getByTestId('explore-map');
       await map.focus();
       const zoom = async () => Number(await map.getAttribute('data-zoom'));
+      // One step in: the tiles of that zoom were never asked for.
       const from = await zoom();
-      while ((await zoom()) < from + 3) {
-        const before = await zoom();
-        await page.keyboard.press('Equal');
-        await expect.poll(zoom).toBe(before + 1);
-      }
+      await map.press('Equal');
+      await expect.poll(zoom).toBe(from + 1);
       await expect(notice).toBeVisible();
       await expect(notice).toHaveText(exploreStrings[locale].mapUnavailableOffline);
       await context.setOffline(false);

@@ -12,6 +12,10 @@ test.describe('a screen whose code cannot load', () => {
     test(`a tab opened offline shows the network message inside the shell and loads once the network is back (${c.locale})`, async ({ page, backend, context }) => {
       await seedSession(page, backend);
       await seedPreferences(page, { 'pref.locale': c.locale });
+      // The explore screen's code has not come yet when the network goes (the page fetches
+      // it once idle, which a slow start may not have reached).
+      let codeReachable = false;
+      await page.route(/\/assets\/explore_page-[^/]*\.js$/, (route) => (codeReachable ? route.continue() : route.abort('internetdisconnected')));
       await page.goto('/');
       await expect(pane(page, 'home').getByTestId('home-page')).toBeVisible();
 
@@ -32,6 +36,7 @@ test.describe('a screen whose code cannot load', () => {
       await expect(pane(page, 'explore').getByTestId('screen-failure')).toBeVisible();
 
       // The network returns: the screen loads by itself.
+      codeReachable = true;
       await context.setOffline(false);
       await expect(pane(page, 'explore').getByTestId('explore-page')).toBeVisible();
       await expect(pane(page, 'explore').getByTestId('screen-failure')).toHaveCount(0);
