@@ -55,7 +55,7 @@ export interface Backend {
 }
 
 /** The error body for a request Node's own parser refused (no request object exists for it). */
-function clientErrorAnswer(code: string | undefined): [status: number, code: string, message: string] {
+function clientErrorAnswer(code: string | undefined): Parameters<typeof rawErrorAnswer> {
   switch (code) {
     case 'HPE_HEADER_OVERFLOW':
       return [431, 'HEADERS_TOO_LARGE', 'The request headers are too large.'];
@@ -224,7 +224,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         req.socket.destroy();
         return;
       }
-      if (!rule.loseReply) throw new HttpError(rule.status, rule.code, rule.message);
+      if (!rule.loseReply) throw HttpError.injected(rule.status, rule.code, rule.message);
     }
     const found = router.match(method, path);
     if (found === null) throw new HttpError(404, 'NOT_FOUND', `No route for ${path}.`);

@@ -1,14 +1,24 @@
 import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { z } from 'zod';
+import type { ErrorCode } from '../src/domain/error_codes';
 
+/** A refusal: its code is one of the listed ones (src/domain/error_codes.ts). */
 export class HttpError extends Error {
+  readonly code: string;
+
   constructor(
     readonly status: number,
-    readonly code: string,
+    code: ErrorCode,
     message: string,
     readonly details: Record<string, unknown> = {},
   ) {
     super(message);
+    this.code = code;
+  }
+
+  /** A failure a test asked the control route for: its code is whatever the test names. */
+  static injected(status: number, code: string, message: string): HttpError {
+    return Object.assign(new HttpError(status, 'INTERNAL', message), { code });
   }
 }
 
@@ -124,7 +134,7 @@ export function errorBody(code: string, message: string, details: Record<string,
 }
 
 /** A whole error answer as raw HTTP, for sockets that have no response object; it closes the connection. */
-export function rawErrorAnswer(status: number, code: string, message: string): string {
+export function rawErrorAnswer(status: number, code: ErrorCode, message: string): string {
   const body = JSON.stringify(errorBody(code, message));
   return (
     `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nconnection: close\r\ncontent-type: application/json; charset=utf-8\r\n` +
@@ -173,7 +183,7 @@ export async function readBody(req: IncomingMessage): Promise<unknown> {
  * Marks a refinement whose failure is a well-formed body with a value the backend will not
  * take: answered 422 with this code rather than 400.
  */
-export function unprocessable(code: string): { params: { status: 422; code: string } } {
+export function unprocessable(code: ErrorCode): { params: { status: 422; code: ErrorCode } } {
   return { params: { status: 422, code } };
 }
 
@@ -182,7 +192,8 @@ export function parseBody<T extends z.ZodType>(schema: T, body: unknown): z.infe
   const r = schema.safeParse(body ?? {});
   if (!r.success) {
     const issues = r.error.issues.map((i) => ({ path: i.path.join('.'), message: i.message }));
-    const refused = r.error.issues.map((i) => (i.code === 'custom' && i.params?.status === 422 ? String(i.params.code) : null));
+    // Only unprocessable() marks an issue with a status, so its code is a listed one.
+    const refused = r.error.issues.map((i) => (i.code === 'custom' && i.params?.status === 422 ? (i.params.code as ErrorCode) : null));
     const first = refused[0];
     if (first && refused.every((c) => c !== null)) {
       throw new HttpError(422, first, r.error.issues[0]?.message ?? 'A value is not accepted.', { issues });

@@ -50,21 +50,21 @@ const PatchBody = z.object({
 // A field of the member record that breaks its rule (too long, malformed) gets a code
 // naming it, so a form can show the message under that field; anything else about the
 // body stays a plain VALIDATION_ERROR (or the 422 of a refused value).
-const FIELD_CODES: Record<string, string> = {
+const FIELD_CODES = {
   firstName: 'FIRST_NAME_INVALID',
   lastName: 'LAST_NAME_INVALID',
   email: 'EMAIL_INVALID',
   gender: 'GENDER_INVALID',
   birthdate: 'BIRTHDATE_INVALID',
   password: 'PASSWORD_INVALID',
-};
+} as const;
 
 function parsePatch(body: unknown): z.infer<typeof PatchBody> {
   try {
     return parseBody(PatchBody, body);
   } catch (e) {
     const issues = e instanceof HttpError ? (e.details.issues as { path: string }[] | undefined) : undefined;
-    const code = issues?.length ? FIELD_CODES[issues[0]!.path] : undefined;
+    const code = issues?.length ? FIELD_CODES[issues[0]!.path as keyof typeof FIELD_CODES] : undefined;
     if (e instanceof HttpError && e.code === 'VALIDATION_ERROR' && code) throw new HttpError(400, code, e.message, e.details);
     throw e;
   }
