@@ -9,6 +9,8 @@
 interface CodeEntry {
   /** Why no screen can receive this code; absent when one can. */
   readonly never?: string;
+  /** Why a screen that receives this code shows a common message rather than one of its own. */
+  readonly common?: string;
 }
 
 const ERROR_CODE_LIST = {
@@ -21,8 +23,8 @@ const ERROR_CODE_LIST = {
   UNSUPPORTED_MEDIA_TYPE: { never: 'the app sends every body as application/json in UTF-8' },
   HEADERS_TOO_LARGE: { never: 'the app sends a handful of short headers' },
   PAYLOAD_TOO_LARGE: {},
-  REQUEST_TIMEOUT: {},
-  INTERNAL: {},
+  REQUEST_TIMEOUT: { common: 'a request that took too long to arrive is a slow network: the network message' },
+  INTERNAL: { common: 'a 5xx: the screen says it could not load or asks to try again' },
   IDEMPOTENCY_KEY_INVALID: { never: 'the app makes every key itself, in the accepted form' },
   IDEMPOTENCY_KEY_REUSED: { never: 'the app sends a key again only with the same body, for the same action' },
   IDEMPOTENCY_KEY_IN_USE: {},
@@ -90,12 +92,12 @@ const ERROR_CODE_LIST = {
 
 export type ErrorCode = keyof typeof ERROR_CODE_LIST;
 
-/** The codes no screen can receive. */
+/** The codes no screen can receive, or that screens show with a common message. */
 export type UnseenErrorCode = {
-  [C in ErrorCode]: (typeof ERROR_CODE_LIST)[C] extends { readonly never: string } ? C : never;
+  [C in ErrorCode]: (typeof ERROR_CODE_LIST)[C] extends { readonly never: string } | { readonly common: string } ? C : never;
 }[ErrorCode];
 
-/** The codes a screen can receive: each has a message for the member. */
+/** The codes a screen can receive and names: each has a message of its own for the member. */
 export type ScreenErrorCode = Exclude<ErrorCode, UnseenErrorCode>;
 
 export const ERROR_CODES: Readonly<Record<ErrorCode, CodeEntry>> = ERROR_CODE_LIST;
@@ -104,7 +106,7 @@ export function isErrorCode(code: unknown): code is ErrorCode {
   return typeof code === 'string' && Object.hasOwn(ERROR_CODE_LIST, code);
 }
 
-/** Whether a screen can receive the code (and so has a message for it). */
+/** Whether a screen can receive the code and has a message of its own for it. */
 export function isScreenErrorCode(code: unknown): code is ScreenErrorCode {
-  return isErrorCode(code) && ERROR_CODES[code].never === undefined;
+  return isErrorCode(code) && ERROR_CODES[code].never === undefined && ERROR_CODES[code].common === undefined;
 }

@@ -2,12 +2,15 @@
 export class ApiException extends Error {
   readonly code: string;
   readonly status: number;
+  /** The error's "details" object ({} when it had none): the fields refused, limits, dates. */
+  readonly details: Readonly<Record<string, unknown>>;
 
-  constructor(code: string, message: string, status: number) {
+  constructor(code: string, message: string, status: number, details: Readonly<Record<string, unknown>> = {}) {
     super(message);
     this.name = 'ApiException';
     this.code = code;
     this.status = status;
+    this.details = details;
   }
 
   /**
@@ -18,7 +21,9 @@ export class ApiException extends Error {
     const code = error.code === undefined || error.code === null ? 'UNKNOWN' : textOf(error.code);
     const message =
       error.message === undefined || error.message === null ? (reason ? reason : 'Error') : textOf(error.message);
-    return new ApiException(code, message, status ?? 0);
+    const d = error.details;
+    const details = d !== null && typeof d === 'object' && !Array.isArray(d) ? (d as Record<string, unknown>) : {};
+    return new ApiException(code, message, status ?? 0, details);
   }
 
   override toString(): string {

@@ -4,13 +4,12 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../api/api_client';
 import { ApiException } from '../api/api_exception';
-import { describeFailure } from '../api/http_error';
 import { TokenStore } from '../api/token_store';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { drop, json, TestHttpServer } from '../../testing/test_http_server';
 import { AppLocalizationsAr } from '../../l10n/app_localizations_ar';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
-import { classifyNetworkError, resolveErrorMessage, resolveErrorMessageString, type NetworkErrorKind } from './network_error';
+import { classifyNetworkError, resolveErrorMessage, type NetworkErrorKind } from './network_error';
 import { failureOf } from '../../testing/promises';
 
 const en = new AppLocalizationsEn();
@@ -109,9 +108,6 @@ describe('failures of real requests', () => {
     const network = kind === 'offline' || kind === 'timeout';
     expect(resolveErrorMessage(error, en)).toBe(network ? NETWORK : GENERIC);
     expect(resolveErrorMessage(error, ar)).toBe(network ? ar.commonNetworkError : ar.commonGenericError);
-    // The texts screens keep of a failure lead to the same message.
-    const texts = [String(error), (error as Error).message, describeFailure(error)];
-    for (const text of texts) expect([text, resolveErrorMessageString(text, en)]).toEqual([text, network ? NETWORK : GENERIC]);
   });
 
   it('keeps the backend error of an answer', async () => {
@@ -136,6 +132,7 @@ describe('failures that did not come from the HTTP client', () => {
     { name: 'a socket that could not connect in time', error: unconnected, kind: 'offline', status: null },
     { name: 'an HTTP protocol error', error: broken, kind: 'offline', status: null },
     { name: 'a time-out signal', error: timeout, kind: 'timeout', status: null },
+    { name: 'an aborted request', error: new DOMException('The operation was aborted.', 'AbortError'), kind: 'cancelled', status: null },
     { name: 'a plain error', error: new Error('boom'), kind: 'unknown', status: null },
     { name: 'a type error of another kind', error: new TypeError('x is not a function'), kind: 'unknown', status: null },
     { name: 'a text', error: 'Network Error', kind: 'unknown', status: null },
@@ -159,32 +156,5 @@ describe('failures that did not come from the HTTP client', () => {
     );
     expect(classifyNetworkError(hostile)).toEqual({ kind: 'unknown', status: null });
     expect(resolveErrorMessage(hostile, en)).toBe(GENERIC);
-  });
-});
-
-describe('resolveErrorMessageString', () => {
-  it.each([
-    ['HttpError(connectionTimeout): x', NETWORK],
-    ['prefix connectionTimeout suffix', NETWORK],
-    ['ConnectionTimeout', GENERIC],
-    ['CONNECTIONTIMEOUT', GENERIC],
-    ['SocketException: Connection refused (OS Error)', NETWORK],
-    ['Failed host lookup: api.example', NETWORK],
-    ['No address associated with hostname', NETWORK],
-    // What axios puts into the text of a browser request that found no network or ran out of time.
-    ['AxiosError: Network Error', NETWORK],
-    ['AxiosError: timeout of 30000ms exceeded', NETWORK],
-    ['TypeError: Failed to fetch', NETWORK],
-    ['[401/AUTH_INVALID_CREDENTIALS] Wrong password', GENERIC],
-    ['HttpError(badResponse, 503): Request failed with status code 503', GENERIC],
-    ['CanceledError: canceled', GENERIC],
-    ['', GENERIC],
-  ])('%j gives the %s', (text, expected) => {
-    expect(resolveErrorMessageString(text, en)).toBe(expected);
-  });
-
-  it('answers in the language of the table', () => {
-    expect(resolveErrorMessageString('Network Error', ar)).toBe('خطأ في الشبكة. تحقق من اتصالك وحاول مجدداً.');
-    expect(resolveErrorMessageString('boom', ar)).toBe('حدث خطأ. الرجاء المحاولة مرة أخرى.');
   });
 });

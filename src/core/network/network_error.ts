@@ -19,6 +19,8 @@ function classifyInner(error: unknown): ClassifiedNetworkError {
   if (error instanceof Error) {
     const code = (error as { code?: unknown }).code;
     if (error.name === 'TimeoutError' || code === 'ETIMEDOUT') return { kind: 'timeout', status: null };
+    // A request given up through its abort signal.
+    if (error.name === 'AbortError') return { kind: 'cancelled', status: null };
     if (isConnectionFailureCode(code)) return { kind: 'offline', status: null };
     // Node's HTTP parser reports a broken answer with codes such as HPE_INVALID_CONSTANT.
     if (typeof code === 'string' && code.startsWith('HPE_')) return { kind: 'offline', status: null };
@@ -58,52 +60,11 @@ export function classifyNetworkError(error: unknown): ClassifiedNetworkError {
   }
 }
 
-/** The message a screen shows for a failure: the network message when it is offline or a time-out. */
+/**
+ * The common message for a failure: the network message when it is offline or a time-out.
+ * A screen that can receive a refusal names it with `failureMessage` (./failure_message).
+ */
 export function resolveErrorMessage(error: unknown, l10n: AppLocalizations): string {
   const { kind } = classifyNetworkError(error);
   return kind === 'offline' || kind === 'timeout' ? l10n.commonNetworkError : l10n.commonGenericError;
-}
-
-/**
- * Texts that mark a network failure (case-sensitive). The first ten are the names and texts
- * that network failures carry on other platforms; the rest are what axios, Node and the
- * browser put into the text of an offline, refused, dropped or timed-out request, and the
- * kinds describeFailure() writes for them.
- */
-export const NETWORK_FAILURE_FRAGMENTS: readonly string[] = [
-  'SocketException',
-  'HttpException',
-  'HandshakeException',
-  'TimeoutException',
-  'connectionError',
-  'connectionTimeout',
-  'Connection refused',
-  'Failed host lookup',
-  'Network is unreachable',
-  'No address associated with hostname',
-  // axios
-  'Network Error',
-  'ERR_NETWORK',
-  'timeout of ',
-  'ETIMEDOUT',
-  'sendTimeout',
-  'receiveTimeout',
-  // Node sockets and its HTTP parser
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ENETUNREACH',
-  'EHOSTUNREACH',
-  'socket hang up',
-  'Parse Error',
-  // fetch and abort signals in browsers
-  'Failed to fetch',
-  'NetworkError when attempting to fetch resource',
-  'TimeoutError',
-];
-
-/** The same choice as resolveErrorMessage when only the failure's text is at hand. */
-export function resolveErrorMessageString(text: string, l10n: AppLocalizations): string {
-  return NETWORK_FAILURE_FRAGMENTS.some((f) => text.includes(f)) ? l10n.commonNetworkError : l10n.commonGenericError;
 }

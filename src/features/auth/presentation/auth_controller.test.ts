@@ -167,7 +167,7 @@ describe('phone check and code request', () => {
     failNext({ path: '/api/v1/auth/phone/start', status: 429, code: 'AUTH_OTP_LOCKED' });
     await c.requestOtp(UNKNOWN);
     expect(c.state).toMatchObject({ phase: 'awaitingCode', loading: false });
-    expect(c.state.error).toContain('[429/AUTH_OTP_LOCKED]');
+    expect(c.state.failure).toMatchObject({ kind: 'refused', status: 429, code: 'AUTH_OTP_LOCKED' });
   });
 });
 
@@ -200,7 +200,7 @@ describe('verifyOtp', () => {
     await c.requestOtp(OMAR);
     await c.verifyOtp('0000');
     expect(c.state).toMatchObject({ phase: 'awaitingCode', loading: false, phone: OMAR });
-    expect(c.state.error).toContain('AUTH_OTP_INVALID');
+    expect(c.state.failure).toMatchObject({ kind: 'refused', status: 401, code: 'AUTH_OTP_INVALID' });
     expect(keysOf('auth.')).toEqual({});
   });
 
@@ -238,7 +238,7 @@ describe('signInWithPassword', () => {
     await c.checkPhone(LAYLA);
     await c.signInWithPassword('wrong');
     expect(c.state).toMatchObject({ phase: 'anonymous', loading: false });
-    expect(c.state.error).toContain('[401/AUTH_PASSWORD_INVALID]');
+    expect(c.state.failure).toMatchObject({ kind: 'refused', status: 401, code: 'AUTH_PASSWORD_INVALID' });
     expect(keysOf('biometric.')).toEqual(vaultFor(LAYLA, DEMO_PASSWORD));
     expect(keysOf('auth.')).toEqual({});
   });
@@ -266,7 +266,7 @@ describe('signInWithPassword', () => {
     failNext({ path: '/api/v1/me/subscription', status: 503 });
     failNext({ path: '/api/v1/me/payment-methods', status: 503 });
     await c.signInWithPassword(DEMO_PASSWORD);
-    expect(c.state).toMatchObject({ phase: 'authed', error: null });
+    expect(c.state).toMatchObject({ phase: 'authed', failure: null });
   });
 });
 
@@ -289,17 +289,17 @@ describe('signInWithBiometric', () => {
   });
 
   it.each([
-    { name: 'a refused password', password: 'changed elsewhere', fail: null, code: 'AUTH_PASSWORD_INVALID', kept: false },
-    { name: 'an account without a password', password: DEMO_PASSWORD, fail: { status: 401, code: 'AUTH_INVALID_CREDENTIALS' }, code: 'AUTH_INVALID_CREDENTIALS', kept: false },
-    { name: 'a server error', password: DEMO_PASSWORD, fail: { status: 503, code: 'DOWN' }, code: 'DOWN', kept: true },
-    { name: 'no network', password: DEMO_PASSWORD, fail: { drop: true }, code: 'Error', kept: true },
-    { name: 'a failing member record', password: DEMO_PASSWORD, fail: { path: '/api/v1/me', status: 500, code: 'INTERNAL' }, code: 'INTERNAL', kept: true },
-  ])('after $name answers false with the error; saved credentials kept: $kept', async ({ password, fail, code, kept }) => {
+    { name: 'a refused password', password: 'changed elsewhere', fail: null, failure: { kind: 'refused', code: 'AUTH_PASSWORD_INVALID' }, kept: false },
+    { name: 'an account without a password', password: DEMO_PASSWORD, fail: { status: 401, code: 'AUTH_INVALID_CREDENTIALS' }, failure: { kind: 'refused', code: 'AUTH_INVALID_CREDENTIALS' }, kept: false },
+    { name: 'a server error', password: DEMO_PASSWORD, fail: { status: 503, code: 'DOWN' }, failure: { kind: 'server', status: 503, code: 'DOWN' }, kept: true },
+    { name: 'no network', password: DEMO_PASSWORD, fail: { drop: true }, failure: { kind: 'offline' }, kept: true },
+    { name: 'a failing member record', password: DEMO_PASSWORD, fail: { path: '/api/v1/me', status: 500, code: 'INTERNAL' }, failure: { kind: 'server', status: 500, code: 'INTERNAL' }, kept: true },
+  ])('after $name answers false with the failure; saved credentials kept: $kept', async ({ password, fail, failure, kept }) => {
     const c = await start(vaultFor(LAYLA, password));
     if (fail) failNext({ path: '/api/v1/auth/login', ...fail });
     expect(await c.signInWithBiometric()).toBe(false);
     expect(c.state).toMatchObject({ phase: 'anonymous', loading: false, phone: LAYLA });
-    expect(c.state.error).toContain(code);
+    expect(c.state.failure).toMatchObject(failure);
     expect(keysOf('biometric.')).toEqual(kept ? vaultFor(LAYLA, password) : {});
   });
 });

@@ -1,6 +1,7 @@
 import { controllerProvider, StateController } from '../../../core/di/controller';
 import { devLog } from '../../../core/log/dev_log';
 import { connectivityProvider } from '../../../core/di/providers';
+import { failureFrom, type Failure } from '../../../core/network/failure';
 import { authRepositoryProvider, type AuthRepository } from '../data/auth_repository';
 import { biometricVaultProvider, isRejectedCredentials, type BiometricVault } from '../data/biometric_vault';
 import { profileProvider, type ProfileController } from '../data/profile_controller';
@@ -22,8 +23,8 @@ export interface AuthStateChanges {
   phase?: AuthPhase;
   phone?: string;
   loading?: boolean;
-  /** Every copy clears the error unless a new one is given. */
-  error?: string | null;
+  /** Every copy clears the failure unless a new one is given. */
+  failure?: Failure | null;
   requiresPassword?: boolean;
   rememberMe?: boolean;
 }
@@ -35,8 +36,8 @@ export class AuthState {
     /** The "+962" number being signed in; "" when none. */
     readonly phone: string = '',
     readonly loading: boolean = false,
-    /** The text form of the last failure. */
-    readonly error: string | null = null,
+    /** What the last step's failure was; null after a step that went through. */
+    readonly failure: Failure | null = null,
     /** The number has an account with a password. */
     readonly requiresPassword: boolean = false,
     /** Keep the sign-in across restarts. */
@@ -52,16 +53,11 @@ export class AuthState {
       changes.phase ?? this.phase,
       changes.phone ?? this.phone,
       changes.loading ?? this.loading,
-      changes.error ?? null,
+      changes.failure ?? null,
       changes.requiresPassword ?? this.requiresPassword,
       changes.rememberMe ?? this.rememberMe,
     );
   }
-}
-
-/** The text a failure carries into the state; for a backend refusal it holds "[status/CODE] message". */
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
 }
 
 /** Runs every step in order, each awaited, even after one fails; then throws the first failure. */
@@ -153,7 +149,7 @@ export class AuthController extends StateController<AuthState> {
       await this.repository.requestPhoneOtp(phone);
       this.emit(this.state.copyWith({ loading: false, phase: AuthPhase.awaitingCode }));
     } catch (e) {
-      this.emit(this.state.copyWith({ loading: false, error: failureText(e) }));
+      this.emit(this.state.copyWith({ loading: false, failure: failureFrom(e) }));
     }
   }
 
@@ -170,7 +166,7 @@ export class AuthController extends StateController<AuthState> {
       await this.hydrateMemberStores();
       this.emit(this.state.copyWith({ loading: false, phase: AuthPhase.authed }));
     } catch (e) {
-      this.emit(this.state.copyWith({ loading: false, error: failureText(e) }));
+      this.emit(this.state.copyWith({ loading: false, failure: failureFrom(e) }));
     }
   }
 
@@ -188,7 +184,7 @@ export class AuthController extends StateController<AuthState> {
       await this.hydrateMemberStores();
       this.emit(this.state.copyWith({ loading: false, phase: AuthPhase.authed }));
     } catch (e) {
-      this.emit(this.state.copyWith({ loading: false, error: failureText(e) }));
+      this.emit(this.state.copyWith({ loading: false, failure: failureFrom(e) }));
     }
   }
 
@@ -202,7 +198,7 @@ export class AuthController extends StateController<AuthState> {
     try {
       credentials = await this.vault.readCredentials();
     } catch (e) {
-      this.emit(this.state.copyWith({ loading: false, error: failureText(e) }));
+      this.emit(this.state.copyWith({ loading: false, failure: failureFrom(e) }));
       return false;
     }
     if (credentials === null) return false;
@@ -225,7 +221,7 @@ export class AuthController extends StateController<AuthState> {
           devLog('auth.biometric', 'clearing refused credentials failed', clearFailure);
         }
       }
-      this.emit(this.state.copyWith({ loading: false, error: failureText(e) }));
+      this.emit(this.state.copyWith({ loading: false, failure: failureFrom(e) }));
       return false;
     }
   }
@@ -237,7 +233,7 @@ export class AuthController extends StateController<AuthState> {
 
   resetPhoneCheck(): void {
     const s = this.state;
-    if (!s.requiresPassword && s.error === null && s.phone === '') return;
+    if (!s.requiresPassword && s.failure === null && s.phone === '') return;
     this.emit(s.copyWith({ phone: '', requiresPassword: false }));
   }
 

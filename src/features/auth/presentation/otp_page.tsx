@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useController, useControllerState } from '../../../core/di/controller';
 import { isolateLtr } from '../../../core/format/bidi';
-import { resolveErrorMessageString } from '../../../core/network/network_error';
 import { appRouterProvider } from '../../../core/router/app_router';
 import { AppPaths, pathOf } from '../../../core/router/paths';
 import { QZText } from '../../../core/theme/qz_text';
@@ -15,19 +14,13 @@ import { BackBtn } from '../../../core/widgets/icon_btn';
 import { DisplayText, Overline, SerifAccent } from '../../../core/widgets/overline';
 import { PillButton } from '../../../core/widgets/pill_button';
 import { useSecureScreen } from '../../../core/widgets/use_secure_screen';
-import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { refusalStrings } from '../../../l10n/sections/refusal_strings';
+import { useStrings } from '../../../l10n/strings';
 import { useL10n } from '../../../l10n/use_l10n';
 import { AuthPhase, authControllerProvider } from './auth_controller';
 import { CODE_LENGTH, CodeCells, EMPTY_CODE, ResendRow, useResendCountdown } from './code_cells';
+import { otpFailureText } from './sign_in_messages';
 import './otp_page.css';
-
-/** The message for the sign-in state's failure text, or null when there is none. */
-export function otpErrorMessage(error: string | null, t: AppLocalizations): string | null {
-  if (error === null) return null;
-  if (error.includes('AUTH_OTP_LOCKED')) return t.otpLocked;
-  if (error.includes('AUTH_OTP_INVALID') || error.includes('AUTH_INVALID_CREDENTIALS')) return t.otpWrongCode;
-  return resolveErrorMessageString(error, t);
-}
 
 /** Whether the code screen is what the member sees now: by the router as last drawn and by the address bar. */
 function otpShowing(routerLocation: string | null): boolean {
@@ -42,6 +35,7 @@ function otpShowing(routerLocation: string | null): boolean {
  */
 export function OtpPage() {
   const t = useL10n();
+  const refusals = useStrings(refusalStrings);
   const store = useStore();
   const auth = useController(authControllerProvider);
   const state = useControllerState(authControllerProvider);
@@ -109,7 +103,7 @@ export function OtpPage() {
     leaveTo(AppPaths.signIn);
   };
 
-  const message = otpErrorMessage(state.error, t);
+  const message = otpFailureText(state.failure, t, refusals);
 
   return (
     <div className="qz-otp" data-testid="otp-page">

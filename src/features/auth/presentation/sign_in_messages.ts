@@ -1,29 +1,32 @@
-import { NETWORK_FAILURE_FRAGMENTS } from '../../../core/network/network_error';
+import type { Failure } from '../../../core/network/failure';
+import { failureMessage, type RefusalTable } from '../../../core/network/failure_message';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
+import type { RefusalStrings } from '../../../l10n/sections/refusal_strings';
 
-/** Which message a failed sign-in step shows. */
-export type SignInErrorKey = 'wrongPassword' | 'tooManyAttempts' | 'network' | 'generic';
-
-/**
- * The message for the text of a sign-in failure (the controller keeps the failure's
- * text, which for a backend refusal holds its error code); null when there is none.
- */
-export function signInErrorKey(error: string | null | undefined): SignInErrorKey | null {
-  if (error === null || error === undefined) return null;
-  if (error.includes('AUTH_INVALID_CREDENTIALS') || error.includes('AUTH_PASSWORD_INVALID')) return 'wrongPassword';
-  if (error.includes('AUTH_OTP_LOCKED')) return 'tooManyAttempts';
-  return NETWORK_FAILURE_FRAGMENTS.some((f) => error.includes(f)) ? 'network' : 'generic';
+/** The sign-in screen's own texts for the refusals it names. */
+function signInRefusals(t: AppLocalizations): RefusalTable {
+  return {
+    AUTH_INVALID_CREDENTIALS: t.signInWrongPassword,
+    AUTH_PASSWORD_INVALID: t.signInWrongPassword,
+    AUTH_OTP_LOCKED: t.signInTooManyAttempts,
+  };
 }
 
-export function signInErrorText(key: SignInErrorKey, t: AppLocalizations): string {
-  switch (key) {
-    case 'wrongPassword':
-      return t.signInWrongPassword;
-    case 'tooManyAttempts':
-      return t.signInTooManyAttempts;
-    case 'network':
-      return t.commonNetworkError;
-    case 'generic':
-      return t.commonGenericError;
-  }
+/** The message for a failed sign-in step. */
+export function signInFailureText(failure: Failure, t: AppLocalizations, refusals: RefusalStrings): string {
+  return failureMessage(failure, t, refusals, signInRefusals(t));
+}
+
+/** The code screen's own texts for the refusals it names. */
+function otpRefusals(t: AppLocalizations): RefusalTable {
+  return {
+    AUTH_OTP_LOCKED: t.otpLocked,
+    AUTH_OTP_INVALID: t.otpWrongCode,
+    AUTH_INVALID_CREDENTIALS: t.otpWrongCode,
+  };
+}
+
+/** The message for a failed code step, or null when there is no failure. */
+export function otpFailureText(failure: Failure | null, t: AppLocalizations, refusals: RefusalStrings): string | null {
+  return failure === null ? null : failureMessage(failure, t, refusals, otpRefusals(t));
 }

@@ -20,6 +20,8 @@ import { PillButton } from '../../../core/widgets/pill_button';
 import { activateOnKey } from '../../../core/widgets/press_feedback';
 import { Wordmark } from '../../../core/widgets/wordmark';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { refusalStrings } from '../../../l10n/sections/refusal_strings';
+import { useStrings } from '../../../l10n/strings';
 import { useL10n } from '../../../l10n/use_l10n';
 import { BiometricResult, biometricVaultProvider } from '../data/biometric_vault';
 import { authControllerProvider, AuthPhase, type AuthState } from './auth_controller';
@@ -32,10 +34,9 @@ import {
   type PhoneEditValue,
   type PhoneFieldMessage,
 } from './jordan_phone_input';
-import { signInErrorKey, signInErrorText } from './sign_in_messages';
+import { signInFailureText } from './sign_in_messages';
 import './sign_in_page.css';
 import { signInStrings } from '../../../l10n/sections/sign_in_strings';
-import { useStrings } from '../../../l10n/strings';
 import '../../../core/widgets/widget_motion.css';
 import { firstScreenShown } from '../../../core/router/next_screens';
 
@@ -258,8 +259,9 @@ export function SignInPage() {
   const [formValidated, setFormValidated] = useState(false);
 
   // What callbacks that outlive a render read.
-  const live = useRef({ phone: phone.text, password, pathname, t });
-  live.current = { phone: phone.text, password, pathname, t };
+  const refusals = useStrings(refusalStrings);
+  const live = useRef({ phone: phone.text, password, pathname, t, refusals });
+  live.current = { phone: phone.text, password, pathname, t, refusals };
   const mounted = useRef(true);
   // While "Sign in" checks the number again, its password stays in the field.
   const keepPassword = useRef(false);
@@ -277,10 +279,10 @@ export function SignInPage() {
       if (isValidJordanPhone(text)) {
         const full = fullPhoneNumber(text);
         if (full !== s.phone && !s.loading) {
-          if (s.requiresPassword || s.error !== null) controller.resetPhoneCheck();
+          if (s.requiresPassword || s.failure !== null) controller.resetPhoneCheck();
           void controller.checkPhone(full);
         }
-      } else if (s.phone !== '' || s.requiresPassword || s.error !== null) {
+      } else if (s.phone !== '' || s.requiresPassword || s.failure !== null) {
         controller.resetPhoneCheck();
       }
     },
@@ -390,11 +392,11 @@ export function SignInPage() {
     if (signedIn || !mounted.current) return;
     setBiometricReady(false);
     // The snack bar names what went wrong: refused credentials, the network, or anything else.
-    const message = signInErrorText(signInErrorKey(controller.state.error) ?? 'generic', live.current.t);
+    const failure = controller.state.failure;
+    const message = failure === null ? live.current.t.commonGenericError : signInFailureText(failure, live.current.t, live.current.refusals);
     void showSnackBar(message, { cssClass: 'qz-sign-in-snack' });
   };
 
-  const errorKey = signInErrorKey(auth.error);
 
   return (
     <IonContent fullscreen scrollY>
@@ -443,9 +445,9 @@ export function SignInPage() {
 
         <div style={{ flex: 1, minHeight: 28 }} />
 
-        {errorKey !== null ? (
+        {auth.failure !== null ? (
           <div role="alert" data-testid="sign-in-error" style={{ ...QZText.body(ERROR, 13, 1.4, 500), marginBottom: 14 }}>
-            {signInErrorText(errorKey, t)}
+            {signInFailureText(auth.failure, t, refusals)}
           </div>
         ) : null}
 

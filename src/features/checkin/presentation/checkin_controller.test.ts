@@ -99,8 +99,7 @@ describe('the decision for a scanned payload', () => {
   ])('sends $name to the backend as it is', async ({ payload }) => {
     const { controller, sub } = controllerWith(GOLD);
     await controller.onQrDetected(payload);
-    expect(controller.state).toMatchObject({ processing: false, pendingGym: null, errorCode: 'CHECKIN_UNKNOWN_CODE', errorFromBackend: true });
-    expect(controller.state.errorMessage).toBe('This is not the check-in code of a partner gym.');
+    expect(controller.state).toMatchObject({ processing: false, pendingGym: null, failure: { kind: 'refused', status: 404, code: 'CHECKIN_UNKNOWN_CODE' } });
     expect(sub.visits).toEqual([]);
   });
 });
@@ -153,16 +152,15 @@ describe('committing a check-in', () => {
     expect(checkins(backend.ctx.db).map((c) => c.qrPayload)).toEqual(['pulse-arena']);
   });
 
-  it('keeps the backend refusal, and the failure text of a lost connection', async () => {
+  it('keeps the backend refusal, and the failure of a lost connection', async () => {
     const { controller, sub } = controllerWith({ tierKey: 'gold', monthlyVisits: 30 });
     await controller.onQrDetected('lotus-house');
-    expect(controller.state).toMatchObject({ errorCode: 'CHECKIN_TIER_TOO_LOW', errorMessage: 'Your plan does not include this gym.', errorFromBackend: true });
+    expect(controller.state).toMatchObject({ errorCode: 'CHECKIN_TIER_TOO_LOW', failure: { kind: 'refused', status: 403, details: { requiredTier: 'platinum', tier: 'gold' } } });
 
     controller.cancelPending();
     backend.ctx.failRules.push({ method: 'POST', path: '/api/v1/checkins/scan', status: 0, code: '', message: '', drop: true, delayMs: 0, remaining: 1 });
     await controller.onQrDetected('pulse-arena');
-    expect(controller.state).toMatchObject({ processing: false, errorCode: 'UNKNOWN', errorFromBackend: false });
-    expect(controller.state.errorMessage).toMatch(/Network Error|socket hang up|ECONNRESET/);
+    expect(controller.state).toMatchObject({ processing: false, errorCode: 'UNKNOWN', failure: { kind: 'offline' } });
     expect(sub.visits).toEqual([]);
   });
 });
@@ -197,7 +195,7 @@ describe('a day pass where the plan does not let the member in', () => {
     if (spend) Object.assign(stored, { status: 'used', usedAt: new Date(Date.now() - hours * 3_600_000).toISOString() });
     else stored.expiresAt = new Date(Date.now() - (hours - 24) * 3_600_000).toISOString();
     await controller.onQrDetected('core-athletic');
-    expect(controller.state).toMatchObject({ processing: false, errorCode: code, errorFromBackend: true, result: null });
+    expect(controller.state).toMatchObject({ processing: false, errorCode: code, result: null });
     expect([sub.visits, passes.spentCount, checkins(backend.ctx.db)]).toEqual([[], 0, []]);
   });
 
@@ -259,7 +257,7 @@ describe('an unusable reply', () => {
     const sub = new FixedSubscription(GOLD);
     const controller = new CheckinController(new CheckinRepository(testApiClient(scripted.url, new MemorySecureStorage())), sub);
     await controller.onQrDetected('pulse-arena');
-    expect(controller.state).toMatchObject({ processing: false, errorCode: 'UNKNOWN', errorFromBackend: false, result: null });
+    expect(controller.state).toMatchObject({ processing: false, errorCode: 'UNKNOWN', failure: { kind: 'unknown' }, result: null });
     expect(sub.visits).toEqual([]);
     expect(scripted.seen.at(-1)?.body).toEqual({ qrPayload: 'pulse-arena' });
   });

@@ -1,4 +1,5 @@
-import { apiExceptionOf } from '../../../core/api/http_error';
+import { failureFrom, refusalCode, type Failure } from '../../../core/network/failure';
+import type { ErrorCode } from '../../../domain/error_codes';
 import { devLog } from '../../../core/log/dev_log';
 import { autoDisposeControllerProvider, StateController } from '../../../core/di/controller';
 import { QZTier, type QZGym } from '../../../core/theme/qz_tokens';
@@ -14,6 +15,11 @@ export const CHECKIN_VISITS_EXHAUSTED = 'CHECKIN_VISITS_EXHAUSTED';
 export const CHECKIN_UNKNOWN = 'UNKNOWN';
 export const CHECKIN_PLAN_FROZEN = 'CHECKIN_PLAN_FROZEN';
 
+/** A refusal the device gives by itself, with the code the backend would give (no answer: status 0). */
+function deviceRefusal(code: ErrorCode): Failure {
+  return { kind: 'refused', status: 0, code, details: {}, fields: [] };
+}
+
 /** The check-in screen's state. Immutable. */
 export class CheckinUiState {
   private constructor(
@@ -23,13 +29,8 @@ export class CheckinUiState {
     readonly processing: boolean,
     /** The backend's reply to the last committed check-in. */
     readonly result: CheckinResult | null,
-    readonly errorCode: string | null,
-    readonly errorMessage: string | null,
-    /**
-     * Whether the error came from the backend's error body: its message is then shown as
-     * it came. Otherwise the message is the failure's own text, which the screen never shows.
-     */
-    readonly errorFromBackend: boolean,
+    /** Why the last check-in did not happen: a refusal (the backend's or the device's) or a failure. */
+    readonly failure: Failure | null,
     /** A gym whose page the screen must open. */
     readonly redirectGymSlug: string | null,
     /** A built-in gym waiting for the member's confirmation. */
@@ -38,7 +39,13 @@ export class CheckinUiState {
     Object.freeze(this);
   }
 
-  static readonly initial = new CheckinUiState(true, false, null, null, null, false, null, null);
+  static readonly initial = new CheckinUiState(true, false, null, null, null, null);
+
+  /** The refusal's code; "UNKNOWN" for a failure that has none; null when nothing failed. */
+  get errorCode(): string | null {
+    if (this.failure === null) return null;
+    return refusalCode(this.failure) ?? CHECKIN_UNKNOWN;
+  }
 
   /**
    * A copy with some fields changed; a field not passed keeps its value, and a set clear
@@ -48,9 +55,7 @@ export class CheckinUiState {
     processing: boolean;
     scanning?: boolean;
     result?: CheckinResult;
-    errorCode?: string;
-    errorMessage?: string;
-    errorFromBackend?: boolean;
+    failure?: Failure;
     redirectGymSlug?: string;
     pendingGym?: QZGym;
     clearResult?: boolean;
@@ -58,14 +63,11 @@ export class CheckinUiState {
     clearRedirect?: boolean;
     clearPending?: boolean;
   }): CheckinUiState {
-    const errorCode = c.clearError ? null : (c.errorCode ?? this.errorCode);
     return new CheckinUiState(
       c.scanning ?? this.scanning,
       c.processing,
       c.clearResult ? null : (c.result ?? this.result),
-      errorCode,
-      c.clearError ? null : (c.errorMessage ?? this.errorMessage),
-      errorCode === null ? false : (c.errorFromBackend ?? this.errorFromBackend),
+      c.clearError ? null : (c.failure ?? this.failure),
       c.clearRedirect ? null : (c.redirectGymSlug ?? this.redirectGymSlug),
       c.clearPending ? null : (c.pendingGym ?? this.pendingGym),
     );
@@ -153,11 +155,11 @@ export class CheckinController extends StateController<CheckinUiState> {
     }
 
     if (tier === null) {
-      this.emit(gym ? deciding.copyWith({ processing: false, redirectGymSlug: gym.slug }) : deciding.copyWith({ processing: false, errorCode: CHECKIN_NO_SUBSCRIPTION }));
+      this.emit(gym ? deciding.copyWith({ processing: false, redirectGymSlug: gym.slug }) : deciding.copyWith({ processing: false, failure: deviceRefusal(CHECKIN_NO_SUBSCRIPTION) }));
       return;
     }
     if (sub.isTermVisitsExhausted) {
-      this.emit(deciding.copyWith({ processing: false, errorCode: CHECKIN_VISITS_EXHAUSTED }));
+      this.emit(deciding.copyWith({ processing: false, failure: deviceRefusal(CHECKIN_VISITS_EXHAUSTED) }));
       return;
     }
     if (gym) {
@@ -196,18 +198,10 @@ export class CheckinController extends StateController<CheckinUiState> {
     try {
       result = await this.repo.scan(payload);
     } catch (e) {
-      const api = apiExceptionOf(e);
+      const failure = failureFrom(e);
       // A refusal for a running freeze: the plan's freeze dates are read again for the message.
-      if (api?.code === CHECKIN_PLAN_FROZEN) await this.subscription.refreshFromBackend().catch(() => {});
-      this.emit(
-        this.state.copyWith({
-          processing: false,
-          clearPending: true,
-          errorCode: api?.code ?? CHECKIN_UNKNOWN,
-          errorMessage: api ? api.message : String(e),
-          errorFromBackend: api !== null,
-        }),
-      );
+      if (refusalCode(failure) === CHECKIN_PLAN_FROZEN) await this.subscription.refreshFromBackend().catch(() => {});
+      this.emit(this.state.copyWith({ processing: false, clearPending: true, failure }));
       return;
     }
     // The backend has let the member in: nothing on the device may turn that into a failure.

@@ -11,6 +11,9 @@ import { StateController } from '../../../core/di/controller';
 import { SubscriptionState, subscriptionProvider, type SubscriptionNotifier } from '../../subscription/data/subscription_state';
 import { CheckinRepository, checkinRepositoryProvider } from '../data/checkin_repository';
 import { checkinStrings } from '../../../l10n/sections/checkin_strings';
+import { refusalStrings } from '../../../l10n/sections/refusal_strings';
+import { ApiException } from '../../../core/api/api_exception';
+import { failureFrom, type Failure } from '../../../core/network/failure';
 import { AppLocalizationsEn } from '../../../l10n/app_localizations_en';
 import { AppLocalizationsAr } from '../../../l10n/app_localizations_ar';
 
@@ -58,29 +61,35 @@ describe('firstPayload', () => {
 });
 
 describe('errorBannerText', () => {
-  const refused = (errorCode: string, errorMessage: string, errorFromBackend: boolean) =>
-    CheckinUiState.initial.copyWith({ processing: false, scanning: false, errorCode, errorMessage, errorFromBackend });
+  const failed = (failure: Failure) => CheckinUiState.initial.copyWith({ processing: false, scanning: false, failure });
+  const refused = (code: string, status = 409) => failed(failureFrom(new ApiException(code, 'An English text from the backend', status)));
+  const banner = (state: CheckinUiState, frozenUntil: string | null = null) => [
+    errorBannerText(state, checkinStrings.en, appLocalizationsEn, refusalStrings.en, frozenUntil),
+    errorBannerText(state, checkinStrings.ar, appLocalizationsAr, refusalStrings.ar, frozenUntil),
+  ];
   it.each([
-    ['CHECKIN_TIER_TOO_LOW', 'Your plan does not include this gym.', true, "Your plan doesn't include this gym.", 'اشتراكك لا يشمل هذه الصالة.'],
-    ['DAY_PASS_USED', 'This day pass has already been used.', true, 'This day pass has already been used.', 'تم استخدام هذه التذكرة اليومية من قبل.'],
-    ['DAY_PASS_EXPIRED', 'This day pass has expired.', true, 'This day pass has expired.', 'انتهت صلاحية هذه التذكرة اليومية.'],
-    ['CHECKIN_UNKNOWN_CODE', 'This is not the check-in code of a partner gym.', true, "This isn't a partner gym's check-in code.", 'هذا ليس رمز تسجيل الحضور لصالة شريكة.'],
-    ['SOMETHING_NEW', 'An English text from the backend', true, 'Check-in failed', 'فشل تسجيل الحضور'],
-  ])('%s reads in the member language, never the backend text', (code, message, fromBackend, en, ar) => {
-    const state = refused(code, message, fromBackend);
-    expect(errorBannerText(state, checkinStrings.en, appLocalizationsEn)).toBe(en);
-    expect(errorBannerText(state, checkinStrings.ar, appLocalizationsAr)).toBe(ar);
+    ['CHECKIN_TIER_TOO_LOW', "Your plan doesn't include this gym.", 'اشتراكك لا يشمل هذه الصالة.'],
+    ['DAY_PASS_USED', 'This day pass has already been used.', 'تم استخدام هذه التذكرة اليومية من قبل.'],
+    ['DAY_PASS_EXPIRED', 'This day pass has expired.', 'انتهت صلاحية هذه التذكرة اليومية.'],
+    ['CHECKIN_UNKNOWN_CODE', "This isn't a partner gym's check-in code.", 'هذا ليس رمز تسجيل الحضور لصالة شريكة.'],
+    ['GYM_NOT_FOUND', refusalStrings.en.GYM_NOT_FOUND, refusalStrings.ar.GYM_NOT_FOUND],
+    ['SOMETHING_NEW', 'Check-in failed', 'فشل تسجيل الحضور'],
+  ])('%s reads in the member language, never the backend text', (code, en, ar) => {
+    expect(banner(refused(code))).toEqual([en, ar]);
   });
 
   it('names the last day of a running freeze when the plan knows it', () => {
-    const state = refused('CHECKIN_PLAN_FROZEN', 'Your plan is frozen.', true);
-    expect(errorBannerText(state, checkinStrings.en, appLocalizationsEn, '2027-01-09')).toBe('Your plan is frozen until \u20662027-01-09\u2069.');
-    expect(errorBannerText(state, checkinStrings.ar, appLocalizationsAr, null)).toBe('اشتراكك مجمّد.');
+    const state = refused('CHECKIN_PLAN_FROZEN');
+    expect(banner(state, '2027-01-09')[0]).toBe('Your plan is frozen until \u20662027-01-09\u2069.');
+    expect(banner(state, null)[1]).toBe('اشتراكك مجمّد.');
   });
 
-  it('shows the network message for a lost connection', () => {
-    const state = refused('UNKNOWN', 'AxiosError: Network Error', false);
-    expect(errorBannerText(state, checkinStrings.en, appLocalizationsEn)).toBe(appLocalizationsEn.commonNetworkError);
+  it.each<[string, Failure, string]>([
+    ['a lost connection', { kind: 'offline' }, appLocalizationsEn.commonNetworkError],
+    ['a server failure', { kind: 'server', status: 500, code: 'INTERNAL' }, 'Check-in failed'],
+    ['a failure of the device', { kind: 'unknown' }, appLocalizationsEn.commonGenericError],
+  ])('%s', (_what, failure, en) => {
+    expect(banner(failed(failure))[0]).toBe(en);
   });
 });
 

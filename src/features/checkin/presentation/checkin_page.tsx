@@ -10,7 +10,11 @@ import { DEVELOPMENT } from '../../../core/config/app_environment';
 import { envProvider } from '../../../core/di/providers';
 import { isolateLtr } from '../../../core/format/bidi';
 import { hapticsProvider } from '../../../core/haptics/haptics_provider';
-import { resolveErrorMessage, resolveErrorMessageString } from '../../../core/network/network_error';
+import { refusalCode } from '../../../core/network/failure';
+import { failureMessage, type RefusalTable } from '../../../core/network/failure_message';
+import { resolveErrorMessage } from '../../../core/network/network_error';
+import { isScreenErrorCode } from '../../../domain/error_codes';
+import { refusalStrings, type RefusalStrings } from '../../../l10n/sections/refusal_strings';
 import { useAppNavigation } from '../../../core/router/app_navigation';
 import { checkinBranchKey } from '../../../core/router/branches';
 import { AppPaths, gymPath } from '../../../core/router/paths';
@@ -34,7 +38,7 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { QrScannerError, type QrScanner } from '../../../platform/qr_scanner';
 // The screen offers a renewal when the period's visits are used up.
 import { subscriptionProvider } from '../../subscription/data/subscription_state';
-import { CHECKIN_NO_SUBSCRIPTION, CHECKIN_PLAN_FROZEN, CHECKIN_VISITS_EXHAUSTED, checkinControllerProvider, type CheckinUiState } from './checkin_controller';
+import { CHECKIN_PLAN_FROZEN, CHECKIN_VISITS_EXHAUSTED, checkinControllerProvider, type CheckinUiState } from './checkin_controller';
 import './checkin_page.css';
 
 const RED = QzFixed.error;
@@ -62,29 +66,31 @@ export function firstPayload(values: readonly string[]): string | null {
   return values.find((v) => v !== '') ?? null;
 }
 
-/** The refusals the member is told in their own words, by code; the backend's own text is English. */
-const REFUSALS: Record<string, (s: CheckinStrings) => string> = {
-  [CHECKIN_NO_SUBSCRIPTION]: (s) => s.refusedNoPlan,
-  [CHECKIN_VISITS_EXHAUSTED]: (s) => s.visitsExhausted,
-  CHECKIN_UNKNOWN_CODE: (s) => s.refusedUnknownCode,
-  CHECKIN_TIER_TOO_LOW: (s) => s.refusedTierTooLow,
-  DAY_PASS_USED: (s) => s.refusedPassUsed,
-  DAY_PASS_EXPIRED: (s) => s.refusedPassExpired,
-};
+/** The check-in screen's own texts for the refusals it names. */
+function checkinRefusals(s: CheckinStrings, frozenUntil: string | null): RefusalTable {
+  return {
+    CHECKIN_NO_SUBSCRIPTION: s.refusedNoPlan,
+    CHECKIN_VISITS_EXHAUSTED: s.visitsExhausted,
+    CHECKIN_UNKNOWN_CODE: s.refusedUnknownCode,
+    CHECKIN_TIER_TOO_LOW: s.refusedTierTooLow,
+    CHECKIN_PLAN_FROZEN: frozenUntil ? s.refusedFrozenUntil(isolateLtr(frozenUntil)) : s.refusedFrozen,
+    DAY_PASS_USED: s.refusedPassUsed,
+    DAY_PASS_EXPIRED: s.refusedPassExpired,
+  };
+}
 
 /**
- * What the error banner says, always in the member's language: a known refusal, the
+ * What the error banner says, always in the member's language: the refusal named, the
  * network message for a lost connection, otherwise "Check-in failed". `frozenUntil` is
  * the last day of the running freeze as the plan has it ("Y-MM-DD"), when known.
  */
-export function errorBannerText(state: CheckinUiState, s: CheckinStrings, t: AppLocalizations, frozenUntil: string | null = null): string {
-  const code = state.errorCode;
-  if (code === null) return s.checkinFailed;
-  if (code === CHECKIN_PLAN_FROZEN) return frozenUntil ? s.refusedFrozenUntil(isolateLtr(frozenUntil)) : s.refusedFrozen;
-  const known = REFUSALS[code];
-  if (known) return known(s);
-  if (state.errorFromBackend) return s.checkinFailed;
-  return state.errorMessage ? resolveErrorMessageString(state.errorMessage, t) : s.checkinFailed;
+export function errorBannerText(state: CheckinUiState, s: CheckinStrings, t: AppLocalizations, refusals: RefusalStrings, frozenUntil: string | null = null): string {
+  const failure = state.failure;
+  if (failure === null) return s.checkinFailed;
+  const code = refusalCode(failure);
+  // An answer the screen has no words for is a check-in that failed.
+  const unnamed = (failure.kind === 'refused' || failure.kind === 'server') && (code === null || !isScreenErrorCode(code));
+  return unnamed ? s.checkinFailed : failureMessage(failure, t, refusals, checkinRefusals(s, frozenUntil));
 }
 
 /** The scan screen's "Demo check-in" lets a member in anywhere: development and test builds only. */
@@ -208,6 +214,7 @@ function Banner({ tint, testId, children }: { tint: number; testId: string; chil
 export function CheckinPage() {
   const qz = useQz();
   const s = useStrings(checkinStrings);
+  const refusals = useStrings(refusalStrings);
   const t = useL10n();
   const nav = useAppNavigation();
   const stillShown = useStillShown();
@@ -393,7 +400,7 @@ export function CheckinPage() {
         <Banner tint={RED} testId="checkin-error">
           <IonIcon icon={alertCircle} aria-hidden="true" style={{ fontSize: 18, color: cssColor(RED), flexShrink: 0 }} />
           <span role="alert" style={{ ...QZText.body(qz.ink, 13, 1.4), flex: 1, minWidth: 0 }}>
-            {failedReply ? s.checkinFailed : errorBannerText(state, s, t, plan.pauseUntilIso)}
+            {failedReply ? s.checkinFailed : errorBannerText(state, s, t, refusals, plan.pauseUntilIso)}
           </span>
           <button
             type="button"
