@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startBackend, type Backend } from '../../../../server/app';
 import { SEED_PHONES } from '../../../../server/db';
 import { ApiClient } from '../../../core/api/api_client';
-import { httpStatusOf } from '../../../core/api/http_error';
+import { apiExceptionOf, httpStatusOf } from '../../../core/api/http_error';
 import { TokenStore } from '../../../core/api/token_store';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { json, TestHttpServer } from '../../../testing/test_http_server';
@@ -265,13 +265,14 @@ describe('referrals', () => {
     ]);
   });
 
-  it('a claim names the referrer once; a second claim, the own code and an unknown code give none', async () => {
+  it('a claim names the referrer once; a second claim, the own code and an unknown code fail with their codes', async () => {
     signedInAs(SEED_PHONES.incomplete);
     expect(await repo.claimReferralCode('QZ-LAYLA7')).toEqual({ code: 'QZ-LAYLA7', referrerName: 'Layla Haddad' });
-    expect(await repo.claimReferralCode('QZ-LAYLA7')).toBeNull();
+    const codeOf = async (p: Promise<unknown>) => apiExceptionOf(await failureOf(p))?.code;
+    expect(await codeOf(repo.claimReferralCode('QZ-LAYLA7'))).toBe('REFERRAL_ALREADY_CLAIMED');
     const own = backend.ctx.db.member('usr_new')!.referralCode;
-    expect(await repo.claimReferralCode(own)).toBeNull();
-    expect(await repo.claimReferralCode('QZ-ZZZZZZ')).toBeNull();
+    expect(await codeOf(repo.claimReferralCode(own))).toBe('REFERRAL_OWN_CODE');
+    expect(await codeOf(repo.claimReferralCode('QZ-ZZZZZZ'))).toBe('REFERRAL_NOT_FOUND');
     signedInAs(SEED_PHONES.complete);
     expect((await repo.fetchMyReferralSummary()).invited.map((i) => i.status)).toEqual(['converted', 'pending', 'expired', 'pending']);
   });

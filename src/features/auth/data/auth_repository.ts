@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../../core/api/api_client';
-import { apiExceptionOf, httpStatusOf } from '../../../core/api/http_error';
+import { httpStatusOf } from '../../../core/api/http_error';
 import { NOT_DONE, writeOrReadBack } from '../../../core/api/read_back';
 import type { TokenStore } from '../../../core/api/token_store';
 import { provider } from '../../../core/di/container';
@@ -20,9 +20,6 @@ function isUnanswered(error: unknown): boolean {
   const status = httpStatusOf(error);
   return status === null || status >= 500 || status === 408 || status === 429;
 }
-
-/** The backend's refusal of a claim of the code of a friend who joined with the member's own code. */
-export const REFERRAL_CIRCULAR = 'REFERRAL_CIRCULAR';
 
 /** What `updateProfile` may change; only the values given are sent. */
 export interface ProfileUpdate {
@@ -177,17 +174,9 @@ export class AuthRepository {
     return MyReferralSummary.fromJson(res.data);
   }
 
-  /** The claimed code and its owner's name, or null when the backend refused the code (404, 422). */
-  async claimReferralCode(code: string): Promise<ReferralClaimResult | null> {
-    let data: unknown;
-    try {
-      data = (await this.api.post('/api/v1/referrals/claim', { authed: true, body: { code } })).data;
-    } catch (e) {
-      const status = httpStatusOf(e);
-      // The code of a friend the member invited is refused for a reason of its own.
-      if (status === 404 || (status === 422 && apiExceptionOf(e)?.code !== REFERRAL_CIRCULAR)) return null;
-      throw e;
-    }
+  /** The claimed code and its owner's name; a refusal fails with its code (REFERRAL_NOT_FOUND, REFERRAL_OWN_CODE …). */
+  async claimReferralCode(code: string): Promise<ReferralClaimResult> {
+    const { data } = await this.api.post('/api/v1/referrals/claim', { authed: true, body: { code } });
     return ReferralClaimResult.fromJson(data);
   }
 

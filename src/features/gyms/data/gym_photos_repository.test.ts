@@ -97,8 +97,9 @@ describe('gymBySlugProvider and gymPhotosProvider against the local backend', ()
     const s = store();
     expect(await s.get(gymBySlugProvider('no-such-gym'))).toEqual({ kind: 'missing' });
     expect(await s.get(gymPhotosProvider('no-such-gym'))).toEqual([]);
-    for (const [slug, status] of [['iron-forge', 500], ['halo-studio', 503]] as const) {
-      backend.ctx.failRules.push({ method: 'GET', path: `/api/v1/gyms/by-slug/${slug}`, status, code: 'INTERNAL', message: 'x', drop: false, delayMs: 0, remaining: 3 });
+    // A 404 that does not name the gym (a route the backend lacks) says nothing about it either.
+    for (const [slug, status, code] of [['iron-forge', 500, 'INTERNAL'], ['halo-studio', 503, 'INTERNAL'], ['lotus-house', 404, 'NOT_FOUND']] as const) {
+      backend.ctx.failRules.push({ method: 'GET', path: `/api/v1/gyms/by-slug/${slug}`, status, code, message: 'x', drop: false, delayMs: 0, remaining: 3 });
       expect(await s.get(gymBySlugProvider(slug))).toEqual({ kind: 'failed' });
     }
     backend.ctx.failRules.push({ method: 'GET', path: '/api/v1/gyms/by-slug/apex-crossfit', status: 0, code: '', message: '', drop: true, delayMs: 0, remaining: 3 });

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../../core/api/api_client';
-import { httpStatusOf } from '../../../core/api/http_error';
+import { failureFrom, refusalCode } from '../../../core/network/failure';
 import { pathSegment } from '../../../core/api/path_segment';
 import { provider } from '../../../core/di/container';
 import { keyedFutureProvider } from '../../../core/di/keyed_future';
@@ -46,9 +46,9 @@ export class GymRepository {
 export const gymRepositoryProvider = provider((get) => new GymRepository(get(apiClientProvider)), 'gymRepositoryProvider');
 
 /**
- * What asking for one gym gave: the gym, a gym the backend does not have (404 or an empty
- * answer), or a failure that says nothing about the gym (no network, a 5xx, an answer
- * that does not read), which a screen must never show as "not found".
+ * What asking for one gym gave: the gym, a gym the backend does not have (GYM_NOT_FOUND or
+ * an empty answer), or a failure that says nothing about the gym (no network, a 5xx, any
+ * other refusal, an answer that does not read), which a screen must never show as "not found".
  */
 export type GymLookup = { readonly kind: 'found'; readonly gym: GymSummary } | { readonly kind: 'missing' } | { readonly kind: 'failed' };
 
@@ -61,6 +61,6 @@ export const gymBySlugProvider = keyedFutureProvider<string, GymLookup>(async (g
     const gym = await get(gymRepositoryProvider).getBySlug(slug);
     return gym === null ? { kind: 'missing' } : { kind: 'found', gym };
   } catch (e) {
-    return httpStatusOf(e) === 404 ? { kind: 'missing' } : { kind: 'failed' };
+    return refusalCode(failureFrom(e)) === 'GYM_NOT_FOUND' ? { kind: 'missing' } : { kind: 'failed' };
   }
 }, 'gymBySlugProvider');

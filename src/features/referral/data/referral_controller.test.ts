@@ -82,9 +82,9 @@ describe('claimFriendCode', () => {
     { name: 'another character for the dash', raw: 'QZ_LAYLA7', result: 'invalidShape', sent: false, invitedByName: null },
     { name: 'a character outside A-Z and 0-9', raw: 'QZ-LAYLÄ7', result: 'invalidShape', sent: false, invitedByName: null },
     { name: 'the own code, known on the device', raw: 'qz-' + NEW_CODE.slice(3).toLowerCase(), stored: { 'referral.code': NEW_CODE }, result: 'ownCode', sent: false, invitedByName: null },
-    { name: 'the own code, not known yet (422)', raw: NEW_CODE, result: 'notFound', sent: true, invitedByName: null },
+    { name: 'the own code, not known yet (422)', raw: NEW_CODE, result: 'ownCode', sent: true, invitedByName: null },
     { name: 'a code nobody has (404)', raw: 'QZ-ZZZZZZ', result: 'notFound', sent: true, invitedByName: null },
-    { name: 'a member who claimed elsewhere (422)', raw: NEW_CODE, user: 'usr_code', result: 'notFound', sent: true, invitedByName: null },
+    { name: 'a member who claimed elsewhere (422)', raw: NEW_CODE, user: 'usr_code', result: 'alreadyClaimed', sent: true, invitedByName: null },
     { name: 'the code of a friend the member invited (422)', raw: 'QZ-RANA24', user: 'usr_demo', result: 'invitedFriend', sent: true, invitedByName: null },
     { name: 'a claim known on the device', raw: DEMO_CODE, stored: { 'referral.invitedByName': 'Sara' }, result: 'alreadyClaimed', sent: false, invitedByName: 'Sara' },
     { name: 'a malformed code after a claim', raw: 'QZ-1', stored: { 'referral.invitedByName': 'Sara' }, result: 'invalidShape', sent: false, invitedByName: 'Sara' },
@@ -92,7 +92,7 @@ describe('claimFriendCode', () => {
     const { c } = await start(await deviceOf(user ?? 'usr_new', stored));
     const seen = backend.ctx.requests.length;
 
-    expect(await c.claimFriendCode(raw)).toBe(result);
+    expect(await c.claimFriendCode(raw)).toEqual({ result, failure: null });
 
     expect(calls(CLAIM, seen)).toBe(sent ? 1 : 0);
     expect(c.state.invitedByName).toBe(invitedByName);
@@ -104,31 +104,32 @@ describe('claimFriendCode', () => {
   it('stores the referrer, so a claim after a restart is refused on the device', async () => {
     const storage = await deviceOf('usr_new');
     const first = await start(storage);
-    expect(await first.c.claimFriendCode(DEMO_CODE)).toBe('ok');
+    expect((await first.c.claimFriendCode(DEMO_CODE)).result).toBe('ok');
     expect(storage.values.get('referral.invitedByName')).toBe('Layla Haddad');
 
     const again = await start(storage);
     const seen = backend.ctx.requests.length;
     expect(again.c.state.invitedByName).toBe('Layla Haddad');
-    expect(await again.c.claimFriendCode(referralCodeFor(2))).toBe('alreadyClaimed');
+    expect((await again.c.claimFriendCode(referralCodeFor(2))).result).toBe('alreadyClaimed');
     expect(calls(CLAIM, seen)).toBe(0);
   });
 
   it.each([
-    { name: 'a server error', fail: { status: 500, code: 'INTERNAL', drop: false } },
-    { name: 'no network', fail: { status: 500, code: 'INTERNAL', drop: true } },
-  ])('gives notFound for $name and sets nothing', async ({ fail }) => {
+    { name: 'a server error', fail: { status: 500, code: 'INTERNAL', drop: false }, failure: { kind: 'server', status: 500 } },
+    { name: 'no network', fail: { status: 500, code: 'INTERNAL', drop: true }, failure: { kind: 'offline' } },
+  ])('fails with the failure of $name, never "not found", and sets nothing', async ({ fail, failure }) => {
     const { c } = await start(await deviceOf('usr_new'));
     backend.ctx.failRules.push({ method: 'POST', path: CLAIM, message: 'x', delayMs: 0, remaining: 1, ...fail });
-    expect(await c.claimFriendCode(DEMO_CODE)).toBe('notFound');
+    expect(await c.claimFriendCode(DEMO_CODE)).toMatchObject({ result: 'failed', failure });
     expect(c.state.invitedByName).toBeNull();
   });
 
-  it('gives notFound when the referrer name cannot be stored, though the backend took the claim', async () => {
+  it('is ok when the referrer name cannot be stored, since the backend took the claim', async () => {
     const storage = await deviceOf('usr_new');
     const { c } = await start(storage);
     storage.failOn = (op, key) => op === 'write' && key === 'referral.invitedByName';
-    expect(await c.claimFriendCode(DEMO_CODE)).toBe('notFound');
+    expect((await c.claimFriendCode(DEMO_CODE)).result).toBe('ok');
+    expect(c.state.invitedByName).toBe('Layla Haddad');
   });
 
   describe('answers without a referrer name', () => {
@@ -146,7 +147,7 @@ describe('claimFriendCode', () => {
       server.on((req, res) => (req.path === CLAIM ? json(res, 200, answer) : json(res, 404, { error: { code: 'NOT_FOUND', message: 'no' } })));
       const storage = await deviceOf('usr_new');
       const { c } = await start(storage, server.url);
-      expect(await c.claimFriendCode(' qz-layla7')).toBe('notFound');
+      expect((await c.claimFriendCode(' qz-layla7')).result).toBe('notFound');
       expect(server.seen.find((r) => r.path === CLAIM)?.body).toEqual({ code: DEMO_CODE });
       expect(c.state.invitedByName).toBeNull();
       expect(storage.values.has('referral.invitedByName')).toBe(false);
@@ -265,7 +266,7 @@ describe('fetching the summary', () => {
   it('a fetch keeps a referrer name set by a claim', async () => {
     const storage = await deviceOf('usr_new', { 'profile.phone': SEED_PHONES.incomplete });
     const { c } = await start(storage);
-    expect(await c.claimFriendCode(DEMO_CODE)).toBe('ok');
+    expect((await c.claimFriendCode(DEMO_CODE)).result).toBe('ok');
     await c.refresh();
     expect(c.state.code).toBe(NEW_CODE);
     expect(c.state.invitedByName).toBe('Layla Haddad');

@@ -1,14 +1,15 @@
-import { apiExceptionOf } from '../../../core/api/http_error';
+import { failureFrom, refusalCode, type Failure } from '../../../core/network/failure';
 import type { AppEnv } from '../../../core/config/app_env';
 import { provider } from '../../../core/di/container';
 import { controllerProvider, StateController } from '../../../core/di/controller';
 import { secureStorageProvider } from '../../../core/di/providers';
+import { devLog } from '../../../core/log/dev_log';
 import { parseIsoDateTime } from '../../../core/format/calendar_date';
 import type { SecureStorage } from '../../../platform/secure_storage';
 // The referral summary and claims go through the account repository, and a fetch
 // follows the signed-in member's profile.
-import { authRepositoryProvider, REFERRAL_CIRCULAR, type AuthRepository } from '../../auth/data/auth_repository';
-import type { MyReferralInvited } from '../../auth/data/auth_records';
+import { authRepositoryProvider, type AuthRepository } from '../../auth/data/auth_repository';
+import type { MyReferralInvited, ReferralClaimResult } from '../../auth/data/auth_records';
 import { profileProvider } from '../../auth/data/profile_controller';
 import type { UserProfile } from '../../auth/data/user_profile';
 
@@ -34,8 +35,26 @@ export const ClaimCodeResult = {
   alreadyClaimed: 'alreadyClaimed',
   /** The code of a friend who joined with the member's own code. */
   invitedFriend: 'invitedFriend',
+  /** The claim did not get an answer that says (the network, the backend failing). */
+  failed: 'failed',
 } as const;
 export type ClaimCodeResult = (typeof ClaimCodeResult)[keyof typeof ClaimCodeResult];
+
+/** How a claim ended, with the failure when it `failed`. */
+export interface ClaimOutcome {
+  readonly result: ClaimCodeResult;
+  readonly failure: Failure | null;
+}
+
+const outcome = (result: Exclude<ClaimCodeResult, 'failed'>): ClaimOutcome => ({ result, failure: null });
+
+/** The backend's refusals of a claim, by code. */
+const CLAIM_REFUSALS: Readonly<Partial<Record<string, Exclude<ClaimCodeResult, 'failed'>>>> = {
+  REFERRAL_NOT_FOUND: 'notFound',
+  REFERRAL_OWN_CODE: 'ownCode',
+  REFERRAL_ALREADY_CLAIMED: 'alreadyClaimed',
+  REFERRAL_CIRCULAR: 'invitedFriend',
+};
 
 /** The stored copy of the friends could not be read back. */
 export class ReferralCopyError extends Error {
@@ -283,23 +302,31 @@ export class ReferralController extends StateController<ReferralState> {
   }
 
   /** Claims a friend's code; never fails. */
-  async claimFriendCode(raw: string): Promise<ClaimCodeResult> {
+  async claimFriendCode(raw: string): Promise<ClaimOutcome> {
     const code = normaliseCode(raw);
-    if (!isValidCodeShape(code)) return ClaimCodeResult.invalidShape;
-    if (this.state.code !== '' && this.state.code === code) return ClaimCodeResult.ownCode;
-    if (this.state.invitedByName !== null) return ClaimCodeResult.alreadyClaimed;
+    if (!isValidCodeShape(code)) return outcome(ClaimCodeResult.invalidShape);
+    if (this.state.code !== '' && this.state.code === code) return outcome(ClaimCodeResult.ownCode);
+    if (this.state.invitedByName !== null) return outcome(ClaimCodeResult.alreadyClaimed);
     const generation = this.generation;
+    let answer: ReferralClaimResult;
     try {
-      const answer = await this.repository.claimReferralCode(code);
-      if (answer === null || answer.referrerName === '') return ClaimCodeResult.notFound;
-      // The member signed out meanwhile: the claim is theirs, not the next member's.
-      if (generation !== this.generation) return ClaimCodeResult.notFound;
-      this.emit(this.state.copyWith({ invitedByName: answer.referrerName }));
-      await this.store.writeInvitedByName(answer.referrerName);
-      return ClaimCodeResult.ok;
+      answer = await this.repository.claimReferralCode(code);
     } catch (e) {
-      return apiExceptionOf(e)?.code === REFERRAL_CIRCULAR ? ClaimCodeResult.invitedFriend : ClaimCodeResult.notFound;
+      const failure = failureFrom(e);
+      const refused = CLAIM_REFUSALS[refusalCode(failure) ?? ''];
+      return refused === undefined ? { result: ClaimCodeResult.failed, failure } : outcome(refused);
     }
+    if (answer.referrerName === '') return outcome(ClaimCodeResult.notFound);
+    // The member signed out meanwhile: the claim is theirs, not the next member's.
+    if (generation !== this.generation) return outcome(ClaimCodeResult.notFound);
+    this.emit(this.state.copyWith({ invitedByName: answer.referrerName }));
+    try {
+      await this.store.writeInvitedByName(answer.referrerName);
+    } catch (e) {
+      // The backend has the claim; the device copy is read again from it at the next refresh.
+      devLog('referral.claim', 'the referrer could not be stored', e);
+    }
+    return outcome(ClaimCodeResult.ok);
   }
 
   /** Forgets everything; a storage failure reaches the caller. */

@@ -1,6 +1,8 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { InviteStrings } from '../../../l10n/sections/invite_strings';
-import type { ClaimCodeResult, ReferralStatus } from '../data/referral_controller';
+import { failureMessage } from '../../../core/network/failure_message';
+import type { RefusalStrings } from '../../../l10n/sections/refusal_strings';
+import type { ClaimOutcome, ReferralStatus } from '../data/referral_controller';
 
 /** The longest text the friend's-code field takes. */
 export const CLAIM_FIELD_MAX = 12;
@@ -16,8 +18,10 @@ export function invitedSkeletonRows(friends: number): number {
 }
 
 /** The snack bar after a claim; `referrer` is the name the claim stored. */
-export function claimMessage(result: ClaimCodeResult, referrer: string, s: InviteStrings, t: AppLocalizations): string {
+export function claimMessage({ result, failure }: ClaimOutcome, referrer: string, s: InviteStrings, t: AppLocalizations, refusals: RefusalStrings): string {
   switch (result) {
+    case 'failed':
+      return failure === null ? t.commonGenericError : failureMessage(failure, t, refusals);
     case 'ok':
       return t.inviteClaimSuccess(referrer);
     case 'invalidShape':

@@ -22,6 +22,7 @@ import { RefreshPage } from '../../../core/widgets/refresh_page';
 import { useRefreshScope } from '../../../core/widgets/wordmark_refresh';
 import { inviteStrings } from '../../../l10n/sections/invite_strings';
 import { useStrings } from '../../../l10n/strings';
+import { refusalStrings } from '../../../l10n/sections/refusal_strings';
 import { useL10n } from '../../../l10n/use_l10n';
 import { referralProvider, ReferralStatus, type InvitedFriend, type ReferralState } from '../data/referral_controller';
 import { CLAIM_FIELD_MAX, claimMessage, filterClaimInput, invitedSkeletonRows, statusLabel } from './invite_display';
@@ -45,6 +46,7 @@ export function InvitePage() {
   const clipboard = useAtomValue(clipboardProvider);
   const shareSheet = useAtomValue(shareSheetProvider);
   const t = useL10n();
+  const refusals = useStrings(refusalStrings);
   const stillShown = useStillShown();
   const [field, setField] = useState('');
 
@@ -82,10 +84,10 @@ export function InvitePage() {
   // Handled here, not in the claim card: a claim that goes through replaces the card with
   // the invited-by card, and its message must still show.
   const claim = async (typed: string) => {
-    const result = await referral.claimFriendCode(typed);
+    const outcome = await referral.claimFriendCode(typed);
     if (!stillShown()) return;
-    if (result === 'ok') setField('');
-    void showSnackBar(claimMessage(result, referral.state.invitedByName ?? '', s, t));
+    if (outcome.result === 'ok') setField('');
+    void showSnackBar(claimMessage(outcome, referral.state.invitedByName ?? '', s, t, refusals));
   };
 
   return (

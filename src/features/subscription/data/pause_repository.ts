@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../../core/api/api_client';
-import { httpStatusOf } from '../../../core/api/http_error';
+import { failureFrom, refusalCode } from '../../../core/network/failure';
 import { NOT_DONE, writeOrReadBack } from '../../../core/api/read_back';
 import { formatCalendarDate, localDateOf, type ParsedDateTime } from '../../../core/format/calendar_date';
 import { provider } from '../../../core/di/container';
@@ -58,7 +58,7 @@ export class PauseRepository {
     );
   }
 
-  /** Ends the freeze; a 404 (nothing to end) gives null like a null reply. */
+  /** Ends the freeze; PAUSE_NOT_FOUND (nothing left to end) gives null like a null reply. */
   async resume(): Promise<BackendPause | null> {
     let data: unknown;
     try {
@@ -68,7 +68,7 @@ export class PauseRepository {
         async () => ((await this.openPause()) === null ? null : NOT_DONE),
       );
     } catch (e) {
-      if (httpStatusOf(e) === 404) return null;
+      if (refusalCode(failureFrom(e)) === 'PAUSE_NOT_FOUND') return null;
       throw e;
     }
     return data === null ? null : BackendPause.fromJson(data);
