@@ -14,6 +14,7 @@ import { useBusy } from '../../../core/widgets/use_busy';
 import { useSecureScreen } from '../../../core/widgets/use_secure_screen';
 import { useStillShown } from '../../../core/widgets/use_still_shown';
 import { settingsStrings } from '../../../l10n/sections/settings_strings';
+import { refusalStrings } from '../../../l10n/sections/refusal_strings';
 import { useStrings } from '../../../l10n/strings';
 import { useL10n } from '../../../l10n/use_l10n';
 import { profileProvider } from '../../auth/data/profile_controller';
@@ -27,6 +28,7 @@ import { newPhoneFromInput, phoneChangeFailureMessage } from './settings_rules';
  */
 function useRequestCode(): (phone: string) => Promise<boolean> {
   const s = useStrings(settingsStrings);
+  const refusals = useStrings(refusalStrings);
   const t = useL10n();
   const profile = useStore().get(profileProvider.controller);
   const stillShown = useStillShown();
@@ -34,7 +36,7 @@ function useRequestCode(): (phone: string) => Promise<boolean> {
     try {
       await profile.requestPhoneChangeOtp(phone);
     } catch (e) {
-      if (stillShown()) void showSnackBar(phoneChangeFailureMessage(e, s, t), OVER_SHEET);
+      if (stillShown()) void showSnackBar(phoneChangeFailureMessage(e, s, t, refusals), OVER_SHEET);
       return false;
     }
     return stillShown();
@@ -108,6 +110,7 @@ function PhoneStep({ onSent }: { onSent: (phone: string) => void }) {
 /** The second step: the four code cells, a resend after the count-down, and the check. */
 function CodeStep({ phone, close }: { phone: string; close: () => void }) {
   const s = useStrings(settingsStrings);
+  const refusals = useStrings(refusalStrings);
   const t = useL10n();
   const profile = useStore().get(profileProvider.controller);
   const [digits, setDigits] = useState<readonly string[]>(EMPTY_CODE);
@@ -132,7 +135,7 @@ function CodeStep({ phone, close }: { phone: string; close: () => void }) {
         if (!stillShown()) return;
         setDigits(EMPTY_CODE);
         cells.current?.focus(0);
-        void showSnackBar(phoneChangeFailureMessage(e, s, t), OVER_SHEET);
+        void showSnackBar(phoneChangeFailureMessage(e, s, t, refusals), OVER_SHEET);
         return;
       }
       if (!stillShown()) return;

@@ -14,6 +14,7 @@ import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { useBusy } from '../../../core/widgets/use_busy';
 import { useStillShown } from '../../../core/widgets/use_still_shown';
 import { settingsStrings } from '../../../l10n/sections/settings_strings';
+import { refusalStrings } from '../../../l10n/sections/refusal_strings';
 import { useStrings } from '../../../l10n/strings';
 import { inputStrings } from '../../../l10n/sections/input_strings';
 import { useL10n } from '../../../l10n/use_l10n';
@@ -89,6 +90,7 @@ function GenderToggle({ selected, maleLabel, femaleLabel, onSelect, label }: Gen
 export function EditProfileSheet({ close }: { close: () => void }) {
   const s = useStrings(settingsStrings);
   const input = useStrings(inputStrings);
+  const refusals = useStrings(refusalStrings);
   const t = useL10n();
   const store = useStore();
   const profile = store.get(profileProvider.controller);
@@ -129,7 +131,7 @@ export function EditProfileSheet({ close }: { close: () => void }) {
       try {
         await profile.updateIdentity(identity);
       } catch (e) {
-        if (stillShown()) setError(identityFailureMessage(e, s, t, input));
+        if (stillShown()) setError(identityFailureMessage(e, s, t, input, refusals));
         return;
       }
       if (!stillShown()) return;

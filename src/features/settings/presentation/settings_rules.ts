@@ -1,19 +1,13 @@
-import { apiExceptionOf } from '../../../core/api/http_error';
-import { INVALID_CHARACTERS } from '../../../core/format/hidden_characters';
 import { latinDigitOf } from '../../../core/format/latin_digits';
-import { resolveErrorMessage } from '../../../core/network/network_error';
+import { errorMessage } from '../../../core/network/failure_message';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { InputStrings } from '../../../l10n/sections/input_strings';
+import type { RefusalStrings } from '../../../l10n/sections/refusal_strings';
 import type { SettingsStrings } from '../../../l10n/sections/settings_strings';
 import type { Gender } from '../../auth/data/user_profile';
 
 /** Snack bars shown while a sheet stays open sit at the top, clear of its buttons. */
 export const OVER_SHEET = { position: 'top' } as const;
-
-/** The text form of a failure; for a backend refusal it holds "[status/CODE] message". */
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
 
 export interface IdentityDraft {
   readonly firstName: string;
@@ -32,15 +26,13 @@ export function identityProblem(d: IdentityDraft): 'fields' | 'gender' | null {
   return null;
 }
 
-// A body the backend refused, as a whole or by the field it names.
-const REFUSED_FIELDS = ['VALIDATION_ERROR', 'FIRST_NAME_INVALID', 'LAST_NAME_INVALID', 'EMAIL_INVALID', 'GENDER_INVALID', 'Email already'];
-
-/** The edit-profile sheet's message for a refused or failed save. */
-export function identityFailureMessage(error: unknown, s: SettingsStrings, t: AppLocalizations, input: InputStrings): string {
-  if (apiExceptionOf(error)?.code === INVALID_CHARACTERS) return input.hiddenCharacters;
-  const text = failureText(error);
-  if (REFUSED_FIELDS.some((f) => text.includes(f))) return s.editFieldsWrong;
-  return resolveErrorMessage(error, t);
+/**
+ * The edit-profile sheet's message for a refused or failed save: its own texts for a body
+ * refused as a whole, an e-mail another member uses and hidden characters; the refusal's
+ * own message for a field it names (a name over the limit, a malformed e-mail).
+ */
+export function identityFailureMessage(error: unknown, s: SettingsStrings, t: AppLocalizations, input: InputStrings, refusals: RefusalStrings): string {
+  return errorMessage(error, t, refusals, { VALIDATION_ERROR: s.editFieldsWrong, EMAIL_TAKEN: s.editFieldsWrong, INVALID_CHARACTERS: input.hiddenCharacters });
 }
 
 const NEW_MOBILE = /^7[789]\d{7}$/;
@@ -58,11 +50,13 @@ export function newPhoneFromInput(text: string): string | null {
 
 /**
  * The change-phone sheet's message for a failed send, resend or verification: its own
- * two messages, else the network or generic message (never the failure's raw text).
+ * two messages, else the refusal's, the network or the generic message.
  */
-export function phoneChangeFailureMessage(error: unknown, s: SettingsStrings, t: AppLocalizations): string {
-  const text = failureText(error);
-  if (['AUTH_OTP_INVALID', 'AUTH_OTP_EXPIRED', 'AUTH_OTP_LOCKED'].some((code) => text.includes(code))) return s.phoneCodeInvalid;
-  if (text.toLowerCase().includes('phone already in use')) return s.phoneInUse;
-  return resolveErrorMessage(error, t);
+export function phoneChangeFailureMessage(error: unknown, s: SettingsStrings, t: AppLocalizations, refusals: RefusalStrings): string {
+  return errorMessage(error, t, refusals, {
+    AUTH_OTP_INVALID: s.phoneCodeInvalid,
+    AUTH_OTP_EXPIRED: s.phoneCodeInvalid,
+    AUTH_OTP_LOCKED: s.phoneCodeInvalid,
+    PHONE_IN_USE: s.phoneInUse,
+  });
 }
