@@ -72,6 +72,7 @@ export interface AppLocalizations {
   readonly forgotResend: string;
   readonly forgotVerifyCode: string;
   readonly forgotCodeMismatch: string;
+  readonly forgotNewCodeNeeded: string;
   readonly forgotPasswordPrompt: string;
   readonly forgotUpdatePassword: string;
   readonly forgotPasswordUpdated: string;

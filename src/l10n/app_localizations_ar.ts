@@ -68,6 +68,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly forgotResend = 'إعادة الإرسال';
   readonly forgotVerifyCode = 'تحقق من الرمز';
   readonly forgotCodeMismatch = 'الرمز غير متطابق. حاول مجدداً.';
+  readonly forgotNewCodeNeeded = 'انتهت جلسة إعادة التعيين. اطلب رمزاً جديداً ثم عيّن كلمة المرور.';
   readonly forgotPasswordPrompt = 'اختر كلمة مرور جديدة. ستستخدمها لتسجيل الدخول من الآن.';
   readonly forgotUpdatePassword = 'تحديث كلمة المرور';
   readonly forgotPasswordUpdated = 'تم تحديث كلمة المرور. يمكنك تسجيل الدخول بها الآن.';

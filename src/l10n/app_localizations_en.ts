@@ -61,6 +61,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly forgotResend = 'Send it again';
   readonly forgotVerifyCode = 'Verify code';
   readonly forgotCodeMismatch = "That code doesn't match. Try again.";
+  readonly forgotNewCodeNeeded = 'This reset has ended. Ask for a new code, then set your password.';
   readonly forgotPasswordPrompt = "Pick a new password. You'll use it to sign in from now on.";
   readonly forgotUpdatePassword = 'Update password';
   readonly forgotPasswordUpdated = 'Password updated. You can sign in with the new one.';

@@ -7,7 +7,8 @@ import { envProvider } from '../../../core/di/providers';
 import { DEVELOPMENT } from '../../../core/config/app_environment';
 import { IonIcon } from '../../../core/ionic/ion_icon';
 import { devLog } from '../../../core/log/dev_log';
-import { classifyNetworkError, resolveErrorMessage } from '../../../core/network/network_error';
+import { failureFrom, refusalCode, type Failure } from '../../../core/network/failure';
+import { failureMessage } from '../../../core/network/failure_message';
 import { useAppNavigation } from '../../../core/router/app_navigation';
 import { AppPaths, pathOf } from '../../../core/router/paths';
 import { EntryTopToggles } from '../../../core/widgets/entry_toggles';
@@ -18,6 +19,8 @@ import { PillButton } from '../../../core/widgets/pill_button';
 import { useSecureScreen } from '../../../core/widgets/use_secure_screen';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { refusalStrings, type RefusalStrings } from '../../../l10n/sections/refusal_strings';
+import { useStrings } from '../../../l10n/strings';
 import { useL10n } from '../../../l10n/use_l10n';
 import { authRepositoryProvider } from '../data/auth_repository';
 import { EntryGlow, EntryHeadline, FieldCaption, hideKeyboard, PasswordField } from './auth_form_parts';
@@ -32,13 +35,31 @@ const STEPS: readonly ResetStep[] = ['method', 'code', 'password'];
 type Lookup =
   | { readonly kind: 'account'; readonly maskedEmail: string | null }
   | { readonly kind: 'noAccount' }
-  | { readonly kind: 'failed'; readonly error: unknown };
+  | { readonly kind: 'failed'; readonly failure: Failure };
 
 /** The message line, kept as what happened so that a language switch redraws it. */
-type ResetMessage = { readonly kind: 'codeMismatch' } | { readonly kind: 'failure'; readonly error: unknown };
+type ResetMessage =
+  | { readonly kind: 'codeMismatch' }
+  /** The backend ended the code's session, or will not take it as proof any more. */
+  | { readonly kind: 'newCodeNeeded' }
+  | { readonly kind: 'failure'; readonly failure: Failure };
 
-function messageText(m: ResetMessage, l10n: AppLocalizations): string {
-  return m.kind === 'codeMismatch' ? l10n.forgotCodeMismatch : resolveErrorMessage(m.error, l10n);
+function messageText(m: ResetMessage, l10n: AppLocalizations, refusals: RefusalStrings): string {
+  switch (m.kind) {
+    case 'codeMismatch':
+      return l10n.forgotCodeMismatch;
+    case 'newCodeNeeded':
+      return l10n.forgotNewCodeNeeded;
+    case 'failure':
+      return failureMessage(m.failure, l10n, refusals);
+  }
+}
+
+/** What a failed code check tells: a code refused for its own reason (expired, too many tries) says so; any other refusal is a mismatch. */
+function codeCheckMessage(failure: Failure): ResetMessage {
+  if (failure.kind !== 'refused') return { kind: 'failure', failure };
+  const code = refusalCode(failure);
+  return code === 'AUTH_OTP_EXPIRED' || code === 'AUTH_OTP_LOCKED' ? { kind: 'failure', failure } : { kind: 'codeMismatch' };
 }
 
 /** Keeps a number or an address in one left-to-right run inside right-to-left text. */
@@ -102,6 +123,7 @@ function MethodTile({ icon, title, subtitle, chosen, onTap, testId }: { icon: st
  */
 export function ForgotPasswordPage({ phone }: { phone: string }) {
   const l10n = useL10n();
+  const refusals = useStrings(refusalStrings);
   const env = useAtomValue(envProvider);
   const repo = useAtomValue(authRepositoryProvider);
   const nav = useAppNavigation();
@@ -163,7 +185,7 @@ export function ForgotPasswordPage({ phone }: { phone: string }) {
         if (r.exists) setMethod(initialResetMethod(r.maskedEmail));
       },
       (e: unknown) => {
-        if (live) setLookup({ kind: 'failed', error: e });
+        if (live) setLookup({ kind: 'failed', failure: failureFrom(e) });
       },
     );
     return () => {
@@ -184,7 +206,7 @@ export function ForgotPasswordPage({ phone }: { phone: string }) {
     } catch (e) {
       if (!stillHere(startedIn)) return;
       setBusy(false);
-      setMessage({ kind: 'failure', error: e });
+      setMessage({ kind: 'failure', failure: failureFrom(e) });
       return;
     }
     if (!stillHere(startedIn)) return;
@@ -207,8 +229,7 @@ export function ForgotPasswordPage({ phone }: { phone: string }) {
     } catch (e) {
       if (!stillHere(startedIn)) return;
       setBusy(false);
-      const refused = classifyNetworkError(e).kind === 'clientError';
-      setMessage(refused ? { kind: 'codeMismatch' } : { kind: 'failure', error: e });
+      setMessage(codeCheckMessage(failureFrom(e)));
       return;
     }
     holdsTokens.current = true;
@@ -238,17 +259,22 @@ export function ForgotPasswordPage({ phone }: { phone: string }) {
       await repo.updateProfile({ password });
     } catch (e) {
       // The code's session normally still stands: the member stays on the new password,
-      // with what they typed, and may try again. Only a session the backend has ended
-      // (its tokens are gone) needs a new code.
-      const sessionLeft = await repo.hasSession().catch(() => false);
+      // with what they typed, and may try again. A session the backend has ended (its
+      // tokens are gone), or one too old to prove the member, needs a new code.
+      const failure = failureFrom(e);
+      const tooOld = refusalCode(failure) === 'PASSWORD_PROOF_REQUIRED';
+      const sessionLeft = !tooOld && (await repo.hasSession().catch(() => false));
       if (!stillHere(startedIn)) return;
       setBusy(false);
       if (!sessionLeft) {
+        if (tooOld) void endResetSession();
         holdsTokens.current = false;
         setStep('code');
         setCode('');
+        setMessage({ kind: 'newCodeNeeded' });
+        return;
       }
-      setMessage({ kind: 'failure', error: e });
+      setMessage({ kind: 'failure', failure });
       return;
     }
     if (!mounted.current) return;
@@ -277,7 +303,7 @@ export function ForgotPasswordPage({ phone }: { phone: string }) {
     setMessage(null);
   };
 
-  const line = message === null ? null : messageText(message, l10n);
+  const line = message === null ? null : messageText(message, l10n, refusals);
 
   let area: ReactNode;
   if (lookup === null) {
@@ -290,7 +316,7 @@ export function ForgotPasswordPage({ phone }: { phone: string }) {
     area = (
       <div className="qz-no-account">
         <p role="alert" data-testid="reset-message">
-          {lookup.kind === 'noAccount' ? l10n.forgotNoAccount : resolveErrorMessage(lookup.error, l10n)}
+          {lookup.kind === 'noAccount' ? l10n.forgotNoAccount : failureMessage(lookup.failure, l10n, refusals)}
         </p>
         <PillButton label={l10n.forgotBack} onPressed={leave} />
       </div>

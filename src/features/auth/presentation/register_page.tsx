@@ -7,7 +7,8 @@ import { useStore } from 'jotai';
 import { arrowForward, calendarOutline, checkmark, chevronDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { formatCalendarDate, localDateOf, parseCalendarDateFields, type CalendarDate } from '../../../core/format/calendar_date';
-import { resolveErrorMessage } from '../../../core/network/network_error';
+import { failureFrom, type Failure } from '../../../core/network/failure';
+import { failureMessage } from '../../../core/network/failure_message';
 import { useAppNavigation } from '../../../core/router/app_navigation';
 import { AppPaths } from '../../../core/router/paths';
 import { AppTheme } from '../../../core/theme/app_theme';
@@ -36,6 +37,7 @@ import {
 } from './registration_rules';
 import { hasHiddenCharacters } from '../../../core/format/hidden_characters';
 import { inputStrings, type InputStrings } from '../../../l10n/sections/input_strings';
+import { refusalStrings } from '../../../l10n/sections/refusal_strings';
 import { useStrings } from '../../../l10n/strings';
 import '../../../core/widgets/widget_motion.css';
 
@@ -215,6 +217,7 @@ function AgreementBox({ agreed, onToggle, onOpen, l10n }: { agreed: boolean; onT
 export function RegisterPage() {
   const l10n = useL10n();
   const input = useStrings(inputStrings);
+  const refusals = useStrings(refusalStrings);
   const store = useStore();
   const nav = useAppNavigation();
   const profile = store.get(profileProvider.controller);
@@ -234,7 +237,7 @@ export function RegisterPage() {
   const [saving, setSaving] = useState(false);
   // The last failed save, with the input it sent: a field the backend refused shows its
   // message until that field is changed.
-  const [failure, setFailure] = useState<{ error: unknown; sent: TextFields } | null>(null);
+  const [failure, setFailure] = useState<{ failure: Failure; sent: TextFields } | null>(null);
 
   const mounted = useRef(false);
   // Set while a save runs; a second tap in the same moment must not start another.
@@ -247,7 +250,7 @@ export function RegisterPage() {
   }, []);
 
   const errors = fieldErrors(fields, l10n, input);
-  const refusal = failure === null ? null : registrationRefusal(failure.error, l10n);
+  const refusal = failure === null ? null : registrationRefusal(failure.failure, l10n, input);
   const refused = refusal !== null && failure !== null && fields[refusal.field] === failure.sent[refusal.field] ? refusal : null;
   const valid = Object.values(errors).every((e) => e === null) && refused === null;
   const canSubmit = valid && gender !== null && birthdate !== null && agreed && !saving;
@@ -278,7 +281,7 @@ export function RegisterPage() {
       savingNow.current = false;
       if (!mounted.current) return;
       setSaving(false);
-      setFailure({ error: e, sent: fields });
+      setFailure({ failure: failureFrom(e), sent: fields });
       return;
     }
     savingNow.current = false;
@@ -396,7 +399,7 @@ export function RegisterPage() {
           <AgreementBox agreed={agreed} onToggle={() => setAgreed((a) => !a)} onOpen={(path) => nav.push(path)} l10n={l10n} />
           {failure !== null && refusal === null ? (
             <p className="qz-form-error" role="alert" data-testid="register-failure">
-              {resolveErrorMessage(failure.error, l10n)}
+              {failureMessage(failure.failure, l10n, refusals)}
             </p>
           ) : null}
           <PillButton label={l10n.registerSubmit} trailingIcon={arrowForward} onPressed={canSubmit ? () => void submit() : null} />

@@ -6,6 +6,9 @@ import { startBackend, type Backend } from '../../../../server/app';
 import { AuthRepository, type ProfileUpdate } from '../data/auth_repository';
 import type { CalendarDate } from '../../../core/format/calendar_date';
 import { AppLocalizations } from '../../../l10n/app_localizations';
+import { inputStrings } from '../../../l10n/sections/input_strings';
+import { failureFrom, type Failure } from '../../../core/network/failure';
+import { failureOf } from '../../../testing/promises';
 import {
   birthdateBounds,
   formatBirthdate,
@@ -106,22 +109,21 @@ describe('a save the backend refuses names its field', () => {
     ['a first name over the limit', { firstName: 'N'.repeat(81) }, { field: 'firstName', message: 'Must be at most 80 characters' }],
     ['a last name over the limit', { lastName: 'N'.repeat(81) }, { field: 'lastName', message: 'Must be at most 80 characters' }],
     ['a password over the limit', { password: `a1${'x'.repeat(127)}` }, { field: 'password', message: 'Password must be at most 128 characters' }],
+    ['a first name with a direction mark', { firstName: 'Lay\u200Fla' }, { field: 'firstName', message: inputStrings.en.hiddenCharacters }],
+    ['a birth date the backend does not take', { birthdate: date(1850, 1, 1) }, null],
   ])('%s', async (_name, update, refusal) => {
     const storage = new MemorySecureStorage();
     const tokens = new TokenStore(storage);
     const t = backend.ctx.tokens.issue('usr_new');
     await tokens.save(t.accessToken, true, t.refreshToken);
-    const failure = await new AuthRepository(testApiClient(backend.url, tokens), tokens).updateProfile(update).then(
-      () => null,
-      (e: unknown) => e,
-    );
-    expect(registrationRefusal(failure, en)).toEqual(refusal);
+    const failure = failureFrom(await failureOf(new AuthRepository(testApiClient(backend.url, tokens), tokens).updateProfile(update)));
+    expect(registrationRefusal(failure, en, inputStrings.en)).toEqual(refusal);
   });
 
-  it.each([
-    ['no answer', new Error('Network Error')],
-    ['no failure at all', null],
+  it.each<[string, Failure]>([
+    ['no answer', { kind: 'offline' }],
+    ['a backend failure', { kind: 'server', status: 500, code: 'INTERNAL' }],
   ])('%s names no field', (_name, failure) => {
-    expect(registrationRefusal(failure, en)).toBeNull();
+    expect(registrationRefusal(failure, en, inputStrings.en)).toBeNull();
   });
 });

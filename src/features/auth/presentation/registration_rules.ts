@@ -4,8 +4,9 @@ import {
   fromDayNumber,
   type CalendarDate,
 } from '../../../core/format/calendar_date';
-import { apiExceptionOf } from '../../../core/api/http_error';
+import { refusalCode, type Failure } from '../../../core/network/failure';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
+import type { InputStrings } from '../../../l10n/sections/input_strings';
 import { MAX_PASSWORD_LENGTH } from './password_rule';
 
 const MIN_NAME_LENGTH = 3;
@@ -52,8 +53,13 @@ export interface FieldRefusal {
  * The field a refused save names, or null when the refusal names none (the network, the
  * backend failing): those keep the form's own message line.
  */
-export function registrationRefusal(error: unknown, l10n: AppLocalizations): FieldRefusal | null {
-  switch (apiExceptionOf(error)?.code) {
+export function registrationRefusal(failure: Failure, l10n: AppLocalizations, input: InputStrings): FieldRefusal | null {
+  switch (refusalCode(failure)) {
+    // A name the backend refused for a hidden character goes under the field it names.
+    case 'INVALID_CHARACTERS': {
+      const field = failure.kind === 'refused' ? failure.fields.find((f): f is RegistrationField => f === 'firstName' || f === 'lastName' || f === 'email') : undefined;
+      return field === undefined ? null : { field, message: input.hiddenCharacters };
+    }
     case 'EMAIL_TAKEN':
       return { field: 'email', message: l10n.registerEmailTaken };
     case 'EMAIL_INVALID':
