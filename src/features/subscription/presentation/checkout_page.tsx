@@ -25,6 +25,7 @@ import { useStillShown } from '../../../core/widgets/use_still_shown';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { checkoutStrings, type CheckoutStrings } from '../../../l10n/sections/checkout_strings';
 import { paymentMethodStrings } from '../../../l10n/sections/payment_method_strings';
+import { refusalStrings } from '../../../l10n/sections/refusal_strings';
 import { useStrings } from '../../../l10n/strings';
 import { useL10n } from '../../../l10n/use_l10n';
 // The checkout pays with the member's saved methods and adds one through the billing sheet.
@@ -238,6 +239,7 @@ function PayingOverlay({ label }: { label: string }) {
 export function CheckoutPage({ renewal }: { renewal: boolean }) {
   const s = useStrings(checkoutStrings);
   const methodStrings = useStrings(paymentMethodStrings);
+  const refusals = useStrings(refusalStrings);
   const l10n = useL10n();
   const store = useStore();
   const nav = useAppNavigation();
@@ -313,7 +315,7 @@ export function CheckoutPage({ renewal }: { renewal: boolean }) {
         void billing.refreshFromBackend();
         if (!stillShown()) return;
         setHeld(null);
-        void showSnackBar(paymentFailureText(e, methodStrings, l10n));
+        void showSnackBar(paymentFailureText(e, methodStrings, l10n, refusals));
         return;
       }
       await billing.refreshFromBackend();

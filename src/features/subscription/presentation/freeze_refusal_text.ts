@@ -1,17 +1,8 @@
-import { apiExceptionOf } from '../../../core/api/http_error';
-import { resolveErrorMessage } from '../../../core/network/network_error';
+import { errorMessage } from '../../../core/network/failure_message';
 import type { FreezeRefusal } from '../../../domain/freeze';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
+import type { RefusalStrings } from '../../../l10n/sections/refusal_strings';
 import type { SubscriptionStrings } from '../../../l10n/sections/subscription_strings';
-
-/** The backend's freeze refusals, by code. */
-const REFUSAL_BY_CODE: Readonly<Record<string, FreezeRefusal | 'dates'>> = {
-  PAUSE_NOT_ALLOWED: 'notAllowed',
-  PAUSE_ALREADY_OPEN: 'open',
-  PAUSE_LIMIT_REACHED: 'limitReached',
-  PAUSE_TOO_LONG: 'tooLong',
-  PAUSE_INVALID_DATES: 'dates',
-};
 
 /** Why a freeze can not be booked, in the member's language; `daysLeft` as the term has them. */
 export function freezeRefusalText(refusal: FreezeRefusal | 'dates', daysLeft: number, s: SubscriptionStrings): string {
@@ -30,8 +21,12 @@ export function freezeRefusalText(refusal: FreezeRefusal | 'dates', daysLeft: nu
 }
 
 /** The message for a failed freeze request: the refusal named, else the network or generic message. */
-export function freezeFailureText(error: unknown, daysLeft: number, s: SubscriptionStrings, l10n: AppLocalizations): string {
-  const code = apiExceptionOf(error)?.code;
-  const refusal = code === undefined ? undefined : REFUSAL_BY_CODE[code];
-  return refusal === undefined ? resolveErrorMessage(error, l10n) : freezeRefusalText(refusal, daysLeft, s);
+export function freezeFailureText(error: unknown, daysLeft: number, s: SubscriptionStrings, l10n: AppLocalizations, refusals: RefusalStrings): string {
+  return errorMessage(error, l10n, refusals, {
+    PAUSE_NOT_ALLOWED: freezeRefusalText('notAllowed', daysLeft, s),
+    PAUSE_ALREADY_OPEN: freezeRefusalText('open', daysLeft, s),
+    PAUSE_LIMIT_REACHED: freezeRefusalText('limitReached', daysLeft, s),
+    PAUSE_TOO_LONG: freezeRefusalText('tooLong', daysLeft, s),
+    PAUSE_INVALID_DATES: freezeRefusalText('dates', daysLeft, s),
+  });
 }

@@ -18,6 +18,7 @@ import { useBusy } from '../../../core/widgets/use_busy';
 import { useStillShown } from '../../../core/widgets/use_still_shown';
 import { useL10n } from '../../../l10n/use_l10n';
 import { subscriptionStrings } from '../../../l10n/sections/subscription_strings';
+import { refusalStrings } from '../../../l10n/sections/refusal_strings';
 import { useStrings } from '../../../l10n/strings';
 import { subscriptionProvider, type SubscriptionState } from '../data/subscription_state';
 import {
@@ -97,6 +98,7 @@ export function PauseSheet({ snapshot, close }: { snapshot: PauseSnapshot; close
   const qz = useQz();
   const l10n = useL10n();
   const s = useStrings(subscriptionStrings);
+  const refusals = useStrings(refusalStrings);
   const haptics = useAtomValue(hapticsProvider);
   const controller = useController(subscriptionProvider);
   const busy = useBusy();
@@ -129,7 +131,7 @@ export function PauseSheet({ snapshot, close }: { snapshot: PauseSnapshot; close
         // A refusal may mean the term's freezes changed elsewhere: read them again, and
         // name the days left as the backend now counts them.
         await controller.refreshFromBackend();
-        if (stillShown()) void showSnackBar(freezeFailureText(e, controller.state.pauseDaysRemaining, s, l10n));
+        if (stillShown()) void showSnackBar(freezeFailureText(e, controller.state.pauseDaysRemaining, s, l10n, refusals));
         return;
       }
       if (!stillShown()) return;

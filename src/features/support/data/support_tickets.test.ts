@@ -10,6 +10,8 @@ import { authControllerProvider } from '../../auth/presentation/auth_controller'
 import { AppLocalizations } from '../../../l10n/app_localizations';
 import { inputStrings } from '../../../l10n/sections/input_strings';
 import { ticketFailureMessage } from '../presentation/ticket_failure';
+import { failureOf } from '../../../testing/promises';
+import { refusalStrings } from '../../../l10n/sections/refusal_strings';
 import { SupportRepository, TICKETS_PATH } from './support_repository';
 import { mapReportCategory, refFromId, subjectFromCategory, SupportTicketsNotifier, SupportTicketsState, supportTicketsProvider } from './support_tickets';
 
@@ -147,8 +149,16 @@ describe('sending', () => {
       () => null,
       (e: unknown) => e,
     );
-    expect(ticketFailureMessage(error, AppLocalizations.of('en'), inputStrings.en)).toBe(inputStrings.en.hiddenCharacters);
-    expect(ticketFailureMessage(error, AppLocalizations.of('ar'), inputStrings.ar)).toBe(inputStrings.ar.hiddenCharacters);
+    expect(ticketFailureMessage(error, AppLocalizations.of('en'), inputStrings.en, refusalStrings.en)).toBe(inputStrings.en.hiddenCharacters);
+    expect(ticketFailureMessage(error, AppLocalizations.of('ar'), inputStrings.ar, refusalStrings.ar)).toBe(inputStrings.ar.hiddenCharacters);
+    expect(n.state.tickets).toEqual([]);
+  });
+
+  it('refuses a message over the backend’s length with TICKET_INVALID, told with the limits in both languages', async () => {
+    const n = notifierOn(backend.url);
+    const error = await failureOf(n.submitMessage('x'.repeat(10_001), 'Refund'));
+    expect(ticketFailureMessage(error, AppLocalizations.of('en'), inputStrings.en, refusalStrings.en)).toBe(refusalStrings.en.TICKET_INVALID);
+    expect(ticketFailureMessage(error, AppLocalizations.of('ar'), inputStrings.ar, refusalStrings.ar)).toBe(refusalStrings.ar.TICKET_INVALID);
     expect(n.state.tickets).toEqual([]);
   });
 

@@ -12,6 +12,7 @@ import { useStillShown } from '../../../core/widgets/use_still_shown';
 import { inputStrings } from '../../../l10n/sections/input_strings';
 import { supportStrings } from '../../../l10n/sections/support_strings';
 import { ticketFailureMessage } from './ticket_failure';
+import { refusalStrings } from '../../../l10n/sections/refusal_strings';
 import { useStrings } from '../../../l10n/strings';
 import { useL10n } from '../../../l10n/use_l10n';
 import { supportTicketsProvider } from '../data/support_tickets';
@@ -25,6 +26,7 @@ export function ContactSupportPage() {
   const s = useStrings(supportStrings);
   const input = useStrings(inputStrings);
   const t = useL10n();
+  const refusals = useStrings(refusalStrings);
   const qz = useQz();
   const arabic = t.localeName === 'ar';
   const contacts = useAtomValue(supportContactsProvider);
@@ -82,7 +84,7 @@ export function ContactSupportPage() {
     try {
       reference = await run(() => store.get(supportTicketsProvider.controller).submitMessage(trimmedMessage, trimmedSubject));
     } catch (e) {
-      if (stillShown()) void showSnackBar(ticketFailureMessage(e, t, input));
+      if (stillShown()) void showSnackBar(ticketFailureMessage(e, t, input, refusals));
       return;
     }
     if (reference === undefined || !stillShown()) return;

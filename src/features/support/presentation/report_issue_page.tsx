@@ -27,6 +27,7 @@ import { useStillShown } from '../../../core/widgets/use_still_shown';
 import { inputStrings } from '../../../l10n/sections/input_strings';
 import { supportStrings, type SupportStrings } from '../../../l10n/sections/support_strings';
 import { ticketFailureMessage } from './ticket_failure';
+import { refusalStrings } from '../../../l10n/sections/refusal_strings';
 import { useStrings } from '../../../l10n/strings';
 import { useL10n } from '../../../l10n/use_l10n';
 import { PhotoPickerError, type PhotoSource, type PickedPhoto } from '../../../platform/photo_picker';
@@ -78,6 +79,7 @@ export function ReportIssuePage() {
   const s = useStrings(supportStrings);
   const input = useStrings(inputStrings);
   const t = useL10n();
+  const refusals = useStrings(refusalStrings);
   const qz = useQz();
   const store = useStore();
   const picker = useAtomValue(photoPickerProvider);
@@ -161,7 +163,7 @@ export function ReportIssuePage() {
     try {
       reference = await run(() => store.get(supportTicketsProvider.controller).submitReport(report));
     } catch (e) {
-      if (stillShown()) void showSnackBar(ticketFailureMessage(e, t, input));
+      if (stillShown()) void showSnackBar(ticketFailureMessage(e, t, input, refusals));
       return;
     }
     if (reference === undefined || !stillShown()) return;

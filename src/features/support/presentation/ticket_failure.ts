@@ -1,10 +1,9 @@
-import { apiExceptionOf } from '../../../core/api/http_error';
-import { INVALID_CHARACTERS } from '../../../core/format/hidden_characters';
-import { resolveErrorMessage } from '../../../core/network/network_error';
+import { errorMessage } from '../../../core/network/failure_message';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { InputStrings } from '../../../l10n/sections/input_strings';
+import type { RefusalStrings } from '../../../l10n/sections/refusal_strings';
 
 /** The message for a message or report that did not go through. */
-export function ticketFailureMessage(error: unknown, t: AppLocalizations, input: InputStrings): string {
-  return apiExceptionOf(error)?.code === INVALID_CHARACTERS ? input.hiddenCharacters : resolveErrorMessage(error, t);
+export function ticketFailureMessage(error: unknown, t: AppLocalizations, input: InputStrings, refusals: RefusalStrings): string {
+  return errorMessage(error, t, refusals, { INVALID_CHARACTERS: input.hiddenCharacters });
 }

@@ -11,6 +11,7 @@ import { showSnackBar } from '../../../../core/widgets/snack_bar';
 import { useBusy } from '../../../../core/widgets/use_busy';
 import { useSecureScreen } from '../../../../core/widgets/use_secure_screen';
 import { useStillShown } from '../../../../core/widgets/use_still_shown';
+import { refusalStrings } from '../../../../l10n/sections/refusal_strings';
 import { useStrings } from '../../../../l10n/strings';
 import { paymentFailureText } from '../../data/payment_failure_text';
 import { paymentMethodStrings, type PaymentMethodStrings } from '../../../../l10n/sections/payment_method_strings';
@@ -71,6 +72,7 @@ interface AddMethodSheetBodyProps {
 export function AddMethodSheetBody({ onSaved }: AddMethodSheetBodyProps) {
   const s = useStrings(paymentMethodStrings);
   const l10n = useL10n();
+  const refusals = useStrings(refusalStrings);
   const billing = useController(billingProvider);
   const haptics = useAtomValue(hapticsProvider);
   const busy = useBusy();
@@ -101,7 +103,7 @@ export function AddMethodSheetBody({ onSaved }: AddMethodSheetBodyProps) {
         const method = await billing.addMethod(payload);
         if (stillShown()) onSaved(method, s.methodAdded);
       } catch (e) {
-        if (stillShown()) void showSnackBar(paymentFailureText(e, s, l10n));
+        if (stillShown()) void showSnackBar(paymentFailureText(e, s, l10n, refusals));
       }
     });
 
