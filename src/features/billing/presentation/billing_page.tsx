@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { add, arrowForward } from 'ionicons/icons';
 import { useController, useControllerState } from '../../../core/di/controller';
-import { resolveErrorMessage } from '../../../core/network/network_error';
+import { errorMessage } from '../../../core/network/failure_message';
 import { useAppNavigation } from '../../../core/router/app_navigation';
 import { AppPaths } from '../../../core/router/paths';
 import { useQz } from '../../../core/theme/app_theme';
@@ -19,6 +19,7 @@ import { useStillShown } from '../../../core/widgets/use_still_shown';
 import { useRefreshScope, WordmarkRefresh } from '../../../core/widgets/wordmark_refresh';
 import { billingStrings, type BillingStrings } from '../../../l10n/sections/billing_strings';
 import { deviceCopyStrings } from '../../../l10n/sections/device_copy_strings';
+import { refusalStrings } from '../../../l10n/sections/refusal_strings';
 import { useStrings } from '../../../l10n/strings';
 import { useL10n } from '../../../l10n/use_l10n';
 // The next charge follows the member's plan.
@@ -109,6 +110,7 @@ function HistoryList({ state, onOpen, onRetry }: { state: BillingState; onOpen: 
 export function BillingPage() {
   const qz = useQz();
   const t = useL10n();
+  const refusals = useStrings(refusalStrings);
   const s = useStrings(billingStrings);
   const stillShown = useStillShown();
   const billing = useControllerState(billingProvider);
@@ -136,7 +138,7 @@ export function BillingPage() {
       await billingController.removeMethod(m.id);
       snack(s.removed);
     } catch (e) {
-      snack(resolveErrorMessage(e, t));
+      snack(errorMessage(e, t, refusals));
     }
   };
 
@@ -145,7 +147,7 @@ export function BillingPage() {
       await billingController.setDefault(id);
       snack(s.defaultUpdated);
     } catch (e) {
-      snack(resolveErrorMessage(e, t));
+      snack(errorMessage(e, t, refusals));
     }
   };
 

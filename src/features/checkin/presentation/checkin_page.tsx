@@ -11,8 +11,7 @@ import { envProvider } from '../../../core/di/providers';
 import { isolateLtr } from '../../../core/format/bidi';
 import { hapticsProvider } from '../../../core/haptics/haptics_provider';
 import { refusalCode } from '../../../core/network/failure';
-import { failureMessage, type RefusalTable } from '../../../core/network/failure_message';
-import { resolveErrorMessage } from '../../../core/network/network_error';
+import { errorMessage, failureMessage, type RefusalTable } from '../../../core/network/failure_message';
 import { isScreenErrorCode } from '../../../domain/error_codes';
 import { refusalStrings, type RefusalStrings } from '../../../l10n/sections/refusal_strings';
 import { useAppNavigation } from '../../../core/router/app_navigation';
@@ -325,7 +324,7 @@ export function CheckinPage() {
       await renewing.run(() => subscription.renewNow());
     } catch (e) {
       // The banner stays, so the member may try again.
-      if (stillShown()) void showSnackBar(resolveErrorMessage(e, t));
+      if (stillShown()) void showSnackBar(errorMessage(e, t, refusals));
       return;
     }
     if (!stillShown()) return;

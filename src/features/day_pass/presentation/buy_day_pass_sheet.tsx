@@ -2,7 +2,7 @@ import { IonIcon } from '../../../core/ionic/ion_icon';
 import { useSetAtom, useStore } from 'jotai';
 import { lockOpenOutline, ticketOutline, timeOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
-import { resolveErrorMessage } from '../../../core/network/network_error';
+import { errorMessage } from '../../../core/network/failure_message';
 import { useQz } from '../../../core/theme/app_theme';
 import { QZText } from '../../../core/theme/qz_text';
 import { cssColor, QZTier, type QZGym } from '../../../core/theme/qz_tokens';
@@ -14,6 +14,7 @@ import { TierChip } from '../../../core/widgets/tier_chip';
 import { useBusy } from '../../../core/widgets/use_busy';
 import { useStillShown } from '../../../core/widgets/use_still_shown';
 import { dayPassStrings } from '../../../l10n/sections/day_pass_strings';
+import { refusalStrings } from '../../../l10n/sections/refusal_strings';
 import { useStrings } from '../../../l10n/strings';
 import { useL10n } from '../../../l10n/use_l10n';
 // A bought pass is one of the member's charges: billing's invoice list is read again.
@@ -60,6 +61,7 @@ function Header({ gym, displayName, logoUrl }: { gym: QZGym; displayName: string
 function Body({ args, close }: { args: BuyDayPassArgs; close: CloseSheet<DayPass> }) {
   const qz = useQz();
   const t = useL10n();
+  const refusals = useStrings(refusalStrings);
   const s = useStrings(dayPassStrings);
   const store = useStore();
   const reload = useSetAtom(reloadMyDayPassesProvider);
@@ -78,7 +80,7 @@ function Body({ args, close }: { args: BuyDayPassArgs; close: CloseSheet<DayPass
         try {
           pass = await store.get(dayPassRepositoryProvider).purchase(args.slug, { validityHours: args.offering.validityHours });
         } catch (e) {
-          if (stillShown()) void showSnackBar(resolveErrorMessage(e, t));
+          if (stillShown()) void showSnackBar(errorMessage(e, t, refusals));
           return;
         }
         bought.current = true;

@@ -1,5 +1,6 @@
 import type { AppStore } from '../../../core/di/container';
 import { controllerProvider, StateController } from '../../../core/di/controller';
+import { failureFrom, type Failure } from '../../../core/network/failure';
 import type { BackendNotification } from './backend_notification';
 import { notificationsRepositoryProvider, renewUnreadNotificationsCount, type NotificationsRepository } from './notifications_repository';
 
@@ -11,7 +12,7 @@ export class NotificationsInboxState {
     /** The last loaded list, in the backend's order; empty after a failed load. */
     readonly notifications: readonly BackendNotification[] = [],
     /** What made the last load fail; null when it succeeded. */
-    readonly failure: unknown = null,
+    readonly failure: Failure | null = null,
   ) {
     Object.freeze(this);
   }
@@ -48,7 +49,7 @@ export class NotificationsInboxController extends StateController<NotificationsI
       const list = await this.repository.list();
       if (load === this.latestLoad) this.emit(new NotificationsInboxState(false, list, null));
     } catch (e) {
-      if (load === this.latestLoad) this.emit(new NotificationsInboxState(false, [], e));
+      if (load === this.latestLoad) this.emit(new NotificationsInboxState(false, [], failureFrom(e)));
       throw e;
     }
   }

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { useController, useControllerState } from '../../../core/di/controller';
 import { appPreferencesProvider } from '../../../core/di/providers';
 import { hapticsProvider } from '../../../core/haptics/haptics_provider';
-import { resolveErrorMessage } from '../../../core/network/network_error';
+import { failureMessage } from '../../../core/network/failure_message';
 import { AppPaths } from '../../../core/router/paths';
 import { useQz } from '../../../core/theme/app_theme';
 import { QZText } from '../../../core/theme/qz_text';
@@ -14,6 +14,7 @@ import { SkeletonNotificationRow } from '../../../core/widgets/skeleton';
 import { RefreshPage } from '../../../core/widgets/refresh_page';
 import { useRefreshScope } from '../../../core/widgets/wordmark_refresh';
 import { notificationsStrings } from '../../../l10n/sections/notifications_strings';
+import { refusalStrings } from '../../../l10n/sections/refusal_strings';
 import { useStrings } from '../../../l10n/strings';
 import { useL10n } from '../../../l10n/use_l10n';
 import type { BackendNotification } from '../data/backend_notification';
@@ -84,6 +85,7 @@ function FilterPills({ selected, onSelect }: { selected: NotificationFilter; onS
 function InboxList({ filter }: { filter: NotificationFilter }) {
   const s = useStrings(notificationsStrings);
   const t = useL10n();
+  const refusals = useStrings(refusalStrings);
   const qz = useQz();
   const prefs = useAtomValue(appPreferencesProvider.state);
   const inbox = useController(notificationsInboxProvider);
@@ -105,7 +107,7 @@ function InboxList({ filter }: { filter: NotificationFilter }) {
     </p>
   );
   // A failed load says why: an empty inbox must mean there is nothing in it.
-  if (state.failure !== null) return note(resolveErrorMessage(state.failure, t), 'notifications-error');
+  if (state.failure !== null) return note(failureMessage(state.failure, t, refusals), 'notifications-error');
 
   const shown = applyNotificationFilter(state.notifications, prefs, filter);
   if (shown.length === 0) return note(s.empty, 'notifications-empty');

@@ -5,7 +5,7 @@ import { alertCircle, arrowForward, arrowUp, checkmark, closeOutline, play, refr
 import type { CSSProperties, ReactNode } from 'react';
 import { useController, useControllerState } from '../../../core/di/controller';
 import { hapticsProvider } from '../../../core/haptics/haptics_provider';
-import { resolveErrorMessage } from '../../../core/network/network_error';
+import { errorMessage } from '../../../core/network/failure_message';
 import { useAppNavigation } from '../../../core/router/app_navigation';
 import { AppPaths } from '../../../core/router/paths';
 import { useQz } from '../../../core/theme/app_theme';
@@ -27,6 +27,7 @@ import { useRefreshScope, WordmarkRefresh } from '../../../core/widgets/wordmark
 import { deviceCopyStrings } from '../../../l10n/sections/device_copy_strings';
 import { subscriptionStrings, type SubscriptionStrings } from '../../../l10n/sections/subscription_strings';
 import { tierFeatureStrings } from '../../../l10n/sections/tier_feature_strings';
+import { refusalStrings } from '../../../l10n/sections/refusal_strings';
 import { useStrings } from '../../../l10n/strings';
 import { useL10n } from '../../../l10n/use_l10n';
 import { selectOwnPlanForRenewal } from '../data/plan_selection';
@@ -213,6 +214,7 @@ function ActiveState({ plan }: { plan: ActivePlanView }) {
   const qz = useQz();
   const l10n = useL10n();
   const s = useStrings(subscriptionStrings);
+  const refusals = useStrings(refusalStrings);
   const store = useStore();
   const nav = useAppNavigation();
   const haptics = useAtomValue(hapticsProvider);
@@ -249,7 +251,7 @@ function ActiveState({ plan }: { plan: ActivePlanView }) {
       try {
         await controller.endPause();
       } catch (e) {
-        if (stillShown()) void showSnackBar(resolveErrorMessage(e, l10n));
+        if (stillShown()) void showSnackBar(errorMessage(e, l10n, refusals));
         return;
       }
       if (stillShown()) void showSnackBar(s.unfrozen);
