@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { Backend } from '../server/app';
 import { expect, seedPreferences, seedSession, test } from './fixtures';
 import { touchPull } from './gestures';
 
@@ -74,6 +75,39 @@ test.describe('invite screen', () => {
     await expect(snack(page)).toHaveText("That's your own code.");
     await expect(page.getByTestId('invite-claim-card')).toBeVisible();
   });
+
+  for (const c of [
+    {
+      name: 'a claim made meanwhile on another device',
+      locale: 'ar',
+      // Sami's code, claimed on another device after this screen loaded.
+      before: (backend: Backend) => {
+        backend.ctx.db.addMember({ id: 'usr_sami', phone: '+962795550103', firstName: 'Sami', lastName: 'Odeh', referralCode: 'QZ-SAMI55' });
+        backend.ctx.db.referrals.push({ id: 'ref_elsewhere', referrerId: 'usr_sami', friendId: 'usr_demo', status: 'pending', createdAt: new Date().toISOString(), convertedAt: null });
+      },
+      message: 'لقد استخدمت رمز صديق سابقاً.',
+    },
+    {
+      name: 'a backend that fails',
+      locale: 'en',
+      before: (backend: Backend) => {
+        backend.ctx.failRules.push({ method: 'POST', path: '/api/v1/referrals/claim', status: 503, code: 'DOWN', message: 'x', drop: false, delayMs: 0, remaining: 1 });
+      },
+      message: 'Something went wrong. Please try again.',
+    },
+  ]) {
+    test(`${c.name} is told as such, never as an unknown code (${c.locale})`, async ({ page, backend }) => {
+      await seedSession(page, backend);
+      await seedPreferences(page, { 'pref.locale': c.locale });
+      await openInvite(page);
+      c.before(backend);
+      await field(page).fill('qz-sami55');
+      await claimButton(page).click();
+      await expect(snack(page)).toHaveText(c.message);
+      await expect(page.getByTestId('invite-claim-card')).toBeVisible();
+      await expect(field(page)).toHaveValue('qz-sami55');
+    });
+  }
 
   test('while the own code is not known, the code shows a dash and nothing can be copied, shared or claimed', async ({ page, backend }) => {
     // The summary is asked three times: the first answer and the client's two retries.

@@ -25,7 +25,7 @@ async function call(backend: Backend, method: string, path: string, body?: unkno
 }
 
 /** Makes the next call of a path fail: dropped like a lost connection, or answered with an error. */
-async function failNext(backend: Backend, rule: { path: string; method?: string; drop?: boolean; status?: number; delayMs?: number; count?: number }) {
+async function failNext(backend: Backend, rule: { path: string; method?: string; drop?: boolean; status?: number; code?: string; delayMs?: number; count?: number }) {
   expect((await call(backend, 'POST', '/__control/fail-next', rule)).status).toBe(200);
 }
 
@@ -227,6 +227,37 @@ test.describe('password reset', () => {
         await expect(page).toHaveURL(/\/sign-in$/);
         expect(await authKeys(page)).toEqual([]);
         expect((await call(backend, 'POST', '/api/v1/auth/login', { phone: MEMBER_PHONE, password: 'Fresh2027' })).status).toBe(200);
+      });
+    }
+  });
+
+  test.describe('an "Update password" the code no longer covers asks for a new code', () => {
+    const cases = [
+      {
+        name: 'the backend ended the reset session',
+        arabic: false,
+        end: async (backend: Backend) => backend.ctx.tokens.revokeUser(backend.ctx.db.memberByPhone(MEMBER_PHONE)!.id),
+        text: 'This reset has ended. Ask for a new code, then set your password.',
+      },
+      {
+        name: 'the session of the code is too old to prove the member',
+        arabic: true,
+        end: (backend: Backend) => failNext(backend, { path: '/api/v1/me', method: 'PATCH', status: 403, code: 'PASSWORD_PROOF_REQUIRED' }),
+        text: 'انتهت جلسة إعادة التعيين. اطلب رمزاً جديداً ثم عيّن كلمة المرور.',
+      },
+    ];
+    for (const c of cases) {
+      test(`${c.name}: back to the code step, and no token stays`, async ({ page, backend }) => {
+        await reachNewPasswordStep(page);
+        await ionInput(page, 'reset-password').fill('Fresh2027');
+        await ionInput(page, 'reset-confirm').fill('Fresh2027');
+        if (c.arabic) await page.getByTestId('language-toggle').click();
+        await c.end(backend);
+        await mainButton(page, c.arabic ? 'تحديث كلمة المرور' : 'Update password').click();
+        await expect(message(page)).toHaveText(c.text);
+        await expect(step(page)).toHaveAttribute('data-step', 'code');
+        await expect.poll(() => authKeys(page)).toEqual([]);
+        expect((await call(backend, 'POST', '/api/v1/auth/login', { phone: MEMBER_PHONE, password: MEMBER_PASSWORD })).status).toBe(200);
       });
     }
   });
