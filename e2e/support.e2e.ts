@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Backend } from '../server/app';
 import { expect, seedPreferences, seedSession, test } from './fixtures';
+import { refusalStrings } from '../src/l10n/sections/refusal_strings';
 
 const GENERIC_MESSAGE = 'Something went wrong. Please try again.';
 const NETWORK_MESSAGE = 'Network error. Check your connection and try again.';
@@ -180,7 +181,7 @@ test.describe('report an issue', () => {
     await expect(dialog(page)).toContainText(`رقم المرجع الخاص بك هو \u2066${referenceOf(ticket!)}\u2069`);
   });
 
-  test('a refused report keeps the category and the text', async ({ page, backend }) => {
+  test('a refused report says what the backend takes, and keeps the category and the text', async ({ page, backend }) => {
     await openSignedIn(page, backend, '/report-issue');
     await page.getByTestId('report-issue').waitFor();
     await page.request.post(`${backend.url}/__control/fail-next`, { data: { path: '/api/v1/me/tickets', method: 'POST', status: 422, code: 'TICKET_INVALID' } });
@@ -188,7 +189,7 @@ test.describe('report an issue', () => {
     await ionTextarea(page, 'report-description').fill('Cannot change my number.');
     await page.getByRole('button', { name: 'SEND REPORT' }).click();
 
-    await expect(snack(page)).toContainText(GENERIC_MESSAGE);
+    await expect(snack(page)).toHaveText(refusalStrings.en.TICKET_INVALID);
     await expect(page.getByTestId('report-category-account')).toHaveAttribute('aria-pressed', 'true');
     await expect(ionTextarea(page, 'report-description')).toHaveValue('Cannot change my number.');
     await expect(page.getByRole('button', { name: 'SEND REPORT' })).toBeEnabled();
