@@ -27,7 +27,7 @@ describe('identityFailureMessage', () => {
   it.each([
     ['a refused body', refusal('VALIDATION_ERROR', 'email: Invalid email', 400), 'Some fields look wrong. Check and try again.'],
     ['an e-mail another member uses', refusal('EMAIL_TAKEN', 'Email already in use by another account.', 409), 'Some fields look wrong. Check and try again.'],
-    ['a malformed e-mail', refusal('EMAIL_INVALID', 'email: Invalid email address', 400), refusalStrings.en.EMAIL_INVALID],
+    ['a malformed e-mail', refusal('EMAIL_INVALID', 'email: Invalid email address', 400), 'Some fields look wrong. Check and try again.'],
     ['a name over the limit', refusal('LAST_NAME_INVALID', 'lastName: Too big', 400), 'The last name was not accepted. Keep it to 80 characters.'],
     ['no network', offline, 'Network error. Check your connection and try again.'],
     ['a server error', refusal('INTERNAL', 'boom', 500), 'Something went wrong. Please try again.'],

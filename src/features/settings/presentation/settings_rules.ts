@@ -28,11 +28,16 @@ export function identityProblem(d: IdentityDraft): 'fields' | 'gender' | null {
 
 /**
  * The edit-profile sheet's message for a refused or failed save: its own texts for a body
- * refused as a whole, an e-mail another member uses and hidden characters; the refusal's
- * own message for a field it names (a name over the limit, a malformed e-mail).
+ * refused as a whole, an e-mail the backend does not take (malformed or another member's)
+ * and hidden characters; the refusal's own message for a name over the limit.
  */
 export function identityFailureMessage(error: unknown, s: SettingsStrings, t: AppLocalizations, input: InputStrings, refusals: RefusalStrings): string {
-  return errorMessage(error, t, refusals, { VALIDATION_ERROR: s.editFieldsWrong, EMAIL_TAKEN: s.editFieldsWrong, INVALID_CHARACTERS: input.hiddenCharacters });
+  return errorMessage(error, t, refusals, {
+    VALIDATION_ERROR: s.editFieldsWrong,
+    EMAIL_INVALID: s.editFieldsWrong,
+    EMAIL_TAKEN: s.editFieldsWrong,
+    INVALID_CHARACTERS: input.hiddenCharacters,
+  });
 }
 
 const NEW_MOBILE = /^7[789]\d{7}$/;
