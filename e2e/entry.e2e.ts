@@ -165,6 +165,20 @@ test.describe('code screen', () => {
     });
   }
 
+  for (const c of [
+    { locale: 'en', message: 'This code has expired. Ask for a new one.' },
+    { locale: 'ar', message: 'انتهت صلاحية هذا الرمز. اطلب رمزاً جديداً.' },
+  ]) {
+    test(`a code that has run out says so and asks for a new one (${c.locale})`, async ({ page, backend }) => {
+      await openCodeScreen(page, { 'pref.locale': c.locale });
+      backend.ctx.failRules.push({ method: 'POST', path: '/api/v1/auth/phone/verify', status: 401, code: 'AUTH_OTP_EXPIRED', message: 'Request a new code first.', drop: false, delayMs: 0, remaining: 1 });
+      await cell(page, 0).focus();
+      for (const d of CODE) await page.keyboard.type(d);
+      await expect(page.getByTestId('otp-error')).toHaveText(c.message);
+      expect(path(page)).toBe('/otp');
+    });
+  }
+
   test('a new code can be asked for once the 28 seconds have run out, and the count starts again', async ({ page, backend }) => {
     await page.clock.install();
     await openCodeScreen(page);
