@@ -88,13 +88,3 @@ export function refusalCode(failure: Failure | null | undefined): ErrorCode | nu
   if (failure.kind !== 'refused' && failure.kind !== 'server') return null;
   return isErrorCode(failure.code) ? failure.code : null;
 }
-
-/** Whether no answer came, or none in time: the network message fits. */
-export function isNetworkFailure(failure: Failure | null | undefined): boolean {
-  return failure?.kind === 'offline' || failure?.kind === 'timeout';
-}
-
-/** Whether the backend answered that the thing asked for does not exist (a 404 refusal). */
-export function isAbsent(failure: Failure): boolean {
-  return failure.kind === 'refused' && failure.status === 404;
-}
