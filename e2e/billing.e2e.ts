@@ -261,6 +261,14 @@ test.describe('billing after a purchase, and its refresh', () => {
     await expect(page.getByTestId('next-charge-body')).toHaveText(charge!);
   });
 
+  test('a default change for a method removed on another device says it is no longer saved', async ({ page, backend }) => {
+    await seedSession(page, backend);
+    await openBilling(page);
+    backend.ctx.db.paymentMethods = backend.ctx.db.paymentMethods.filter((m) => m.id !== 'pm_demo_cliq');
+    await methods(page).nth(1).getByRole('button', { name: 'SET DEFAULT' }).click();
+    await expect(snack(page)).toHaveText('That payment method is no longer saved. Choose another one.');
+  });
+
   const DEFAULT_PATH = '/api/v1/me/payment-methods/pm_demo_cliq/default';
   for (const failure of [
     {
