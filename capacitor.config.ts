@@ -11,6 +11,10 @@ const config: CapacitorConfig = {
   // a debuggable build. No server.url or cleartext either: the app is served from its own
   // files, and plain HTTP is refused (android/app/src/main/res/xml/network_security_config.xml).
   android: { allowMixedContent: false },
+  // The app draws behind the system bars and makes room for the keyboard itself
+  // (SystemBarsPlugin in the Android project); Capacitor's own SystemBars plugin would pad
+  // the web view for the same insets a second time.
+  plugins: { SystemBars: { disabled: true } },
 };
 
 export default config;

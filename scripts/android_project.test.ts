@@ -5,13 +5,16 @@ import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
 import { buildAppEnv } from '../src/core/config/app_env';
 import { applicationIdFrom } from '../src/core/config/app_settings';
-import { androidProjectProblems, capacitorPlugins, filesAt, photoFolders, storageFiles, type Expectations, type ProjectFiles } from './android_project';
+import { androidProjectProblems, capacitorPlugins, capacitorTemplate, compareVersions, filesAt, photoFolders, storageFiles, type Expectations, type ProjectFiles } from './android_project';
 
-const real = filesAt(fileURLToPath(new URL('..', import.meta.url)));
+const root = fileURLToPath(new URL('..', import.meta.url));
+const real = filesAt(root);
+const template = capacitorTemplate(root);
 const expectations: Expectations = {
   config: capacitorConfig,
   defaultAppId: applicationIdFrom({}),
   defaultWebBaseUrl: buildAppEnv({}).webBaseUrl,
+  template,
 };
 
 /** The real files with one of them changed; the change must take. */
@@ -44,6 +47,8 @@ describe('the Android project', () => {
     expect(capacitorPlugins(real)).toEqual(expect.arrayContaining(['@aparajita/capacitor-secure-storage', '@capacitor/preferences', '@capacitor/camera', '@capacitor/geolocation']));
     expect(storageFiles(real)).toEqual({ secureStorage: expect.stringMatching(/\.xml$/), preferences: expect.stringMatching(/\.xml$/) });
     expect(photoFolders(real)).toEqual(['Pictures/']);
+    expect(template.read('android/variables.gradle')).toMatch(/compileSdkVersion = \d+/);
+    expect(template.read('android/gradle/wrapper/gradle-wrapper.properties')).toMatch(/gradle-[\d.]+-all\.zip/);
 
     expect(androidProjectProblems(real, expectations)).toEqual([]);
   });
@@ -90,6 +95,16 @@ describe('the Android project', () => {
     // Identity, SDK levels, release build
     ['an identifier default apart from the app', edited(GRADLE, "?: 'jo.quenza.app'", "?: 'com.example.app'"), null, /does not take the application identifier from QZ_APP_ID/],
     ['an old minimum SDK', edited('android/variables.gradle', /minSdkVersion = \d+/, 'minSdkVersion = 24'), null, /minSdkVersion 24 is below 26/],
+    // Capacitor's template and API
+    ["a compile SDK below Capacitor's", edited('android/variables.gradle', /compileSdkVersion = \d+/, 'compileSdkVersion = 35'), null, /variables\.gradle: compileSdkVersion 35 is below \d+, which Capacitor's Android template sets/],
+    ["an AndroidX library older than Capacitor's", edited('android/variables.gradle', /androidxWebkitVersion = '[^']+'/, "androidxWebkitVersion = '1.12.1'"), null, /androidxWebkitVersion 1\.12\.1 is below/],
+    ['a variable Capacitor sets left out', edited('android/variables.gradle', /\s*coreSplashScreenVersion = '[^']+'/, ''), null, /does not set coreSplashScreenVersion/],
+    ["an Android Gradle plugin older than Capacitor's", edited('android/build.gradle', /com\.android\.tools\.build:gradle:[\d.]+/, 'com.android.tools.build:gradle:8.7.2'), null, /com\.android\.tools\.build:gradle 8\.7\.2 is older than/],
+    ["a Gradle older than Capacitor's", edited('android/gradle/wrapper/gradle-wrapper.properties', /gradle-[\d.]+-all\.zip/, 'gradle-8.11.1-all.zip'), null, /Gradle 8\.11\.1 is older than/],
+    ['the Cordova plugins module without Cordova plugins', edited('android/settings.gradle', "include ':app'", "include ':app'\ninclude ':capacitor-cordova-android-plugins'"), null, /settings\.gradle names capacitor-cordova-android-plugins/],
+    ['a Capacitor class that is gone', edited('android/app/src/main/java/jo/quenza/app/SecureScreenPlugin.java', 'import com.getcapacitor.Plugin;', 'import com.getcapacitor.Plugin;\nimport com.getcapacitor.NativePlugin;'), null, /imports com\.getcapacitor\.NativePlugin, which @capacitor\/android no longer has/],
+    ['a plugin-call method that is gone', edited('android/app/src/main/java/jo/quenza/app/SecureScreenPlugin.java', 'call.reject("secure', 'call.save();\n            call.reject("secure'), null, /calls PluginCall\.save, which @capacitor\/android no longer has/],
+    ["Capacitor's insets handling beside the app's own", real, config({ plugins: { SystemBars: { insetsHandling: 'native' } } }), /leaves Capacitor's SystemBars plugin handling the window insets/],
     ['no code shrinking', edited(GRADLE, 'minifyEnabled true', 'minifyEnabled false'), null, /does not shrink its code/],
     ['no resource shrinking', edited(GRADLE, /\s*shrinkResources true/, ''), null, /does not shrink its resources/],
     ["the app's plugins left to the shrinker", edited('android/app/proguard-rules.pro', '-keep class jo.quenza.app.** { *; }', ''), null, /does not keep the app's own plugins \(jo\.quenza\.app\)/],
@@ -101,5 +116,9 @@ describe('the Android project', () => {
   ])('fails on %s', (_, files, changedConfig, problem) => {
     const problems = androidProjectProblems(files, { ...expectations, config: changedConfig ?? capacitorConfig });
     expect(problems).toContainEqual(expect.stringMatching(problem));
+  });
+
+  it('compares versions part by part', () => {
+    expect([compareVersions('9.4.1', '9.10.0'), compareVersions('1.19.1', '1.19.1'), compareVersions('37', '36'), compareVersions('9.8', '9.8.2')]).toEqual([-1, 0, 1, -1]);
   });
 });

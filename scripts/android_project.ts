@@ -3,6 +3,7 @@
 // configuration, and names every problem it finds. Run by the unit tests.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import type { CapacitorConfig } from '@capacitor/cli';
 
 /** The repository's files by path from its root; null when a file is missing. */
@@ -31,6 +32,30 @@ export function filesAt(root: string): ProjectFiles {
   };
 }
 
+/**
+ * The files of the Android project that Capacitor's command line writes for a new app (its
+ * android-template.tar.gz), by the paths they would have here ("android/variables.gradle").
+ */
+export function capacitorTemplate(root: string): ProjectFiles {
+  const archive = join(root, 'node_modules/@capacitor/cli/assets/android-template.tar.gz');
+  const entries = new Map<string, string>();
+  if (existsSync(archive)) {
+    const tar = gunzipSync(readFileSync(archive));
+    const field = (at: number, length: number) => tar.subarray(at, at + length).toString('utf8').replace(/\0.*$/s, '');
+    for (let at = 0; at + 512 <= tar.length && tar[at] !== 0; ) {
+      const size = parseInt(field(at + 124, 12).trim() || '0', 8);
+      const type = field(at + 156, 1);
+      const name = [field(at + 345, 155), field(at, 100)].filter(Boolean).join('/').replace(/^(\.\/)+/, '');
+      if (type === '0' || type === '') entries.set(`android/${name}`, tar.subarray(at + 512, at + 512 + size).toString('utf8'));
+      at += 512 + Math.ceil(size / 512) * 512;
+    }
+  }
+  return {
+    read: (path) => entries.get(path) ?? null,
+    list: (folder) => [...entries.keys()].filter((p) => p.startsWith(`${folder}/`)).sort(),
+  };
+}
+
 /** What the checks compare the project with. */
 export interface Expectations {
   /** capacitor.config.ts as the app is built with it. */
@@ -39,6 +64,8 @@ export interface Expectations {
   readonly defaultAppId: string;
   /** The web site's base URL when VITE_WEB_BASE_URL is not set. */
   readonly defaultWebBaseUrl: string;
+  /** Capacitor's own Android template, of the Capacitor the app is on (capacitorTemplate). */
+  readonly template: ProjectFiles;
 }
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
@@ -415,6 +442,129 @@ export function fileProviderProblems(files: ProjectFiles): string[] {
   return problems;
 }
 
+// ---- Capacitor's own Android template and API ----
+
+/** -1, 0 or 1 as version `a` is older than, the same as or newer than `b` ("9.4.1", "1.19.1", "37"). */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split(/[.-]/).map(Number);
+  const pb = b.split(/[.-]/).map(Number);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i += 1) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d !== 0) return d < 0 ? -1 : 1;
+  }
+  return 0;
+}
+
+function variablesOf(gradle: string): Map<string, string> {
+  return new Map([...gradle.matchAll(/^\s*(\w+)\s*=\s*'?([\d.]+)'?\s*$/gm)].map((m) => [m[1]!, m[2]!]));
+}
+
+function classpathsOf(gradle: string): Map<string, string> {
+  return new Map([...gradle.matchAll(/classpath\s+['"]([\w.-]+:[\w.-]+):([\w.-]+)['"]/g)].map((m) => [m[1]!, m[2]!]));
+}
+
+function gradleVersionOf(properties: string): string | null {
+  return /distributionUrl=.*gradle-([\d.]+)-(?:all|bin)\.zip/.exec(properties)?.[1] ?? null;
+}
+
+/**
+ * The project keeps up with the Android template of the Capacitor it is on: SDK levels and
+ * AndroidX versions, the Android Gradle plugin and Gradle itself no older than the template's.
+ */
+export function templateProblems(files: ProjectFiles, expect: Pick<Expectations, 'template'>): string[] {
+  const problems: string[] = [];
+  const template = expect.template;
+  const pairs: [string, (text: string) => Map<string, string>, (name: string, ours: string, theirs: string) => string][] = [
+    [VARIABLES_GRADLE, variablesOf, (name, ours, theirs) => `${VARIABLES_GRADLE}: ${name} ${ours} is below ${theirs}, which Capacitor's Android template sets`],
+    ['android/build.gradle', classpathsOf, (name, ours, theirs) => `android/build.gradle: ${name} ${ours} is older than ${theirs}, which Capacitor's Android template uses`],
+  ];
+  for (const [path, read, message] of pairs) {
+    const theirs = read(template.read(path) ?? '');
+    if (theirs.size === 0) {
+      problems.push(`Capacitor's Android template has no ${path} to compare with (is @capacitor/cli installed?)`);
+      continue;
+    }
+    const ours = read(need(files, path, problems));
+    for (const [name, version] of theirs) {
+      const own = ours.get(name);
+      if (own === undefined) problems.push(`${path} does not set ${name} (Capacitor's Android template has ${version})`);
+      else if (compareVersions(own, version) < 0) problems.push(message(name, own, version));
+    }
+  }
+  const wrapper = 'android/gradle/wrapper/gradle-wrapper.properties';
+  const ourGradle = gradleVersionOf(need(files, wrapper, problems));
+  const theirGradle = gradleVersionOf(template.read(wrapper) ?? '');
+  if (theirGradle && (!ourGradle || compareVersions(ourGradle, theirGradle) < 0)) problems.push(`${wrapper}: Gradle ${ourGradle ?? '(none)'} is older than ${theirGradle}, which Capacitor's Android template uses`);
+  return problems;
+}
+
+const CORDOVA_PLUGINS = 'capacitor-cordova-android-plugins';
+
+/** Capacitor adds its Cordova modules only for Cordova plugins: hand-written build files may not name them either. */
+export function cordovaProblems(files: ProjectFiles): string[] {
+  if ((files.read(SETTINGS_GRADLE) ?? '').includes(CORDOVA_PLUGINS)) return [];
+  return ['android/settings.gradle', APP_GRADLE, 'android/build.gradle']
+    .filter((path) => (files.read(path) ?? '').includes(CORDOVA_PLUGINS))
+    .map((path) => `${path} names ${CORDOVA_PLUGINS}, which Capacitor leaves out of an app without Cordova plugins`);
+}
+
+const CAPACITOR_JAVA = 'node_modules/@capacitor/android/capacitor/src/main/java';
+
+/** The public methods a class of Capacitor's Android library declares, and those of them it marks deprecated. */
+function capacitorMethods(files: ProjectFiles, className: string): { all: Set<string>; deprecated: Set<string> } {
+  const src = files.read(`${CAPACITOR_JAVA}/com/getcapacitor/${className}.java`) ?? '';
+  const all = new Set<string>();
+  const deprecated = new Set<string>();
+  for (const m of src.matchAll(/((?:@\w+(?:\([^)]*\))?\s+)*)public\s+(?:static\s+)?(?:final\s+)?[\w<>[\],.? ]+?\s+(\w+)\s*\(/g)) {
+    all.add(m[2]!);
+    if (/@Deprecated/.test(m[1]!)) deprecated.add(m[2]!);
+  }
+  return { all, deprecated };
+}
+
+/**
+ * The app's own Java against the Capacitor it is built with: every class it imports from
+ * Capacitor exists, and every method it calls on a plugin call or on the activity's bridge
+ * setup is there and not deprecated.
+ */
+export function capacitorApiProblems(files: ProjectFiles): string[] {
+  const problems: string[] = [];
+  const call = capacitorMethods(files, 'PluginCall');
+  const activity = capacitorMethods(files, 'BridgeActivity');
+  if (call.all.size === 0 || activity.all.size === 0) return [`${CAPACITOR_JAVA} is missing (is @capacitor/android installed?)`];
+  for (const path of files.list(JAVA).filter((p) => p.endsWith('.java'))) {
+    const src = files.read(path) ?? '';
+    for (const m of src.matchAll(/^import (com\.getcapacitor\.[\w.]+);/gm)) {
+      if (files.read(`${CAPACITOR_JAVA}/${m[1]!.replace(/\./g, '/')}.java`) === null) problems.push(`${path} imports ${m[1]}, which @capacitor/android no longer has`);
+    }
+    const checks: [RegExp, string, { all: Set<string>; deprecated: Set<string> }][] = [
+      [/\bcall\.(\w+)\(/g, 'PluginCall', call],
+      [/^\s*(registerPlugins?)\(/gm, 'BridgeActivity', activity],
+    ];
+    for (const [pattern, className, methods] of checks) {
+      for (const name of new Set([...src.matchAll(pattern)].map((m) => m[1]!))) {
+        if (!methods.all.has(name)) problems.push(`${path} calls ${className}.${name}, which @capacitor/android no longer has`);
+        else if (methods.deprecated.has(name)) problems.push(`${path} calls ${className}.${name}, which @capacitor/android marks deprecated`);
+      }
+    }
+  }
+  return problems;
+}
+
+/**
+ * The app draws edge to edge and makes room for the keyboard itself (SystemBarsPlugin): Capacitor's
+ * own SystemBars plugin, which pads the web view for the same insets, must stay off.
+ */
+export function insetsProblems(files: ProjectFiles, expect: Pick<Expectations, 'config'>): string[] {
+  const ownInsets = files
+    .list(JAVA)
+    .filter((p) => p.endsWith('.java'))
+    .some((p) => /setOnApplyWindowInsetsListener/.test(files.read(p) ?? ''));
+  const bars = expect.config.plugins?.SystemBars;
+  if (!ownInsets || bars?.disabled === true || bars?.insetsHandling === 'disable') return [];
+  return ["capacitor.config.ts leaves Capacitor's SystemBars plugin handling the window insets, which the app's own plugin handles (set plugins.SystemBars.disabled)"];
+}
+
 // ---- what Capacitor generates stays out of git ----
 
 const GENERATED = ['app/src/main/assets/public', 'app/src/main/assets/capacitor.config.json', 'app/src/main/assets/capacitor.plugins.json', 'capacitor-cordova-android-plugins'];
@@ -436,5 +586,9 @@ export function androidProjectProblems(files: ProjectFiles, expect: Expectations
     ...releaseProblems(files, expect),
     ...fileProviderProblems(files),
     ...generatedFilesProblems(files),
+    ...templateProblems(files, expect),
+    ...cordovaProblems(files),
+    ...capacitorApiProblems(files),
+    ...insetsProblems(files, expect),
   ];
 }

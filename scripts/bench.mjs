@@ -1,7 +1,8 @@
 // npm run bench: every benchmark script under bench/.
 import { spawnSync } from 'node:child_process';
-import { ensureChromium, ensureNodeModules } from './ensure.mjs';
+import { ensureChromium, ensureNodeModules, ensureNodeVersion } from './ensure.mjs';
 
+await ensureNodeVersion();
 ensureNodeModules();
 ensureChromium();
 // The first script builds the app (unless --no-build is given); the others use that build.

@@ -1,18 +1,18 @@
-// Installs what a fresh clone is missing: npm packages, and Chromium for the browser tests.
+// Installs what a fresh clone is missing: a recent enough Node, npm packages, and Chromium
+// for the browser tests.
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
+import { isRecentEnough, NEEDED_MAJOR, useProjectNode } from './node_runtime.mjs';
 
-/** Stops with one line when this Node is older than the build tools accept. */
-export function ensureNodeVersion() {
-  const [major, minor] = process.versions.node.split('.').map(Number);
-  if ((major === 20 && minor >= 19) || (major === 22 && minor >= 12) || major > 22) return;
-  console.error(`[setup] Node ${process.versions.node} is too old: Quenza needs Node 20.19 or later on the 20 line, or 22.12 or later.`);
-  process.exit(1);
-}
+/**
+ * Returns once the script runs under Node 24 or later. On an older Node it runs the script
+ * again under Node 24 from the npm registry (scripts/node_runtime.mjs) and never returns.
+ */
+export const ensureNodeVersion = useProjectNode;
 
 export function ensureNodeModules() {
-  ensureNodeVersion();
+  if (!isRecentEnough()) throw new Error(`ensureNodeVersion() first: the packages are installed with Node ${NEEDED_MAJOR} or later`);
   const lock = 'package-lock.json';
   const marker = 'node_modules/.package-lock.json';
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;

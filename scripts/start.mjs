@@ -4,7 +4,9 @@
 // non-zero exit; stopping the launcher stops both servers.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { ensureNodeModules } from './ensure.mjs';
+import { ensureNodeModules, ensureNodeVersion } from './ensure.mjs';
+
+await ensureNodeVersion();
 
 const HOST = '127.0.0.1';
 const READY_TIMEOUT_MS = 60_000;

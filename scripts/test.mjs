@@ -1,8 +1,9 @@
 // Runs every check and test, then prints one closing line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
-import { ensureChromium, ensureNodeModules } from './ensure.mjs';
+import { ensureChromium, ensureNodeModules, ensureNodeVersion } from './ensure.mjs';
 
+await ensureNodeVersion();
 ensureNodeModules();
 const chromium = ensureChromium();
 

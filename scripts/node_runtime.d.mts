@@ -1,0 +1,11 @@
+export const NEEDED_MAJOR: number;
+export const NODE_VERSION: string;
+export const BUILDS: Readonly<Record<string, string>>;
+export function isRecentEnough(version?: string): boolean;
+export function integrityOf(bytes: Uint8Array): string;
+export function defaultCacheRoot(env?: NodeJS.ProcessEnv): string;
+export function fetchNode(options?: { cacheRoot?: string; build?: string; integrity?: string }): string;
+export function envWithNode(bin: string, env?: NodeJS.ProcessEnv): NodeJS.ProcessEnv;
+export function projectNodeBin(): string | null;
+export function runWithNode(bin: string, cmd: string, args: string[]): Promise<never>;
+export function useProjectNode(): Promise<void>;
