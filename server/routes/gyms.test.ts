@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type Backend } from '../app';
-import { demoGyms } from '../../src/features/gyms/data/demo_gyms';
+import { BUILT_IN_GYMS } from '../../src/domain/built_in_gyms';
 import { GymSummary } from '../../src/core/gyms/gym_summary';
 import { GymPhoto } from '../../src/features/gyms/data/gym_photo';
 
@@ -34,7 +34,7 @@ describe('the gym list', () => {
     const gyms = (r.body.items as unknown[]).map((o) => GymSummary.fromJson(o));
     expect(r.body.total).toBe(gyms.length);
     expect(gyms.slice(0, 6).map((g) => [g.slug, g.nameEn, g.area, g.category, g.requiredTier, g.lat, g.lng])).toEqual(
-      demoGyms.map((g) => [g.slug, g.name, g.area, g.category, g.tierKey, g.lat, g.lng]),
+      BUILT_IN_GYMS.map((g) => [g.slug, g.name, g.area, g.category, g.tierKey, g.lat, g.lng]),
     );
     expect(gyms.length).toBeGreaterThan(6);
     expect(new Set(gyms.map((g) => g.requiredTier))).toEqual(new Set(['silver', 'gold', 'platinum', 'diamond']));

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend, type Backend } from '../app';
-import { addDays, formatCalendarDate } from '../../src/core/format/calendar_date';
+import { addDays, formatCalendarDate } from '../../src/domain/calendar_date';
 import { backendToday } from './subscriptions';
 import { PURCHASE_CASES } from '../../src/domain/purchase_cases';
 import { renewalDateIso } from '../../src/domain/term_dates';

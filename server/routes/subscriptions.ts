@@ -8,7 +8,7 @@ import {
   parseCalendarDateFields,
   parseIsoDateTime,
   type CalendarDate,
-} from '../../src/core/format/calendar_date';
+} from '../../src/domain/calendar_date';
 // Prices, terms and freezes are the app's own rules, shared through its domain module.
 import {
   freezeDaysLeft,

@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '../core/format/rounding';
+import { roundHalfAwayFromZero } from './rounding';
 
 /** The tiers, lowest first. */
 export const TIER_KEYS = ['silver', 'gold', 'platinum', 'diamond'] as const;

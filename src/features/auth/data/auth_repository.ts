@@ -12,7 +12,7 @@ import {
   ReferralClaimResult,
   SignInTokens,
 } from './auth_records';
-import { formatCalendarDate, type CalendarDate } from '../../../core/format/calendar_date';
+import { formatCalendarDate, type CalendarDate } from '../../../domain/calendar_date';
 import type { Gender } from './user_profile';
 
 /** A failure the backend may not have seen: no reply, a fault of its own, or a throttle. */

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../../../core/format/calendar_date';
+import { parseIsoDateTime } from '../../../domain/calendar_date';
 
 /** A reply that does not have the shape the app expects. */
 export class JsonFormatError extends Error {

@@ -3,7 +3,7 @@ import {
   dayNumber,
   fromDayNumber,
   type CalendarDate,
-} from '../../../core/format/calendar_date';
+} from '../../../domain/calendar_date';
 import { apiExceptionOf } from '../../../core/api/http_error';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { MAX_PASSWORD_LENGTH } from './password_rule';

@@ -1,6 +1,6 @@
 import { controllerProvider } from '../../../core/di/controller';
 import { StateController } from '../../../core/di/controller';
-import { roundHalfAwayFromZero } from '../../../core/format/rounding';
+import { roundHalfAwayFromZero } from '../../../domain/rounding';
 import type { TokenStore } from '../../../core/api/token_store';
 import { connectivityProvider, tokenStoreProvider } from '../../../core/di/providers';
 import { billingRepositoryProvider, type BillingRepository } from './billing_repository';

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../../../core/api/api_client';
 import { provider } from '../../../core/di/container';
 import { apiClientProvider } from '../../../core/di/providers';
-import type { QZGym } from '../../../core/theme/qz_tokens';
+import type { QZGym } from '../../../core/gyms/qz_gym';
 import { demoGymBySlug } from '../../gyms/data/demo_gyms';
 // The subscription's reply readers: check-in reads the subscription anyway.
 import { asObject, optInt, optString, reqString, type JsonObject } from '../../subscription/data/json_decode';

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../../../core/format/calendar_date';
+import { parseIsoDateTime } from '../../../domain/calendar_date';
 
 /** A reply of the day-pass calls that does not have the shape the app expects. */
 export class DayPassDecodeError extends Error {

@@ -1,4 +1,4 @@
-import { calendarDateOf, parseIsoDateTime, type CalendarDate } from '../../../core/format/calendar_date';
+import { calendarDateOf, parseIsoDateTime, type CalendarDate } from '../../../domain/calendar_date';
 // The app's JSON field readers live with the account records.
 import { asObject, JsonFormatError, optionalString, requiredString } from '../../auth/data/json_fields';
 

@@ -3,7 +3,7 @@ import type { AppEnv } from '../../../core/config/app_env';
 import { provider } from '../../../core/di/container';
 import { controllerProvider, StateController } from '../../../core/di/controller';
 import { secureStorageProvider } from '../../../core/di/providers';
-import { parseIsoDateTime } from '../../../core/format/calendar_date';
+import { parseIsoDateTime } from '../../../domain/calendar_date';
 import type { SecureStorage } from '../../../platform/secure_storage';
 // The referral summary and claims go through the account repository, and a fetch
 // follows the signed-in member's profile.

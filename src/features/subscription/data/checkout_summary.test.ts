@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { BillingState, PaymentMethod } from '../../billing/data/billing_state';
-import { QZTier } from '../../../core/theme/qz_tokens';
+import { QZTier } from '../../../core/tiers/qz_tier';
 import { checkoutSummary, resolveCheckoutMethod, welcomeVisits } from './checkout_summary';
 import { selectedDurationProvider, selectedTierProvider, selectOwnPlanForRenewal } from './plan_selection';
 import { SubscriptionState } from './subscription_state';

@@ -1,4 +1,4 @@
-import { parseIsoDateTime, type ParsedDateTime } from '../../../core/format/calendar_date';
+import { parseIsoDateTime, type ParsedDateTime } from '../../../domain/calendar_date';
 
 /** A backend reply that does not have the shape the app expects. */
 export class DecodeError extends Error {

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../../../core/api/api_client';
 import { httpStatusOf } from '../../../core/api/http_error';
 import { NOT_DONE, writeOrReadBack } from '../../../core/api/read_back';
-import { formatCalendarDate, localDateOf, type ParsedDateTime } from '../../../core/format/calendar_date';
+import { formatCalendarDate, localDateOf, type ParsedDateTime } from '../../../domain/calendar_date';
 import { provider } from '../../../core/di/container';
 import { apiClientProvider } from '../../../core/di/providers';
 import { asObject, optDateTime, optInt, reqDateTime, reqString } from './json_decode';

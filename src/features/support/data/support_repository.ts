@@ -2,7 +2,7 @@ import type { ApiClient } from '../../../core/api/api_client';
 import { NOT_DONE, writeOrReadBack } from '../../../core/api/read_back';
 import { provider } from '../../../core/di/container';
 import { apiClientProvider } from '../../../core/di/providers';
-import { parseIsoDateTime } from '../../../core/format/calendar_date';
+import { parseIsoDateTime } from '../../../domain/calendar_date';
 
 export const TICKETS_PATH = '/api/v1/me/tickets';
 
