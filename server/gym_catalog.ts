@@ -1,6 +1,8 @@
 import type { Db } from './db';
 // The app's built-in demonstration gyms: the backend keeps records of the same slugs.
 import { BUILT_IN_GYMS } from '../src/domain/built_in_gyms';
+import { GymPhotoReply, GymReply } from '../src/domain/api/gyms';
+import { shaped } from './reply_shape';
 
 const builtInArabicName = (slug: string): string => BUILT_IN_GYMS.find((g) => g.slug === slug)?.nameAr ?? '';
 
@@ -135,8 +137,8 @@ export const gymLogoPath = (g: StoredGym) => `${MEDIA_PREFIX}/${encodeURICompone
 export const gymPhotoPath = (g: StoredGym, n: number) => `${MEDIA_PREFIX}/${encodeURIComponent(g.slug)}/photo-${n}.png`;
 
 /** A gym as the app reads it. */
-export function gymJson(g: StoredGym) {
-  return {
+export function gymJson(g: StoredGym): GymReply {
+  return shaped(GymReply, {
     id: g.id,
     slug: g.slug,
     nameEn: g.nameEn,
@@ -149,9 +151,9 @@ export function gymJson(g: StoredGym) {
     lat: g.lat,
     lng: g.lng,
     amenities: [...g.amenities],
-  };
+  });
 }
 
-export function gymPhotoJson(g: StoredGym, p: StoredGymPhoto) {
-  return { id: p.id, url: gymPhotoPath(g, p.n), altTextEn: p.altTextEn, altTextAr: p.altTextAr, sortOrder: p.n };
+export function gymPhotoJson(g: StoredGym, p: StoredGymPhoto): GymPhotoReply {
+  return shaped(GymPhotoReply, { id: p.id, url: gymPhotoPath(g, p.n), altTextEn: p.altTextEn, altTextAr: p.altTextAr, sortOrder: p.n });
 }

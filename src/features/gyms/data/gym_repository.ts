@@ -4,7 +4,8 @@ import { pathSegment } from '../../../core/api/path_segment';
 import { provider } from '../../../core/di/container';
 import { keyedFutureProvider } from '../../../core/di/keyed_future';
 import { apiClientProvider } from '../../../core/di/providers';
-import { GymFormatError, isJsonObject, typeName, type JsonObject } from '../../../core/gyms/gym_json';
+import { GymFormatError } from '../../../core/gyms/gym_json';
+import { isJsonObject, typeName, type JsonObject } from '../../../domain/api/lenient';
 import { GymSummary } from '../../../core/gyms/gym_summary';
 
 const GYMS_PATH = '/api/v1/gyms';
