@@ -1,6 +1,7 @@
 // Pieces of the reply shapes that the app reads leniently: what the backend sends is the
 // strict side (its type is the schema's input), what the app keeps the output.
 import * as z from 'zod/mini';
+import { parseIsoDateTime } from '../calendar_date';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -66,3 +67,15 @@ export function withSnakeKeys<S extends z.ZodMiniType>(schema: S, pairs: Readonl
     schema,
   );
 }
+
+/** An ISO-8601 date-time text, read into its instant (and whether it named a zone); other text fails. */
+export const isoDateTime = () =>
+  z.pipe(
+    z.string(),
+    z.transform((text: string, ctx) => {
+      const parsed = parseIsoDateTime(text);
+      if (parsed) return parsed;
+      ctx.issues.push({ code: 'custom', message: 'not an ISO-8601 date-time', input: text });
+      return z.NEVER;
+    }),
+  );

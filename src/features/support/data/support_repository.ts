@@ -2,7 +2,8 @@ import type { ApiClient } from '../../../core/api/api_client';
 import { NOT_DONE, writeOrReadBack } from '../../../core/api/read_back';
 import { provider } from '../../../core/di/container';
 import { apiClientProvider } from '../../../core/di/providers';
-import { parseIsoDateTime } from '../../../domain/calendar_date';
+import { decodeWith } from '../../../domain/api/lenient';
+import { TicketReply } from '../../../domain/api/tickets';
 
 export const TICKETS_PATH = '/api/v1/me/tickets';
 
@@ -16,12 +17,6 @@ export class TicketFormatError extends Error {
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function text(o: Record<string, unknown>, key: string): string {
-  const v = o[key];
-  if (typeof v !== 'string') throw new TicketFormatError(`ticket "${key}" is missing or not text`);
-  return v;
 }
 
 /** One ticket as the backend sends it. */
@@ -38,16 +33,10 @@ export class BackendTicket {
 
   /** Every key is required; "priority" is checked to be text and not kept. */
   static fromJson(json: unknown): BackendTicket {
-    if (!isObject(json)) throw new TicketFormatError('a ticket is not an object');
-    const id = text(json, 'id');
-    const category = text(json, 'category');
-    text(json, 'priority');
-    const status = text(json, 'status');
-    const subject = text(json, 'subject');
-    const created = parseIsoDateTime(text(json, 'createdAt'));
-    if (!created) throw new TicketFormatError('ticket "createdAt" is not an ISO-8601 date-time');
-    return new BackendTicket(id, category, status, subject, created.instant);
+    const t = decodeWith(TicketReply, json, (m) => new TicketFormatError(`a ticket: ${m}`));
+    return new BackendTicket(t.id, t.category, t.status, t.subject, t.createdAt.instant);
   }
+
 }
 
 /** What an issue report adds to its ticket: the gym named and the picked photo's file name. */
