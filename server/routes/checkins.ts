@@ -7,6 +7,8 @@ import { dayPasses, type StoredDayPass } from './day_passes';
 import { currentSubscriptionOf, periodVisitsOf, planById, recordSubscriptionVisit, runningPauseOf, type StoredSubscription } from './subscriptions';
 // Gyms and members are ranked by the app's own tier table.
 import { tierAdmits } from '../../src/domain/tiers';
+import { CheckinReply } from '../../src/domain/api/checkins';
+import { shaped } from '../reply_shape';
 
 /**
  * A second scan at the same gym within this window is the same visit: it is answered as
@@ -42,9 +44,9 @@ export function checkins(db: Db): StoredCheckin[] {
 
 const ScanBody = z.object({ qrPayload: z.string().min(1).max(512) }).strict();
 
-function reply(c: StoredCheckin, s: StoredSubscription | null, now: number, reason: string | null) {
+function reply(c: StoredCheckin, s: StoredSubscription | null, now: number, reason: string | null): CheckinReply {
   const budget = s ? (planById(s.planId)?.monthlyVisits ?? 0) : 0;
-  return {
+  return shaped(CheckinReply, {
     status: 'success',
     checkinId: c.id,
     gymSlug: c.gym.slug,
@@ -56,7 +58,7 @@ function reply(c: StoredCheckin, s: StoredSubscription | null, now: number, reas
     dayPassId: c.dayPassId,
     checkedInAt: c.at,
     reason,
-  };
+  });
 }
 
 /** Why the plan does not let the member in today; null when it does. */
