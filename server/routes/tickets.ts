@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { Ctx } from '../context';
 import { HttpError, type Router } from '../http';
 import { isPlain, plainRefinement } from '../plain_text';
-import { TicketReply } from '../../src/domain/api/tickets';
+import { TicketListReply, TicketReply } from '../../src/domain/api/tickets';
 import { shaped } from '../reply_shape';
 
 const TICKETS_PATH = '/api/v1/me/tickets';
@@ -60,7 +60,7 @@ export function registerTicketRoutes(router: Router, ctx: Ctx): void {
 
   router.get(TICKETS_PATH, (req) => {
     const me = ctx.member(req);
-    return { items: tickets.filter((t) => t.userId === me.id).map(ticketJson) };
+    return shaped(TicketListReply, { items: tickets.filter((t) => t.userId === me.id).map(ticketJson) });
   });
 
   router.post(TICKETS_PATH, (req) => {

@@ -19,8 +19,18 @@ export const GymReply = z.object({
 });
 export type GymReply = z.input<typeof GymReply>;
 
-/** The gym list: `{ "items": [...] }`. */
-export const GymListReply = z.object({ items: z.array(z.unknown()) });
+/**
+ * The gym list, one page of it: `{ "items": [...], "page", "pageSize", "total" }`. The app
+ * keeps the gym objects as sent (its device copy), so here they are only objects; each is
+ * read with `GymWire` when shown. A missing "items" is an empty list.
+ */
+export const GymListReply = z.object({
+  items: z.optional(z.nullable(z.array(z.record(z.string(), z.unknown())))),
+  page: z.optional(z.int()),
+  pageSize: z.optional(z.int()),
+  total: z.optional(z.int()),
+});
+export type GymListReply = z.input<typeof GymListReply>;
 
 /** The app's reading of a gym: the snake_case keys of older backends are accepted too. */
 export const GymWire = withSnakeKeys(GymReply, {

@@ -15,3 +15,7 @@ export const TicketReply = z.object({
   createdAt: isoDateTime(),
 });
 export type TicketReply = z.input<typeof TicketReply>;
+
+/** `GET /api/v1/me/tickets`; a missing "items" is no ticket. */
+export const TicketListReply = z.object({ items: z.optional(z.nullable(z.array(TicketReply))) });
+export type TicketListReply = z.input<typeof TicketListReply>;

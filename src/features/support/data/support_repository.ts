@@ -3,7 +3,7 @@ import { NOT_DONE, writeOrReadBack } from '../../../core/api/read_back';
 import { provider } from '../../../core/di/container';
 import { apiClientProvider } from '../../../core/di/providers';
 import { decodeWith } from '../../../domain/api/lenient';
-import { TicketReply } from '../../../domain/api/tickets';
+import { TicketListReply, TicketReply } from '../../../domain/api/tickets';
 
 export const TICKETS_PATH = '/api/v1/me/tickets';
 
@@ -13,10 +13,6 @@ export class TicketFormatError extends Error {
     super(message);
     this.name = 'TicketFormatError';
   }
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** One ticket as the backend sends it. */
@@ -63,11 +59,8 @@ export class SupportRepository {
   async list(): Promise<BackendTicket[]> {
     const { data } = await this.api.get<unknown>(TICKETS_PATH, { authed: true });
     if (data === undefined || data === null || data === '') return [];
-    if (!isObject(data)) throw new TicketFormatError('the ticket list is not an object');
-    const items = data.items;
-    if (items === undefined || items === null) return [];
-    if (!Array.isArray(items)) throw new TicketFormatError('"items" is not a list');
-    return items.map((t) => BackendTicket.fromJson(t));
+    const { items } = decodeWith(TicketListReply, data, (m) => new TicketFormatError(`the ticket list: ${m}`));
+    return (items ?? []).map((t) => new BackendTicket(t.id, t.category, t.status, t.subject, t.createdAt.instant));
   }
 
   /**
