@@ -25,12 +25,10 @@ import {
   isExtension,
   PLAN_TERMS,
   purchaseTotals,
-  TIER_KEYS,
-  TIER_MONTHLY_PRICE_JOD,
-  TIER_MONTHLY_VISITS,
   totalPriceForDuration,
 } from '../../src/domain/pricing';
 import { isCardExpired, jordanDateOf } from '../../src/domain/jordan_time';
+import { TIER_KEYS, TIER_MONTHLY_PRICE_JOD, TIER_MONTHLY_VISITS } from '../../src/domain/tiers';
 import { DAY_MS, newTermDates, TERM_MONTH_DAYS, visitCycleStartMs } from '../../src/domain/term_dates';
 import { CurrentSubscriptionReply, PauseReply, PlanReply, SubscriptionReply } from '../../src/domain/api/subscriptions';
 import { shaped } from '../reply_shape';

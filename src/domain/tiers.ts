@@ -1,6 +1,26 @@
-import { TIER_KEYS, TIER_MONTHLY_PRICE_JOD, TIER_MONTHLY_VISITS, type TierKey } from './pricing';
+/** The tiers, lowest first. */
+export const TIER_KEYS = ['silver', 'gold', 'platinum', 'diamond'] as const;
+export type TierKey = (typeof TIER_KEYS)[number];
 
-export { TIER_KEYS, isTierKey, type TierKey } from './pricing';
+/** What one month of each tier costs, in whole dinars, before any term discount. */
+export const TIER_MONTHLY_PRICE_JOD: Readonly<Record<TierKey, number>> = Object.freeze({
+  silver: 25,
+  gold: 45,
+  platinum: 75,
+  diamond: 110,
+});
+
+/** The visits a month of each tier includes. */
+export const TIER_MONTHLY_VISITS: Readonly<Record<TierKey, number>> = Object.freeze({
+  silver: 30,
+  gold: 30,
+  platinum: 30,
+  diamond: 30,
+});
+
+export function isTierKey(key: string): key is TierKey {
+  return (TIER_KEYS as readonly string[]).includes(key);
+}
 
 /** One membership tier: what it is called, where it ranks and what a month of it gives. */
 export interface Tier {
