@@ -3,7 +3,7 @@ import type { Ctx } from '../context';
 import type { Db } from '../db';
 import { gymBySlug, type StoredGym } from '../gym_catalog';
 import { HttpError, parseBody, type Router } from '../http';
-import { DayPassOfferingReply, DayPassReply } from '../../src/domain/api/day_passes';
+import { DayPassListReply, DayPassOfferingReply, DayPassReply } from '../../src/domain/api/day_passes';
 import { shaped } from '../reply_shape';
 
 interface Offer {
@@ -87,7 +87,7 @@ export function registerDayPassRoutes(router: Router, ctx: Ctx): void {
       .map((p) => (p.status === 'active' && Date.parse(p.expiresAt) <= now ? { ...p, status: 'expired' as const } : p))
       .reverse()
       .map(passJson);
-    return { items };
+    return shaped(DayPassListReply, { items });
   });
 
   router.post('/api/v1/day-passes', (req) => {

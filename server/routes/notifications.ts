@@ -1,7 +1,7 @@
 import type { Ctx } from '../context';
 import type { Db } from '../db';
 import { HttpError, type Request, type Router } from '../http';
-import { NotificationReply } from '../../src/domain/api/notifications';
+import { NotificationListReply, NotificationReply } from '../../src/domain/api/notifications';
 import { shaped } from '../reply_shape';
 
 const MINUTE_MS = 60_000;
@@ -112,9 +112,12 @@ export function registerNotificationRoutes(router: Router, ctx: Ctx): void {
   router.get('/api/v1/notifications', (req) => {
     const me = ctx.member(req);
     const unread = unreadOnly(req);
-    return inbox()
-      .filter((n) => n.userId === me.id && (!unread || n.readAt === null))
-      .map(notificationJson);
+    return shaped(
+      NotificationListReply,
+      inbox()
+        .filter((n) => n.userId === me.id && (!unread || n.readAt === null))
+        .map(notificationJson),
+    );
   });
 
   router.post('/api/v1/notifications/read-all', (req) => {

@@ -31,6 +31,22 @@ export const DayPassReply = z.object({
 });
 export type DayPassReply = z.input<typeof DayPassReply>;
 
+/**
+ * `GET /api/v1/day-passes`: `{ "items": [...] }`, each a `DayPassReply`. A missing "items"
+ * is no pass, and an element that is not an object is skipped, not a failure.
+ */
+export const DayPassListReply = z.object({
+  items: z.optional(
+    z.nullable(
+      z.pipe(
+        z.array(z.unknown()),
+        z.transform((items) => items.filter((i): i is Record<string, unknown> => typeof i === 'object' && i !== null && !Array.isArray(i))),
+      ),
+    ),
+  ),
+});
+export type DayPassListReply = z.input<typeof DayPassListReply>;
+
 /** A number, or the text of a decimal one; anything else reads as 0. */
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 export function parseDecimal(text: string): number {

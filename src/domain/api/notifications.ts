@@ -16,3 +16,9 @@ export const NotificationReply = z.object({
   createdAt: isoDateTime(),
 });
 export type NotificationReply = z.input<typeof NotificationReply>;
+/** A notification as the app reads it. */
+export type NotificationRead = z.output<typeof NotificationReply>;
+
+/** The inbox: a bare array; one element that does not fit fails it all. */
+export const NotificationListReply = z.array(NotificationReply);
+export type NotificationListReply = z.input<typeof NotificationListReply>;

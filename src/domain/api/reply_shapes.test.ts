@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type * as z from 'zod/mini';
 import { InvoiceReply, PaymentMethodReply } from './billing';
 import { CheckinReply } from './checkins';
-import { DayPassOfferingReply, DayPassReply } from './day_passes';
+import { DayPassListReply, DayPassOfferingReply, DayPassReply } from './day_passes';
 import { GymListReply, GymPhotoReply, GymReply, GymWire } from './gyms';
 import { decodeWith } from './lenient';
 import { MemberReply, PhoneCheckReply, ReferralClaimReply, ReferralSummaryReply, SignInReply } from './members';
@@ -25,6 +25,7 @@ const SHAPES: [string, z.ZodMiniType, Record<string, unknown>][] = [
   ['a payment method', PaymentMethodReply, { id: 'pm1', kind: 'card', label: 'Visa' }],
   ['an invoice', InvoiceReply, { id: 'i1', tier: 'gold', createdAt: AT }],
   ['a day pass', DayPassReply, {}],
+  ['the day-pass list', DayPassListReply, { items: [{ id: 'dp1' }, 'not a pass'] }],
   ['a day-pass offer', DayPassOfferingReply, {}],
   ['a check-in', CheckinReply, { status: 'success' }],
   ['a subscription', SubscriptionReply, subscription],

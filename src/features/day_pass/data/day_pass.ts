@@ -1,4 +1,4 @@
-import { DayPassOfferingReply, DayPassReply } from '../../../domain/api/day_passes';
+import { DayPassListReply, DayPassOfferingReply, DayPassReply } from '../../../domain/api/day_passes';
 import { decodeWith } from '../../../domain/api/lenient';
 import { parseIsoDateTime } from '../../../domain/calendar_date';
 
@@ -11,10 +11,6 @@ export class DayPassDecodeError extends Error {
 }
 
 type JsonObject = Record<string, unknown>;
-
-function isObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** One bought pass: one visit at one gym within its window. */
 export class DayPass {
@@ -74,9 +70,6 @@ export function formatDayPassPrice(priceJod: number): string {
 /** The "items" of a list reply: absent, null or a null reply give none; items that are not objects are skipped. */
 export function dayPassesOf(reply: unknown, now: Date = new Date()): DayPass[] {
   if (reply === undefined || reply === null || reply === '') return [];
-  if (!isObject(reply)) throw new DayPassDecodeError('the day-pass list is not a JSON object');
-  const items = reply.items;
-  if (items === undefined || items === null) return [];
-  if (!Array.isArray(items)) throw new DayPassDecodeError('"items" is not a JSON array');
-  return items.filter(isObject).map((o) => DayPass.fromJson(o, now));
+  const { items } = decodeWith(DayPassListReply, reply, (m) => new DayPassDecodeError(`the day-pass list: ${m}`));
+  return (items ?? []).map((o) => DayPass.fromJson(o, now));
 }

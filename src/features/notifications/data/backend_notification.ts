@@ -1,4 +1,4 @@
-import { NotificationReply } from '../../../domain/api/notifications';
+import { NotificationListReply, NotificationReply, type NotificationRead } from '../../../domain/api/notifications';
 import { decodeWith } from '../../../domain/api/lenient';
 import { calendarDateOf, type CalendarDate } from '../../../domain/calendar_date';
 // The app's reply error lives with the account records.
@@ -33,7 +33,10 @@ export class BackendNotification {
    * text or null and is not kept.
    */
   static fromJson(json: unknown): BackendNotification {
-    const n = decodeWith(NotificationReply, json, (m) => new JsonFormatError(`notification: ${m}`));
+    return BackendNotification.of(decodeWith(NotificationReply, json, (m) => new JsonFormatError(`notification: ${m}`)));
+  }
+
+  private static of(n: NotificationRead): BackendNotification {
     const created = n.createdAt;
     return new BackendNotification(
       n.id,
@@ -48,11 +51,10 @@ export class BackendNotification {
     );
   }
 
-
   /** The inbox answer: a bare array; an empty answer or null is an empty inbox. One bad element fails it all. */
   static listFromJson(json: unknown): BackendNotification[] {
     if (json === undefined || json === null || json === '') return [];
     if (!Array.isArray(json)) throw new JsonFormatError('the inbox is not a JSON array');
-    return json.map((e) => BackendNotification.fromJson(e));
+    return decodeWith(NotificationListReply, json, (m) => new JsonFormatError(`the inbox: ${m}`)).map((n) => BackendNotification.of(n));
   }
 }
