@@ -81,10 +81,29 @@ export default tseslint.config(
   },
   // The domain (prices, terms, freezes) is shared with the stand-in backend: plain rules,
   // nothing of the screens.
-  layer('domain', ['features', 'app', 'l10n', 'platform', 'theme', 'widgets', 'ionic', 'di', 'router'], [
+  layer('domain', ['core', 'features', 'app', 'l10n', 'platform', 'theme', 'widgets', 'ionic', 'di', 'router'], [
     capacitorOutsidePlatform,
     { group: ['react', 'react-dom', 'react/*', '@ionic/*', 'ionicons', 'ionicons/*', 'jotai', 'jotai/*'], message: 'domain/ holds plain rules: no UI or state library.' },
   ], { ionic: false }),
+  // The stand-in backend shares the domain with the app and nothing else of it. Its tests
+  // may drive the app's own clients against it.
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+src/(?!domain/)',
+              message: 'server/ imports only src/domain/ of the app (move a shared rule or shape there).',
+            },
+          ],
+        },
+      ],
+    },
+  },
   layer('platform', ['core', 'features', 'app', 'l10n'], []),
   layer('core', ['features', 'app'], undefined, { ignores: ['src/core/ionic/**'] }),
   layer('core/ionic', ['features', 'app'], undefined, { ionic: false }),

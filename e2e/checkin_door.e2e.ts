@@ -4,7 +4,7 @@ import { checkins } from '../server/routes/checkins';
 import { dayPasses, type StoredDayPass } from '../server/routes/day_passes';
 import { gymBySlug } from '../server/gym_catalog';
 import { backendToday, currentSubscriptionOf, subscriptionTables } from '../server/routes/subscriptions';
-import { addDays, formatCalendarDate } from '../src/core/format/calendar_date';
+import { addDays, formatCalendarDate } from '../src/domain/calendar_date';
 import { checkinPane as pane, GOLD_MEMBER, NO_PLAN_MEMBER, openCheckin as open, cameraTest as test, pathOf as path, scanRequests, tab } from './checkin_fixtures';
 import { expect } from './fixtures';
 import { checkinStrings } from '../src/l10n/sections/checkin_strings';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Backend } from '../server/app';
-import { addDays, formatCalendarDate } from '../src/core/format/calendar_date';
+import { addDays, formatCalendarDate } from '../src/domain/calendar_date';
 import { backendToday, subscriptionTables } from '../server/routes/subscriptions';
 import { subscriptionStrings } from '../src/l10n/sections/subscription_strings';
 import { expect, seedPreferences, seedSession, test } from './fixtures';

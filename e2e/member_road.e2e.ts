@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { gymCatalog } from '../server/gym_catalog';
 import { checkins } from '../server/routes/checkins';
 import { backendToday, currentSubscriptionOf, subscriptionTables } from '../server/routes/subscriptions';
-import { addDays, formatCalendarDate } from '../src/core/format/calendar_date';
+import { addDays, formatCalendarDate } from '../src/domain/calendar_date';
 import { MoneyFormat } from '../src/core/format/money_format';
 import { gymCountLabel } from '../src/features/gyms/presentation/widgets/explore_format';
 import { AppLocalizations } from '../src/l10n/app_localizations';

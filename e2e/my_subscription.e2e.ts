@@ -2,7 +2,7 @@ import { closeOutline } from 'ionicons/icons';
 import type { Page } from '@playwright/test';
 import type { Backend } from '../server/app';
 import { backendToday, subscriptionTables } from '../server/routes/subscriptions';
-import { addDays, formatCalendarDate } from '../src/core/format/calendar_date';
+import { addDays, formatCalendarDate } from '../src/domain/calendar_date';
 import { expect, seedPreferences, seedSession, test } from './fixtures';
 
 // The demo member holds Gold for six months (a 12-day freeze allowance), with five visits

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Backend } from '../server/app';
 import { backendToday, subscriptionTables } from '../server/routes/subscriptions';
 import { dayPasses } from '../server/routes/day_passes';
-import { addDays, formatCalendarDate } from '../src/core/format/calendar_date';
+import { addDays, formatCalendarDate } from '../src/domain/calendar_date';
 import { openCheckout, payButton } from './checkout_flow';
 import { expect, seedPreferences, seedSession, test } from './fixtures';
 import { settle } from './settle';

@@ -1,6 +1,10 @@
 import type { Db } from './db';
 // The app's built-in demonstration gyms: the backend keeps records of the same slugs.
-import { demoGymArabicNames, demoGyms } from '../src/features/gyms/data/demo_gyms';
+import { BUILT_IN_GYMS } from '../src/domain/built_in_gyms';
+import { GymPhotoReply, GymReply } from '../src/domain/api/gyms';
+import { shaped } from './reply_shape';
+
+const builtInArabicName = (slug: string): string => BUILT_IN_GYMS.find((g) => g.slug === slug)?.nameAr ?? '';
 
 export interface StoredGymPhoto {
   id: string;
@@ -45,13 +49,13 @@ const CHANGING: [string, string] = ['Changing rooms', 'غرف تبديل الم�
 
 // What the backend adds to the app's demonstration records: Arabic names, amenities, photos.
 const DEMO_EXTRAS: Record<string, GymSeed> = {
-  'iron-forge': { nameAr: demoGymArabicNames['iron-forge']!, amenities: ['free_weights', 'cardio_machines', 'showers', 'lockers', 'parking', 'wifi'], photos: [TRAINING_FLOOR, FREE_WEIGHTS, CHANGING] },
-  'bedford-yoga': { nameAr: demoGymArabicNames['bedford-yoga']!, amenities: ['group_classes', 'changing_rooms', 'towels', 'water_fountain', 'ac'], audience: 'female_only', photos: [STUDIO, CHANGING] },
-  'fortis-boxing': { nameAr: demoGymArabicNames['fortis-boxing']!, amenities: ['personal_training', 'showers', 'lockers', 'free_weights'], audience: 'male_only', photos: [['The ring', 'حلبة الملاكمة']] },
-  'apex-crossfit': { nameAr: demoGymArabicNames['apex-crossfit']!, amenities: ['free_weights', 'group_classes', 'showers', 'parking', 'juice_bar'], photos: [['The box before class', 'الصالة قبل الحصة'], FREE_WEIGHTS, TRAINING_FLOOR] },
-  'halo-studio': { nameAr: demoGymArabicNames['halo-studio']!, amenities: ['group_classes', 'steam_room', 'towels', 'ac'], hasLogo: false },
+  'iron-forge': { nameAr: builtInArabicName('iron-forge'), amenities: ['free_weights', 'cardio_machines', 'showers', 'lockers', 'parking', 'wifi'], photos: [TRAINING_FLOOR, FREE_WEIGHTS, CHANGING] },
+  'bedford-yoga': { nameAr: builtInArabicName('bedford-yoga'), amenities: ['group_classes', 'changing_rooms', 'towels', 'water_fountain', 'ac'], audience: 'female_only', photos: [STUDIO, CHANGING] },
+  'fortis-boxing': { nameAr: builtInArabicName('fortis-boxing'), amenities: ['personal_training', 'showers', 'lockers', 'free_weights'], audience: 'male_only', photos: [['The ring', 'حلبة الملاكمة']] },
+  'apex-crossfit': { nameAr: builtInArabicName('apex-crossfit'), amenities: ['free_weights', 'group_classes', 'showers', 'parking', 'juice_bar'], photos: [['The box before class', 'الصالة قبل الحصة'], FREE_WEIGHTS, TRAINING_FLOOR] },
+  'halo-studio': { nameAr: builtInArabicName('halo-studio'), amenities: ['group_classes', 'steam_room', 'towels', 'ac'], hasLogo: false },
   'core-athletic': {
-    nameAr: demoGymArabicNames['core-athletic']!,
+    nameAr: builtInArabicName('core-athletic'),
     amenities: ['pool', 'sauna', 'steam_room', 'free_weights', 'cardio_machines', 'personal_training', 'kids_area', 'prayer_room', 'parking', 'wifi'],
     photos: [TRAINING_FLOOR, ['The indoor pool', 'المسبح الداخلي'], ['Sauna and steam rooms', 'الساونا وغرف البخار']],
   },
@@ -101,7 +105,7 @@ function storedGym(n: number, slug: string, nameEn: string, area: string, catego
 }
 
 function seedGyms(): StoredGym[] {
-  const demo = demoGyms.map((g, i) => {
+  const demo = BUILT_IN_GYMS.map((g, i) => {
     const extras = DEMO_EXTRAS[g.slug] ?? { nameAr: '', amenities: [] };
     return storedGym(i + 1, g.slug, g.name, g.area, g.category, g.tierKey, g.lat, g.lng, extras);
   });
@@ -133,8 +137,8 @@ export const gymLogoPath = (g: StoredGym) => `${MEDIA_PREFIX}/${encodeURICompone
 export const gymPhotoPath = (g: StoredGym, n: number) => `${MEDIA_PREFIX}/${encodeURIComponent(g.slug)}/photo-${n}.png`;
 
 /** A gym as the app reads it. */
-export function gymJson(g: StoredGym) {
-  return {
+export function gymJson(g: StoredGym): GymReply {
+  return shaped(GymReply, {
     id: g.id,
     slug: g.slug,
     nameEn: g.nameEn,
@@ -147,9 +151,9 @@ export function gymJson(g: StoredGym) {
     lat: g.lat,
     lng: g.lng,
     amenities: [...g.amenities],
-  };
+  });
 }
 
-export function gymPhotoJson(g: StoredGym, p: StoredGymPhoto) {
-  return { id: p.id, url: gymPhotoPath(g, p.n), altTextEn: p.altTextEn, altTextAr: p.altTextAr, sortOrder: p.n };
+export function gymPhotoJson(g: StoredGym, p: StoredGymPhoto): GymPhotoReply {
+  return shaped(GymPhotoReply, { id: p.id, url: gymPhotoPath(g, p.n), altTextEn: p.altTextEn, altTextAr: p.altTextAr, sortOrder: p.n });
 }

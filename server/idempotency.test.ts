@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend, type Backend } from './app';
 import { IDEMPOTENCY_TTL_MS } from './idempotency';
-import { addDays, formatCalendarDate } from '../src/core/format/calendar_date';
+import { addDays, formatCalendarDate } from '../src/domain/calendar_date';
 import { backendToday, subscriptionTables } from './routes/subscriptions';
 import { dayPasses } from './routes/day_passes';
 import { checkins } from './routes/checkins';

@@ -1,4 +1,4 @@
-import { JORDAN_OUTLINE } from '../src/features/gyms/presentation/widgets/jordan_outline';
+import { JORDAN_OUTLINE } from '../src/domain/jordan_outline';
 
 // A small hand-made map of Jordan and its surroundings, drawn into 256-pixel Web Mercator
 // tiles: the land and the border, the seas and lakes, the Jordan river, the main roads and

@@ -5,6 +5,8 @@ import { PHONE_PATTERN } from '../member_json';
 import { OtpGuard } from '../otp';
 import { verifyPassword } from '../passwords';
 import { clientOf, TryLimits, WRONG_TRIES, type ThrottleRule } from '../throttle';
+import { PhoneCheckReply, SignInReply } from '../../src/domain/api/members';
+import { shaped } from '../reply_shape';
 
 const Phone = z.string().regex(PHONE_PATTERN, 'A phone number is "+962" and nine digits.');
 const PhoneBody = z.object({ phone: Phone });
@@ -49,11 +51,11 @@ export function registerAuthRoutes(router: Router, ctx: Ctx): void {
     const { phone } = parseBody(PhoneBody, req.body);
     checks.take(phone, clientOf(req));
     const m = ctx.db.memberByPhone(phone);
-    return {
+    return shaped(PhoneCheckReply, {
       exists: m !== undefined,
       hasPassword: m?.passwordHash != null,
       maskedEmail: m?.email ? maskEmail(m.email) : null,
-    };
+    });
   });
 
   router.post('/api/v1/auth/login', async (req) => {
@@ -69,7 +71,7 @@ export function registerAuthRoutes(router: Router, ctx: Ctx): void {
       throw passwords.wrong(phone, client, new HttpError(401, 'AUTH_PASSWORD_INVALID', 'The password is wrong.'));
     }
     passwords.right(phone, client);
-    return ctx.tokens.issue(m.id);
+    return shaped(SignInReply, ctx.tokens.issue(m.id));
   });
 
   router.post('/api/v1/auth/phone/start', (req) => {
@@ -83,7 +85,7 @@ export function registerAuthRoutes(router: Router, ctx: Ctx): void {
     otp.verify(phone, code, clientOf(req));
     // A number the backend has not seen becomes a new, empty account.
     const m = ctx.db.memberByPhone(phone) ?? ctx.db.addMember({ phone });
-    return ctx.tokens.issue(m.id, 'code');
+    return shaped(SignInReply, ctx.tokens.issue(m.id, 'code'));
   });
 
   router.post('/api/v1/auth/logout', (req) => {

@@ -4,6 +4,8 @@ import type { Db, StoredInvoice, StoredPaymentMethod } from '../db';
 import { HttpError, parseBody, unprocessable, type Router } from '../http';
 import { plainText } from '../plain_text';
 import { isCardExpired, jordanDateOf } from '../../src/domain/jordan_time';
+import { InvoiceReply, PaymentMethodReply } from '../../src/domain/api/billing';
+import { shaped } from '../reply_shape';
 
 const SENSITIVE = 'Only the brand, last four digits, expiry and holder of a card are kept; card numbers and security codes are refused.';
 
@@ -50,8 +52,8 @@ const NewMethodBody = z
 /** The furthest expiry year a card may name, counted from this year. */
 export const MAX_CARD_YEARS_AHEAD = 20;
 
-function methodJson(m: StoredPaymentMethod) {
-  return {
+function methodJson(m: StoredPaymentMethod): PaymentMethodReply {
+  return shaped(PaymentMethodReply, {
     id: m.id,
     kind: m.kind,
     label: m.label,
@@ -63,11 +65,11 @@ function methodJson(m: StoredPaymentMethod) {
     cliqPhone: m.cliqPhone,
     isDefault: m.isDefault,
     createdAt: m.createdAt,
-  };
+  });
 }
 
-function invoiceJson(i: StoredInvoice) {
-  return {
+function invoiceJson(i: StoredInvoice): InvoiceReply {
+  return shaped(InvoiceReply, {
     id: i.id,
     tier: i.tier,
     planId: i.planId,
@@ -79,7 +81,7 @@ function invoiceJson(i: StoredInvoice) {
     createdAt: i.createdAt,
     paidAt: i.paidAt,
     kind: i.kind ?? 'plan',
-  };
+  });
 }
 
 /** A member's methods, the default first, the rest oldest first. */

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend, type Backend } from '../app';
 import { checkins, SAME_VISIT_MS } from './checkins';
-import { addDays, formatCalendarDate } from '../../src/core/format/calendar_date';
+import { addDays, formatCalendarDate } from '../../src/domain/calendar_date';
 import { dayPasses } from './day_passes';
 import { backendToday, currentSubscriptionOf } from './subscriptions';
 

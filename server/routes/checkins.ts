@@ -6,7 +6,9 @@ import { HttpError, parseBody, type Router } from '../http';
 import { dayPasses, type StoredDayPass } from './day_passes';
 import { currentSubscriptionOf, periodVisitsOf, planById, recordSubscriptionVisit, runningPauseOf, type StoredSubscription } from './subscriptions';
 // Gyms and members are ranked by the app's own tier table.
-import { QZTier } from '../../src/core/theme/qz_tokens';
+import { tierAdmits } from '../../src/domain/tiers';
+import { CheckinReply } from '../../src/domain/api/checkins';
+import { shaped } from '../reply_shape';
 
 /**
  * A second scan at the same gym within this window is the same visit: it is answered as
@@ -42,13 +44,9 @@ export function checkins(db: Db): StoredCheckin[] {
 
 const ScanBody = z.object({ qrPayload: z.string().min(1).max(512) }).strict();
 
-function tierRank(key: string): number {
-  return QZTier.byKey(key).rank;
-}
-
-function reply(c: StoredCheckin, s: StoredSubscription | null, now: number, reason: string | null) {
+function reply(c: StoredCheckin, s: StoredSubscription | null, now: number, reason: string | null): CheckinReply {
   const budget = s ? (planById(s.planId)?.monthlyVisits ?? 0) : 0;
-  return {
+  return shaped(CheckinReply, {
     status: 'success',
     checkinId: c.id,
     gymSlug: c.gym.slug,
@@ -60,13 +58,13 @@ function reply(c: StoredCheckin, s: StoredSubscription | null, now: number, reas
     dayPassId: c.dayPassId,
     checkedInAt: c.at,
     reason,
-  };
+  });
 }
 
 /** Why the plan does not let the member in today; null when it does. */
 function planRefusal(ctx: Ctx, s: StoredSubscription | null, gym: StoredGym, now: number): HttpError | null {
   if (!s) return new HttpError(403, 'CHECKIN_NO_SUBSCRIPTION', 'Check-ins need an active plan.');
-  if (tierRank(gym.requiredTier) > tierRank(s.tier)) {
+  if (!tierAdmits(s.tier, gym.requiredTier)) {
     return new HttpError(403, 'CHECKIN_TIER_TOO_LOW', 'Your plan does not include this gym.', { requiredTier: gym.requiredTier, tier: s.tier });
   }
   const pause = runningPauseOf(ctx.db, s.id, now);

@@ -3,6 +3,8 @@ import type { Ctx } from '../context';
 import type { Db } from '../db';
 import { gymBySlug, type StoredGym } from '../gym_catalog';
 import { HttpError, parseBody, type Router } from '../http';
+import { DayPassListReply, DayPassOfferingReply, DayPassReply } from '../../src/domain/api/day_passes';
+import { shaped } from '../reply_shape';
 
 interface Offer {
   priceJod: number;
@@ -46,8 +48,8 @@ export function offerOf(slug: string): Offer | null {
   return OFFERS[slug] ?? null;
 }
 
-function passJson(p: StoredDayPass) {
-  return {
+function passJson(p: StoredDayPass): DayPassReply {
+  return shaped(DayPassReply, {
     id: p.id,
     gymId: p.gym.id,
     gymSlug: p.gym.slug,
@@ -58,7 +60,7 @@ function passJson(p: StoredDayPass) {
     purchasedAt: p.purchasedAt,
     expiresAt: p.expiresAt,
     usedAt: p.usedAt,
-  };
+  });
 }
 
 const PurchaseBody = z
@@ -74,7 +76,7 @@ export function registerDayPassRoutes(router: Router, ctx: Ctx): void {
     const gym = gymBySlug(ctx.db, req.params.slug!);
     if (!gym) throw new HttpError(404, 'GYM_NOT_FOUND', 'No gym has this address.');
     const offer = offerOf(gym.slug);
-    return offer ? { isEnabled: true, ...offer } : { isEnabled: false, priceJod: 0, validityHours: 0 };
+    return shaped(DayPassOfferingReply, offer ? { isEnabled: true, ...offer } : { isEnabled: false, priceJod: 0, validityHours: 0 });
   });
 
   router.get('/api/v1/day-passes', (req) => {
@@ -85,7 +87,7 @@ export function registerDayPassRoutes(router: Router, ctx: Ctx): void {
       .map((p) => (p.status === 'active' && Date.parse(p.expiresAt) <= now ? { ...p, status: 'expired' as const } : p))
       .reverse()
       .map(passJson);
-    return { items };
+    return shaped(DayPassListReply, { items });
   });
 
   router.post('/api/v1/day-passes', (req) => {

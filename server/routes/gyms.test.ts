@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type Backend } from '../app';
-import { demoGyms } from '../../src/features/gyms/data/demo_gyms';
-import { GymSummary } from '../../src/core/gyms/gym_summary';
-import { GymPhoto } from '../../src/features/gyms/data/gym_photo';
+import { BUILT_IN_GYMS } from '../../src/domain/built_in_gyms';
+import { GymPhotoReply, GymReply } from '../../src/domain/api/gyms';
 
 let backend: Backend;
 let token: string;
@@ -31,10 +30,10 @@ describe('the gym list', () => {
   it('lists every gym in one page of 100: the six demonstration gyms first, then gyms across Jordan', async () => {
     const r = await get('/api/v1/gyms?pageSize=100');
     expect(r.status).toBe(200);
-    const gyms = (r.body.items as unknown[]).map((o) => GymSummary.fromJson(o));
+    const gyms = (r.body.items as unknown[]).map((o) => GymReply.parse(o));
     expect(r.body.total).toBe(gyms.length);
     expect(gyms.slice(0, 6).map((g) => [g.slug, g.nameEn, g.area, g.category, g.requiredTier, g.lat, g.lng])).toEqual(
-      demoGyms.map((g) => [g.slug, g.name, g.area, g.category, g.tierKey, g.lat, g.lng]),
+      BUILT_IN_GYMS.map((g) => [g.slug, g.name, g.area, g.category, g.tierKey, g.lat, g.lng]),
     );
     expect(gyms.length).toBeGreaterThan(6);
     expect(new Set(gyms.map((g) => g.requiredTier))).toEqual(new Set(['silver', 'gold', 'platinum', 'diamond']));
@@ -66,12 +65,12 @@ describe('the gym list', () => {
 describe('one gym and its photos, without sign-in', () => {
   it('gives a gym by its slug', async () => {
     const r = await get('/api/v1/gyms/by-slug/bedford-yoga', false);
-    expect(GymSummary.fromJson(r.body)).toMatchObject({ id: '102', nameEn: 'Bedford Yoga', audienceGender: 'female_only' });
+    expect(GymReply.parse(r.body)).toMatchObject({ id: '102', nameEn: 'Bedford Yoga', audienceGender: 'female_only' });
   });
 
   it('gives its photos in order, each one readable', async () => {
     const r = await get('/api/v1/gyms/by-slug/iron-forge/photos', false);
-    const photos = (r.body as unknown[]).map((o) => GymPhoto.fromJson(o));
+    const photos = (r.body as unknown[]).map((o) => GymPhotoReply.parse(o));
     expect(photos.map((p) => p.url)).toEqual([1, 2, 3].map((n) => `/api/v1/media/gyms/iron-forge/photo-${n}.png`));
     expect(photos[0]!.altTextAr).not.toBeNull();
   });

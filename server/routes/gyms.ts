@@ -1,5 +1,7 @@
 import type { Ctx } from '../context';
 import { gymBySlug, gymCatalog, gymJson, gymPhotoJson, MEDIA_PREFIX, type StoredGym } from '../gym_catalog';
+import { GymListReply } from '../../src/domain/api/gyms';
+import { shaped } from '../reply_shape';
 import { gymLogoPng, gymPhotoPng } from '../gym_images';
 import { HttpError, type Router } from '../http';
 import { RawReply } from '../raw_reply';
@@ -46,7 +48,7 @@ export function registerGymRoutes(router: Router, ctx: Ctx): void {
     const page = positiveInt(req.query, 'page', 1);
     const all = gymCatalog(ctx.db);
     const items = all.slice((page - 1) * pageSize, page * pageSize).map(gymJson);
-    return { items, page, pageSize, total: all.length };
+    return shaped(GymListReply, { items, page, pageSize, total: all.length });
   });
 
   router.get('/api/v1/gyms/by-slug/:slug', (req) => gymJson(gymOr404(ctx, req.params.slug!)));

@@ -1,6 +1,8 @@
 import type { Ctx } from '../context';
 import type { Db } from '../db';
 import { HttpError, type Request, type Router } from '../http';
+import { NotificationListReply, NotificationReply } from '../../src/domain/api/notifications';
+import { shaped } from '../reply_shape';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -82,8 +84,8 @@ function demoInbox(now: number): StoredNotification[] {
   });
 }
 
-export function notificationJson(n: StoredNotification) {
-  return {
+export function notificationJson(n: StoredNotification): NotificationReply {
+  return shaped(NotificationReply, {
     id: n.id,
     type: n.type,
     titleEn: n.titleEn,
@@ -93,7 +95,7 @@ export function notificationJson(n: StoredNotification) {
     deepLink: n.deepLink,
     readAt: n.readAt,
     createdAt: n.createdAt,
-  };
+  });
 }
 
 /** "unread=true" keeps the unread ones; "false" or nothing keeps all. */
@@ -110,9 +112,12 @@ export function registerNotificationRoutes(router: Router, ctx: Ctx): void {
   router.get('/api/v1/notifications', (req) => {
     const me = ctx.member(req);
     const unread = unreadOnly(req);
-    return inbox()
-      .filter((n) => n.userId === me.id && (!unread || n.readAt === null))
-      .map(notificationJson);
+    return shaped(
+      NotificationListReply,
+      inbox()
+        .filter((n) => n.userId === me.id && (!unread || n.readAt === null))
+        .map(notificationJson),
+    );
   });
 
   router.post('/api/v1/notifications/read-all', (req) => {

@@ -2,6 +2,8 @@ import { z } from 'zod';
 import type { Ctx } from '../context';
 import { HttpError, parseBody, type Router } from '../http';
 import { displayNameOf } from '../member_json';
+import { ReferralClaimReply, ReferralSummaryReply } from '../../src/domain/api/members';
+import { shaped } from '../reply_shape';
 
 const ClaimBody = z.object({ code: z.string().min(1).max(32) });
 
@@ -14,7 +16,7 @@ export function registerReferralRoutes(router: Router, ctx: Ctx): void {
     const mine = ctx.db.referrals.filter((r) => r.referrerId === me.id);
     const counts = { pending: 0, converted: 0, expired: 0 };
     for (const r of mine) counts[r.status] += 1;
-    return {
+    return shaped(ReferralSummaryReply, {
       code: me.referralCode,
       shareUrl: `${WEB_BASE}/invite/${encodeURIComponent(me.referralCode)}`,
       invited: mine.map((r) => {
@@ -23,7 +25,7 @@ export function registerReferralRoutes(router: Router, ctx: Ctx): void {
         return { id: r.id, name: name === '' ? null : name, status: r.status, createdAt: r.createdAt, convertedAt: r.convertedAt };
       }),
       counts,
-    };
+    });
   });
 
   router.post('/api/v1/referrals/claim', (req) => {
@@ -47,6 +49,6 @@ export function registerReferralRoutes(router: Router, ctx: Ctx): void {
       createdAt: new Date().toISOString(),
       convertedAt: null,
     });
-    return { code: owner.referralCode, referrerName: displayNameOf(owner) || 'Member' };
+    return shaped(ReferralClaimReply, { code: owner.referralCode, referrerName: displayNameOf(owner) || 'Member' });
   });
 }

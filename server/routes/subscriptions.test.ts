@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend, type Backend } from '../app';
-import { addDays, formatCalendarDate } from '../../src/core/format/calendar_date';
-import { backendToday } from './subscriptions';
-import { PURCHASE_CASES } from '../../src/domain/purchase_cases';
+import { addDays, formatCalendarDate } from '../../src/domain/calendar_date';
+import { backendToday, subscriptionTables } from './subscriptions';
+import { PURCHASE_CASES, PURCHASE_TABLE } from '../../src/domain/purchase_cases';
 import { renewalDateIso } from '../../src/domain/term_dates';
 
 let backend: Backend;
@@ -128,6 +128,25 @@ describe('buying and cancelling', () => {
       expect(Date.parse(now.subscription.expiresAt) - Date.parse(now.subscription.startsAt)).toBe(months * 30 * 86_400_000);
     }
     expect(renewalDateIso(Date.parse(now.subscription.expiresAt))).toBe(now.subscription.expiresAt.slice(0, 10));
+  });
+
+  // The app's checkout shows these totals for the same rows (checkout_summary.test.ts).
+  it.each(PURCHASE_TABLE)('$tier for $months months, holding $held: the invoice is $total JOD', async ({ tier, months, replaced, total }) => {
+    const held = subscriptionTables(backend.ctx.db).subscriptions.find((s) => s.id === 'sub_demo_gold')!;
+    if (replaced === null) {
+      expect((await call('POST', '/api/v1/subscriptions/sub_demo_gold/cancel', demo)).status).toBe(200);
+    } else {
+      Object.assign(held, { tier: replaced.tierKey, months: replaced.months, planId: `plan_${replaced.tierKey}_${replaced.months}m` });
+    }
+    const planId = `plan_${tier}_${months}m`;
+    const r = await call('POST', '/api/v1/subscriptions', demo, {
+      planId,
+      paymentMethod: 'card',
+      paymentMethodId: 'pm_demo_visa',
+      ...(replaced === null ? {} : { replacesSubscriptionId: 'sub_demo_gold' }),
+    });
+    expect(r.status).toBe(201);
+    expect(backend.ctx.db.invoices.at(-1)).toMatchObject({ userId: 'usr_demo', planId, amountJod: total });
   });
 
   it.each([

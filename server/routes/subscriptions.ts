@@ -8,7 +8,7 @@ import {
   parseCalendarDateFields,
   parseIsoDateTime,
   type CalendarDate,
-} from '../../src/core/format/calendar_date';
+} from '../../src/domain/calendar_date';
 // Prices, terms and freezes are the app's own rules, shared through its domain module.
 import {
   freezeDaysLeft,
@@ -25,13 +25,13 @@ import {
   isExtension,
   PLAN_TERMS,
   purchaseTotals,
-  TIER_KEYS,
-  TIER_MONTHLY_PRICE_JOD,
-  TIER_MONTHLY_VISITS,
   totalPriceForDuration,
 } from '../../src/domain/pricing';
 import { isCardExpired, jordanDateOf } from '../../src/domain/jordan_time';
+import { TIER_KEYS, TIER_MONTHLY_PRICE_JOD, TIER_MONTHLY_VISITS } from '../../src/domain/tiers';
 import { DAY_MS, newTermDates, TERM_MONTH_DAYS, visitCycleStartMs } from '../../src/domain/term_dates';
+import { CurrentSubscriptionReply, PauseReply, PlanReply, SubscriptionReply } from '../../src/domain/api/subscriptions';
+import { shaped } from '../reply_shape';
 
 const MONTH_DAYS = TERM_MONTH_DAYS;
 /** A freeze is booked at most this many days ahead, as the app's date picker offers. */
@@ -162,8 +162,8 @@ export function recordSubscriptionVisit(db: Db, userId: string, at = new Date())
   return s;
 }
 
-function subscriptionJson(s: StoredSubscription) {
-  return {
+function subscriptionJson(s: StoredSubscription): SubscriptionReply {
+  return shaped(SubscriptionReply, {
     id: s.id,
     userId: s.userId,
     planId: s.planId,
@@ -174,11 +174,11 @@ function subscriptionJson(s: StoredSubscription) {
     visitsUsed: s.visits.length,
     autoRenew: s.autoRenew,
     cancelledAt: s.cancelledAt,
-  };
+  });
 }
 
-function pauseJson(p: StoredPause) {
-  return {
+function pauseJson(p: StoredPause): PauseReply {
+  return shaped(PauseReply, {
     id: p.id,
     subscriptionId: p.subscriptionId,
     startsOn: p.startsOn,
@@ -186,7 +186,7 @@ function pauseJson(p: StoredPause) {
     endedAt: p.endedAt,
     daysConsumed: p.daysConsumed,
     createdAt: p.createdAt,
-  };
+  });
 }
 
 /** Today in Jordan, where the gyms are, whatever zone the backend runs in. */
@@ -271,23 +271,23 @@ const PurchaseBody = z
 const PauseBody = z.object({ startsOn: calendarDate, endsOn: calendarDate }).strict();
 
 export function registerSubscriptionRoutes(router: Router, ctx: Ctx): void {
-  router.get('/api/v1/plans', () => PLAN_CATALOG);
+  router.get('/api/v1/plans', () => PLAN_CATALOG.map((p) => shaped(PlanReply, p)));
 
   router.get('/api/v1/me/subscription', (req) => {
     const me = ctx.member(req);
     const now = Date.now();
     const s = currentSubscriptionOf(ctx.db, me.id, now);
-    if (!s) return { subscription: null, currentPeriodVisits: null, remainingVisits: null, pausesTaken: null, pauseDaysUsed: null };
+    if (!s) return shaped(CurrentSubscriptionReply, { subscription: null, currentPeriodVisits: null, remainingVisits: null, pausesTaken: null, pauseDaysUsed: null });
     const used = periodVisitsOf(s, now);
     const budget = planById(s.planId)?.monthlyVisits ?? 0;
     const history = freezeHistoryOf(ctx.db, s, now);
-    return {
+    return shaped(CurrentSubscriptionReply, {
       subscription: subscriptionJson(s),
       currentPeriodVisits: used,
       remainingVisits: Math.max(0, budget - used),
       pausesTaken: history.taken,
       pauseDaysUsed: history.daysUsed,
-    };
+    });
   });
 
   router.post('/api/v1/subscriptions', (req) => {

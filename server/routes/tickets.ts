@@ -3,6 +3,8 @@ import { z } from 'zod';
 import type { Ctx } from '../context';
 import { HttpError, type Router } from '../http';
 import { isPlain, plainRefinement } from '../plain_text';
+import { TicketListReply, TicketReply } from '../../src/domain/api/tickets';
+import { shaped } from '../reply_shape';
 
 const TICKETS_PATH = '/api/v1/me/tickets';
 
@@ -45,8 +47,8 @@ export interface StoredTicket {
   createdAt: string;
 }
 
-function ticketJson(t: StoredTicket) {
-  return { id: t.id, category: t.category, priority: t.priority, status: t.status, subject: t.subject, body: t.body, meta: t.meta, createdAt: t.createdAt };
+function ticketJson(t: StoredTicket): TicketReply {
+  return shaped(TicketReply, { id: t.id, category: t.category, priority: t.priority, status: t.status, subject: t.subject, body: t.body, meta: t.meta, createdAt: t.createdAt });
 }
 
 /** The member's support tickets: messages from the contact screen and issue reports. */
@@ -58,7 +60,7 @@ export function registerTicketRoutes(router: Router, ctx: Ctx): void {
 
   router.get(TICKETS_PATH, (req) => {
     const me = ctx.member(req);
-    return { items: tickets.filter((t) => t.userId === me.id).map(ticketJson) };
+    return shaped(TicketListReply, { items: tickets.filter((t) => t.userId === me.id).map(ticketJson) });
   });
 
   router.post(TICKETS_PATH, (req) => {

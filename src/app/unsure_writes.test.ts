@@ -5,7 +5,7 @@ import { subscriptionTables } from '../../server/routes/subscriptions';
 import { dayPasses } from '../../server/routes/day_passes';
 import { TokenStore } from '../core/api/token_store';
 import { classifyNetworkError } from '../core/network/network_error';
-import { addDays, formatCalendarDate, localDateOf } from '../core/format/calendar_date';
+import { addDays, formatCalendarDate, localDateOf } from '../domain/calendar_date';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { serveLocalBackend } from '../testing/local_backend';
 import { testApiClient } from '../testing/test_api_client';

@@ -1,4 +1,4 @@
-import { addDays, daysBetween, type CalendarDate } from '../core/format/calendar_date';
+import { addDays, daysBetween, type CalendarDate } from './calendar_date';
 
 /*
  * A freeze is written as two calendar dates, `startsOn` and `endsOn`. `startsOn` is the

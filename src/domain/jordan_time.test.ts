@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { inTimeZone } from '../testing/time_zone';
-import { formatCalendarDate } from '../core/format/calendar_date';
+import { formatCalendarDate } from './calendar_date';
 import { EXPIRY_CASES, EXPIRY_ZONES } from './expiry_cases';
 import { isCardExpired, jordanDateOf } from './jordan_time';
 

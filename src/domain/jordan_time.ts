@@ -1,4 +1,4 @@
-import type { CalendarDate } from '../core/format/calendar_date';
+import type { CalendarDate } from './calendar_date';
 
 /*
  * The gyms are in Jordan: days (a freeze's dates, a card's month) are counted in Amman's

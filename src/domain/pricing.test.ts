@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { freezeAllowanceDays } from './freeze';
 import { PURCHASE_CASES } from './purchase_cases';
-import { checkoutTotals, discountPercentForDuration, isExtension, purchaseTotals, renewalTotal, TIER_MONTHLY_PRICE_JOD, totalPriceForDuration } from './pricing';
+import { checkoutTotals, discountPercentForDuration, isExtension, purchaseTotals, renewalTotal, totalPriceForDuration } from './pricing';
+import { TIER_MONTHLY_PRICE_JOD } from './tiers';
 
 describe('term prices', () => {
   // Diamond for 3 months is 313.5 before rounding: a truncation would give 313.

@@ -1,28 +1,5 @@
-import { roundHalfAwayFromZero } from '../core/format/rounding';
-
-/** The tiers, lowest first. */
-export const TIER_KEYS = ['silver', 'gold', 'platinum', 'diamond'] as const;
-export type TierKey = (typeof TIER_KEYS)[number];
-
-/** What one month of each tier costs, in whole dinars, before any term discount. */
-export const TIER_MONTHLY_PRICE_JOD: Readonly<Record<TierKey, number>> = Object.freeze({
-  silver: 25,
-  gold: 45,
-  platinum: 75,
-  diamond: 110,
-});
-
-/** The visits a month of each tier includes. */
-export const TIER_MONTHLY_VISITS: Readonly<Record<TierKey, number>> = Object.freeze({
-  silver: 30,
-  gold: 30,
-  platinum: 30,
-  diamond: 30,
-});
-
-export function isTierKey(key: string): key is TierKey {
-  return (TIER_KEYS as readonly string[]).includes(key);
-}
+import { roundHalfAwayFromZero } from './rounding';
+import { isTierKey, TIER_MONTHLY_PRICE_JOD } from './tiers';
 
 /** The terms on sale, in months. */
 export const PLAN_TERMS = [1, 3, 6, 12] as const;

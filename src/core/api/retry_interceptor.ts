@@ -1,6 +1,6 @@
 import { AxiosError, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { classifyNetworkError } from '../network/network_error';
-import { roundHalfAwayFromZero } from '../format/rounding';
+import { roundHalfAwayFromZero } from '../../domain/rounding';
 import type { RetryOptions } from './retry_options';
 import { errorObjectOf } from './api_exception';
 import './request_flags';

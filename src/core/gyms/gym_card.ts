@@ -1,4 +1,4 @@
-import { QZGym } from '../theme/qz_tokens';
+import { QZGym } from './qz_gym';
 import type { GymSummary } from './gym_summary';
 
 /**

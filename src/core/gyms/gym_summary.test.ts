@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GymFormatError } from './gym_json';
 import { gymSummaryToQZGym } from './gym_card';
 import { GymSummary } from './gym_summary';
-import { QZGym } from '../theme/qz_tokens';
+import { QZGym } from './qz_gym';
 
 const base = { id: 'g1', slug: 'iron-house' };
 

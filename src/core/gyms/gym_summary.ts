@@ -1,4 +1,6 @@
-import { asGymJsonObject, optionalText, requiredText, toDouble, toStringList } from './gym_json';
+import { GymWire } from '../../domain/api/gyms';
+import { decodeWith } from '../../domain/api/lenient';
+import { GymFormatError } from './gym_json';
 
 export interface GymSummaryFields {
   id: string;
@@ -51,21 +53,22 @@ export class GymSummary implements GymSummaryFields {
    * text. Throws GymFormatError when "id" or "slug" is missing or a text field is not text.
    */
   static fromJson(json: unknown): GymSummary {
-    const o = asGymJsonObject(json, 'a gym');
+    const g = decodeWith(GymWire, json, (m) => new GymFormatError(`a gym: ${m}`));
     return new GymSummary({
-      id: requiredText(o, 'id'),
-      slug: requiredText(o, 'slug'),
-      nameEn: optionalText(o, 'nameEn', 'name_en') ?? '',
-      nameAr: optionalText(o, 'nameAr', 'name_ar') ?? '',
-      logoUrl: optionalText(o, 'logoUrl', 'logo_url'),
-      category: optionalText(o, 'category'),
-      requiredTier: optionalText(o, 'requiredTier', 'required_tier'),
-      area: optionalText(o, 'area'),
-      audienceGender: optionalText(o, 'audienceGender', 'audience_gender'),
-      lat: toDouble(o.lat),
-      lng: toDouble(o.lng),
-      amenities: toStringList(o.amenities),
+      id: g.id,
+      slug: g.slug,
+      nameEn: g.nameEn ?? '',
+      nameAr: g.nameAr ?? '',
+      logoUrl: g.logoUrl ?? null,
+      category: g.category ?? null,
+      requiredTier: g.requiredTier ?? null,
+      area: g.area ?? null,
+      audienceGender: g.audienceGender ?? null,
+      lat: g.lat,
+      lng: g.lng,
+      amenities: g.amenities,
     });
   }
+
 }
 

@@ -1,5 +1,5 @@
-// Prices and visits belong to the plans; the theme only carries them beside each tier's colours.
-import { TIER_MONTHLY_PRICE_JOD, TIER_MONTHLY_VISITS } from '../../domain/pricing';
+import type { TierKey } from '../../domain/tiers';
+
 /** A colour as a 32-bit ARGB value, written 0xAARRGGBB. */
 export type Argb = number;
 
@@ -195,133 +195,13 @@ export const qzCss: Readonly<Record<QzColorField, string>> = Object.freeze(
   Object.fromEntries(QZ_COLOR_FIELDS.map((f) => [f, `var(${qzCssVarName(f)})`])) as Record<QzColorField, string>,
 );
 
-export interface QZTierRecord {
-  readonly key: string;
-  readonly name: string;
-  readonly glyph: string;
-  readonly color: Argb;
-  readonly inkOnLight: Argb;
-  readonly monthlyPriceJod: number;
-  readonly monthlyVisits: number;
-  readonly rank: number;
-  readonly features: readonly string[];
-}
-
-/** One membership tier; the four of them are the only instances. */
-export class QZTier implements QZTierRecord {
-  readonly key: string;
-  readonly name: string;
-  readonly glyph: string;
-  readonly color: Argb;
-  readonly inkOnLight: Argb;
-  readonly monthlyPriceJod: number;
-  readonly monthlyVisits: number;
-  readonly rank: number;
-  readonly features: readonly string[];
-
-  private constructor(r: QZTierRecord) {
-    this.key = r.key;
-    this.name = r.name;
-    this.glyph = r.glyph;
-    this.color = r.color;
-    this.inkOnLight = r.inkOnLight;
-    this.monthlyPriceJod = r.monthlyPriceJod;
-    this.monthlyVisits = r.monthlyVisits;
-    this.rank = r.rank;
-    this.features = Object.freeze([...r.features]);
-    Object.freeze(this);
-  }
-
-  static readonly silver = new QZTier({
-    key: 'silver',
-    name: 'Silver',
-    glyph: '\u25C7',
-    color: 0xff9e9e9e,
-    inkOnLight: 0xff5a5f66,
-    monthlyPriceJod: TIER_MONTHLY_PRICE_JOD.silver,
-    monthlyVisits: TIER_MONTHLY_VISITS.silver,
-    rank: 1,
-    features: ['10 entry-level gyms', '30 visits/mo'],
-  });
-
-  static readonly gold = new QZTier({
-    key: 'gold',
-    name: 'Gold',
-    glyph: '\u25C6',
-    color: 0xfff9a825,
-    inkOnLight: 0xffc77b00,
-    monthlyPriceJod: TIER_MONTHLY_PRICE_JOD.gold,
-    monthlyVisits: TIER_MONTHLY_VISITS.gold,
-    rank: 2,
-    features: ['25 gyms · Silver + Gold', '30 visits/mo'],
-  });
-
-  static readonly platinum = new QZTier({
-    key: 'platinum',
-    name: 'Platinum',
-    glyph: '\u25C8',
-    color: 0xffb8d4ff,
-    inkOnLight: 0xff2e5ba8,
-    monthlyPriceJod: TIER_MONTHLY_PRICE_JOD.platinum,
-    monthlyVisits: TIER_MONTHLY_VISITS.platinum,
-    rank: 3,
-    features: ['45 premium gyms', '30 visits/mo'],
-  });
-
-  static readonly diamond = new QZTier({
-    key: 'diamond',
-    name: 'Diamond',
-    glyph: '\u25C9',
-    color: 0xff00e5ff,
-    inkOnLight: 0xff007a8c,
-    monthlyPriceJod: TIER_MONTHLY_PRICE_JOD.diamond,
-    monthlyVisits: TIER_MONTHLY_VISITS.diamond,
-    rank: 4,
-    features: ['All 80 partner gyms', '30 visits/mo'],
-  });
-
-  /** The four tiers, lowest rank first. */
-  static readonly all: readonly QZTier[] = Object.freeze([QZTier.silver, QZTier.gold, QZTier.platinum, QZTier.diamond]);
-
-  /** The tier of a key (trimmed, any letter case); Silver for any other key. */
-  static byKey(key: string): QZTier {
-    return QZTier.tryByKey(key) ?? QZTier.silver;
-  }
-
-  /** The tier of a key (trimmed, any letter case), or null when there is none. */
-  static tryByKey(key: string | null | undefined): QZTier | null {
-    if (key === null || key === undefined) return null;
-    const k = key.trim().toLowerCase();
-    if (k === '') return null;
-    return QZTier.all.find((t) => t.key === k) ?? null;
-  }
-
-  /** The tier colour for text and glyphs on the given theme's background. */
-  readableOn(colors: QzColors): Argb {
-    return colors.isLight ? this.inkOnLight : this.color;
-  }
-
-  /** The tier colour at 44 % opacity (chip border). */
-  get color44(): Argb {
-    return withOpacity(this.color, 0.44);
-  }
-
-  /** The tier colour at 14 % opacity (chip fill). */
-  get color14(): Argb {
-    return withOpacity(this.color, 0.14);
-  }
-}
-
-const EARTH_RADIUS_KM = 6371;
-
-/** Great-circle distance in kilometres between two points given in degrees. */
-export function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return EARTH_RADIUS_KM * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-}
+/** Each tier's colour, and the darker ink its text takes on light themes. */
+export const QZ_TIER_COLORS: Readonly<Record<TierKey, { readonly color: Argb; readonly inkOnLight: Argb }>> = Object.freeze({
+  silver: { color: 0xff9e9e9e, inkOnLight: 0xff5a5f66 },
+  gold: { color: 0xfff9a825, inkOnLight: 0xffc77b00 },
+  platinum: { color: 0xffb8d4ff, inkOnLight: 0xff2e5ba8 },
+  diamond: { color: 0xff00e5ff, inkOnLight: 0xff007a8c },
+});
 
 const CATEGORY_COLORS: Readonly<Record<string, Argb>> = {
   gym: 0xffeab308,
@@ -330,49 +210,7 @@ const CATEGORY_COLORS: Readonly<Record<string, Argb>> = {
   yoga: 0xffb79bff,
 };
 
-export interface QZGymFields {
-  slug: string;
-  name: string;
-  area: string;
-  category: string;
-  tierKey: string;
-  lat: number;
-  lng: number;
-}
-
-/** The compact gym record of cards, pins and check-in. A position of 0 and 0 means none is known. */
-export class QZGym implements QZGymFields {
-  readonly slug: string;
-  readonly name: string;
-  readonly area: string;
-  readonly category: string;
-  readonly tierKey: string;
-  readonly lat: number;
-  readonly lng: number;
-
-  constructor(f: QZGymFields) {
-    this.slug = f.slug;
-    this.name = f.name;
-    this.area = f.area;
-    this.category = f.category;
-    this.tierKey = f.tierKey;
-    this.lat = f.lat;
-    this.lng = f.lng;
-    Object.freeze(this);
-  }
-
-  get tierObj(): QZTier {
-    return QZTier.byKey(this.tierKey);
-  }
-
-  /** The category colour of pins and category marks; the "gym" colour for anything else. */
-  get color(): Argb {
-    return Object.hasOwn(CATEGORY_COLORS, this.category) ? CATEGORY_COLORS[this.category]! : CATEGORY_COLORS.gym!;
-  }
-
-  /** Kilometres from the given point to the gym, or null when its position is unknown. */
-  distanceKmFrom(lat: number, lng: number): number | null {
-    if (this.lat === 0 && this.lng === 0) return null;
-    return haversineKm(lat, lng, this.lat, this.lng);
-  }
+/** The colour of a gym category's pins and marks; the "gym" colour for anything else. */
+export function qzCategoryColor(category: string): Argb {
+  return Object.hasOwn(CATEGORY_COLORS, category) ? CATEGORY_COLORS[category]! : CATEGORY_COLORS.gym!;
 }

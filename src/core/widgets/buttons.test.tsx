@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { arrowForward, heart, heartOutline } from 'ionicons/icons';
 import { describe, expect, it, vi } from 'vitest';
-import { QZTier } from '../theme/qz_tokens';
+import { QZTier } from '../tiers/qz_tier';
 import { EntryTopToggles } from './entry_toggles';
 import { IconBtn } from './icon_btn';
 import { DisplayText, Overline, SerifAccent } from './overline';

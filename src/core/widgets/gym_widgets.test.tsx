@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '../di/container';
 import { GymSummary } from '../gyms/gym_summary';
 import { HomeLocation, userPositionProvider } from '../gyms/user_position';
-import { QZGym } from '../theme/qz_tokens';
+import { QZGym } from '../gyms/qz_gym';
 import { PulseRings } from './glow';
 import { installTestImageLoader } from '../../testing/test_image_loader';
 import { GymLogo, gymLogoPixels, qzGymOfSummary } from './gym_logo';

@@ -1,6 +1,7 @@
 import { useQz } from '../theme/app_theme';
 import { QZText } from '../theme/qz_text';
-import { cssColor, type QZTier } from '../theme/qz_tokens';
+import { cssColor } from '../theme/qz_tokens';
+import { type QZTier } from '../tiers/qz_tier';
 
 export interface TierChipProps {
   tier: QZTier;

@@ -5,15 +5,12 @@ import type { TokenStore } from '../../../core/api/token_store';
 import { provider } from '../../../core/di/container';
 import { devLog } from '../../../core/log/dev_log';
 import { apiClientProvider, tokenStoreProvider } from '../../../core/di/providers';
-import {
-  MeResponse,
-  MyReferralSummary,
-  PhoneCheckResult,
-  ReferralClaimResult,
-  SignInTokens,
-} from './auth_records';
-import { formatCalendarDate, type CalendarDate } from '../../../core/format/calendar_date';
+import { lazyModule } from '../../../core/api/lazy_module';
+import type { MeResponse, MyReferralSummary, PhoneCheckResult, ReferralClaimResult } from './auth_records';
+import { formatCalendarDate, type CalendarDate } from '../../../domain/calendar_date';
 import type { Gender } from './user_profile';
+
+const replies = lazyModule(() => import('./auth_replies'));
 
 /** A failure the backend may not have seen: no reply, a fault of its own, or a throttle. */
 function isUnanswered(error: unknown): boolean {
@@ -40,8 +37,9 @@ export class AuthRepository {
   ) {}
 
   async checkPhone(phone: string): Promise<PhoneCheckResult> {
+    const decoding = replies();
     const res = await this.api.post('/api/v1/auth/phone/check', { body: { phone } });
-    return PhoneCheckResult.fromJson(res.data);
+    return (await decoding).decodePhoneCheck(res.data);
   }
 
   async loginWithPassword(phone: string, password: string, persistent: boolean): Promise<void> {
@@ -54,8 +52,9 @@ export class AuthRepository {
    * the stored session stays as it is and no session is left behind on the backend.
    */
   async checkPassword(phone: string, password: string): Promise<void> {
+    const decoding = replies();
     const res = await this.api.post('/api/v1/auth/login', { body: { phone, password } });
-    const { refreshToken } = SignInTokens.fromJson(res.data);
+    const { refreshToken } = (await decoding).decodeSignInTokens(res.data);
     try {
       await this.api.post('/api/v1/auth/logout', { body: { refreshToken } });
     } catch {
@@ -73,8 +72,9 @@ export class AuthRepository {
   }
 
   async fetchMe(): Promise<MeResponse> {
+    const decoding = replies();
     const res = await this.api.get('/api/v1/me', { authed: true });
-    return MeResponse.fromJson(res.data);
+    return (await decoding).decodeMe(res.data);
   }
 
   async updateProfile(update: ProfileUpdate): Promise<MeResponse> {
@@ -86,7 +86,11 @@ export class AuthRepository {
     if (update.birthdate != null) body.birthdate = formatCalendarDate(update.birthdate);
     if (update.password != null) body.password = update.password;
     return writeOrReadBack(
-      async () => MeResponse.fromJson((await this.api.patch('/api/v1/me', body)).data),
+      async () => {
+        const decoding = replies();
+        const res = await this.api.patch('/api/v1/me', body);
+        return (await decoding).decodeMe(res.data);
+      },
       // Without a reply: done when the record shows every value sent. A password (and the
       // birth date) the record never shows, so a change of it stays unknown.
       async () => {
@@ -104,7 +108,11 @@ export class AuthRepository {
 
   async verifyPhoneChange(phone: string, code: string): Promise<MeResponse> {
     return writeOrReadBack(
-      async () => MeResponse.fromJson((await this.api.post('/api/v1/me/phone/verify', { authed: true, body: { phone, code } })).data),
+      async () => {
+        const decoding = replies();
+        const res = await this.api.post('/api/v1/me/phone/verify', { authed: true, body: { phone, code } });
+        return (await decoding).decodeMe(res.data);
+      },
       // Without a reply: changed when the record has the new number.
       async () => {
         const me = await this.fetchMe();
@@ -170,14 +178,16 @@ export class AuthRepository {
   }
 
   async fetchMyReferralSummary(): Promise<MyReferralSummary> {
+    const decoding = replies();
     const res = await this.api.get('/api/v1/me/referral', { authed: true });
-    return MyReferralSummary.fromJson(res.data);
+    return (await decoding).decodeReferralSummary(res.data);
   }
 
   /** The claimed code and its owner's name; a refusal fails with its code (REFERRAL_NOT_FOUND, REFERRAL_OWN_CODE …). */
   async claimReferralCode(code: string): Promise<ReferralClaimResult> {
+    const decoding = replies();
     const { data } = await this.api.post('/api/v1/referrals/claim', { authed: true, body: { code } });
-    return ReferralClaimResult.fromJson(data);
+    return (await decoding).decodeReferralClaim(data);
   }
 
   /**
@@ -203,7 +213,7 @@ export class AuthRepository {
   }
 
   private async saveTokens(data: unknown, persistent: boolean): Promise<void> {
-    const { accessToken, refreshToken } = SignInTokens.fromJson(data);
+    const { accessToken, refreshToken } = (await replies()).decodeSignInTokens(data);
     await this.tokens.save(accessToken, persistent, refreshToken);
   }
 }

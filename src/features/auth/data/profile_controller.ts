@@ -3,7 +3,7 @@ import { devLog } from '../../../core/log/dev_log';
 import { biometricVaultProvider, type PhoneChangeFollower } from './biometric_vault';
 import { authRepositoryProvider, type AuthRepository } from './auth_repository';
 import { profileStoreProvider, type ProfileStore } from './profile_store';
-import type { CalendarDate } from '../../../core/format/calendar_date';
+import type { CalendarDate } from '../../../domain/calendar_date';
 import { LOCAL_PASSWORD_MARKER, UserProfile, type Gender } from './user_profile';
 
 export interface Registration {

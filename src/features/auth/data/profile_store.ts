@@ -1,7 +1,7 @@
 import { provider } from '../../../core/di/container';
 import { secureStorageProvider } from '../../../core/di/providers';
 import type { SecureStorage } from '../../../platform/secure_storage';
-import { calendarDateOf, formatCalendarDate, parseIsoDateTime, type CalendarDate } from '../../../core/format/calendar_date';
+import { calendarDateOf, formatCalendarDate, parseIsoDateTime, type CalendarDate } from '../../../domain/calendar_date';
 import { currentPasswordMarker, Gender, UserProfile } from './user_profile';
 
 export const PROFILE_KEYS = {

@@ -1,4 +1,4 @@
-import type { CalendarDate } from '../../../core/format/calendar_date';
+import type { CalendarDate } from '../../../domain/calendar_date';
 
 export type Gender = 'male' | 'female';
 

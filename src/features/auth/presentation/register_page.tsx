@@ -6,7 +6,7 @@ import { IonModal } from '../../../core/ionic/ion_modal';
 import { useStore } from 'jotai';
 import { arrowForward, calendarOutline, checkmark, chevronDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { formatCalendarDate, localDateOf, parseCalendarDateFields, type CalendarDate } from '../../../core/format/calendar_date';
+import { formatCalendarDate, localDateOf, parseCalendarDateFields, type CalendarDate } from '../../../domain/calendar_date';
 import { failureFrom, type Failure } from '../../../core/network/failure';
 import { failureMessage } from '../../../core/network/failure_message';
 import { useAppNavigation } from '../../../core/router/app_navigation';

@@ -4,7 +4,7 @@ import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { testApiClient } from '../../../testing/test_api_client';
 import { startBackend, type Backend } from '../../../../server/app';
 import { AuthRepository, type ProfileUpdate } from '../data/auth_repository';
-import type { CalendarDate } from '../../../core/format/calendar_date';
+import type { CalendarDate } from '../../../domain/calendar_date';
 import { AppLocalizations } from '../../../l10n/app_localizations';
 import { inputStrings } from '../../../l10n/sections/input_strings';
 import { failureFrom, type Failure } from '../../../core/network/failure';

@@ -3,7 +3,7 @@ import {
   dayNumber,
   fromDayNumber,
   type CalendarDate,
-} from '../../../core/format/calendar_date';
+} from '../../../domain/calendar_date';
 import { refusalCode, type Failure } from '../../../core/network/failure';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { InputStrings } from '../../../l10n/sections/input_strings';

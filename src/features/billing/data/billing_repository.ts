@@ -2,7 +2,9 @@ import type { ApiClient } from '../../../core/api/api_client';
 import { NOT_DONE, writeOrReadBack } from '../../../core/api/read_back';
 import { provider } from '../../../core/di/container';
 import { apiClientProvider } from '../../../core/di/providers';
-import { asJsonList, asJsonObject, optionalBool, optionalInt, optionalText, requiredText } from './billing_json';
+import { PaymentMethodReply } from '../../../domain/api/billing';
+import { decodeWith } from '../../../domain/api/lenient';
+import { asJsonList, BillingDecodeError } from './billing_json';
 import { Invoice, PaymentMethod, type NewPaymentMethod, type PaymentMethodKind } from './billing_state';
 
 const METHODS_PATH = '/api/v1/me/payment-methods';
@@ -46,22 +48,10 @@ export class BackendPaymentMethod {
   ) {}
 
   static fromJson(json: unknown): BackendPaymentMethod {
-    const o = asJsonObject(json, 'payment method');
-    const method = new BackendPaymentMethod(
-      requiredText(o, 'id'),
-      requiredText(o, 'kind'),
-      requiredText(o, 'label'),
-      optionalText(o, 'last4') ?? '',
-      optionalText(o, 'holder'),
-      optionalInt(o, 'expiryMm'),
-      optionalInt(o, 'expiryYy'),
-      optionalText(o, 'cliqAlias'),
-      optionalText(o, 'cliqPhone'),
-    );
-    // Checked for its type only: the default is whichever method the backend lists first.
-    optionalBool(o, 'isDefault');
-    return method;
+    const m = decodeWith(PaymentMethodReply, json, (msg) => new BillingDecodeError(`payment method: ${msg}`));
+    return new BackendPaymentMethod(m.id, m.kind, m.label, m.last4 ?? '', m.holder ?? null, m.expiryMm ?? null, m.expiryYy ?? null, m.cliqAlias ?? null, m.cliqPhone ?? null);
   }
+
 
   toUiMethod(): PaymentMethod {
     return new PaymentMethod(

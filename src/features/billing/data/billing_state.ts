@@ -1,10 +1,12 @@
 import { controllerProvider } from '../../../core/di/controller';
 import { StateController } from '../../../core/di/controller';
-import { roundHalfAwayFromZero } from '../../../core/format/rounding';
+import { roundHalfAwayFromZero } from '../../../domain/rounding';
 import type { TokenStore } from '../../../core/api/token_store';
 import { connectivityProvider, tokenStoreProvider } from '../../../core/di/providers';
 import { billingRepositoryProvider, type BillingRepository } from './billing_repository';
-import { BillingDecodeError, asJsonObject, requiredText } from './billing_json';
+import { InvoiceReply } from '../../../domain/api/billing';
+import { decodeWith } from '../../../domain/api/lenient';
+import { BillingDecodeError } from './billing_json';
 
 /** The kinds of saved payment method, in display order. */
 export const PaymentMethodKind = {
@@ -70,18 +72,16 @@ export class Invoice {
 
   /** Reads one invoice of the backend; a missing id, tier or date fails. */
   static fromJson(json: unknown): Invoice {
-    const o = asJsonObject(json, 'invoice');
-    const paid = o.status === 'succeeded';
-    const dateKey = o.paidAt !== undefined && o.paidAt !== null ? 'paidAt' : 'createdAt';
-    const date = o[dateKey];
-    if (typeof date !== 'string') throw new BillingDecodeError(`invoice "${dateKey}" is not text`);
+    const o = decodeWith(InvoiceReply, json, (m) => new BillingDecodeError(`invoice: ${m}`));
+    const date = o.paidAt ?? o.createdAt;
+    if (date === null || date === undefined) throw new BillingDecodeError('invoice "createdAt" is missing');
     const t = date.indexOf('T');
     const iso = t < 0 ? date : date.slice(0, t);
     const kind = o.kind === 'day_pass' ? 'dayPass' : 'plan';
     const amount = kind === 'dayPass' ? dinarsAndFils(o.amountJod) : wholeDinars(o.amountJod);
-    const months = typeof o.months === 'number' && Number.isInteger(o.months) && o.months > 0 ? o.months : null;
-    return new Invoice(requiredText(o, 'id'), iso, amount, requiredText(o, 'tier'), paid, months, kind);
+    return new Invoice(o.id, iso, amount, o.tier, o.status === 'succeeded', o.months ?? null, kind);
   }
+
 }
 
 export interface BillingStateChanges {

@@ -2,7 +2,7 @@ import { MoneyFormat } from '../../../core/format/money_format';
 import { CHECKOUT_TAX_RATE } from '../../../domain/pricing';
 // Invoices name their plan as the plans screens do.
 import { localizedTierName } from '../../subscription/data/tier_name';
-import { roundHalfAwayFromZero } from '../../../core/format/rounding';
+import { roundHalfAwayFromZero } from '../../../domain/rounding';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { BillingStrings } from '../../../l10n/sections/billing_strings';
 import type { Invoice } from './billing_state';

@@ -1,10 +1,12 @@
 import type { ApiClient } from '../../../core/api/api_client';
 import { provider } from '../../../core/di/container';
 import { apiClientProvider } from '../../../core/di/providers';
-import type { QZGym } from '../../../core/theme/qz_tokens';
+import type { QZGym } from '../../../core/gyms/qz_gym';
 import { demoGymBySlug } from '../../gyms/data/demo_gyms';
-// The subscription's reply readers: check-in reads the subscription anyway.
-import { asObject, optInt, optString, reqString, type JsonObject } from '../../subscription/data/json_decode';
+import { CheckinReply } from '../../../domain/api/checkins';
+import { decodeWith } from '../../../domain/api/lenient';
+// The subscription's reply error: check-in reads the subscription anyway.
+import { DecodeError } from '../../subscription/data/json_decode';
 
 export const CHECKIN_SCAN_PATH = '/api/v1/checkins/scan';
 
@@ -45,19 +47,21 @@ export class CheckinResult {
   }
 
   /** Fails on a missing status or a value of the wrong type; unknown keys are ignored. */
-  static fromJson(o: JsonObject): CheckinResult {
+  static fromJson(json: unknown): CheckinResult {
+    const r = decodeWith(CheckinReply, json, (m) => new DecodeError(`the check-in reply: ${m}`));
     return new CheckinResult(
-      reqString(o, 'status'),
-      optString(o, 'gymSlug') ?? null,
-      optString(o, 'gymNameEn') ?? null,
-      optString(o, 'gymNameAr') ?? null,
-      optString(o, 'gymArea') ?? null,
-      optInt(o, 'remainingVisits') ?? null,
-      optString(o, 'dayPassId') ?? null,
-      optString(o, 'reason') ?? null,
-      optString(o, 'checkedInAt') ?? null,
+      r.status,
+      r.gymSlug ?? null,
+      r.gymNameEn ?? null,
+      r.gymNameAr ?? null,
+      r.gymArea ?? null,
+      r.remainingVisits ?? null,
+      r.dayPassId ?? null,
+      r.reason ?? null,
+      r.checkedInAt ?? null,
     );
   }
+
 }
 
 /** Check-ins: the scan endpoint, and the gyms built into the app. */
@@ -67,7 +71,7 @@ export class CheckinRepository {
   /** Sends the payload exactly as scanned, for the backend to judge. */
   async scan(qrPayload: string): Promise<CheckinResult> {
     const res = await this.api.post<unknown>(CHECKIN_SCAN_PATH, { authed: true, body: { qrPayload } });
-    return CheckinResult.fromJson(asObject(res.data, 'the check-in reply'));
+    return CheckinResult.fromJson(res.data);
   }
 
   /** The built-in gym whose slug is exactly the payload (case and spaces count); never asks the backend. */

@@ -2,13 +2,15 @@ import { failureFrom, refusalCode, type Failure } from '../../../core/network/fa
 import type { ErrorCode } from '../../../domain/error_codes';
 import { devLog } from '../../../core/log/dev_log';
 import { autoDisposeControllerProvider, StateController } from '../../../core/di/controller';
-import { QZTier, type QZGym } from '../../../core/theme/qz_tokens';
+import { QZTier } from '../../../core/tiers/qz_tier';
+import { type QZGym } from '../../../core/gyms/qz_gym';
 // Check-in reads the member's tier and visits, and counts a visit the backend accepted.
 import { subscriptionProvider, type SubscriptionNotifier } from '../../subscription/data/subscription_state';
 // A day pass opens the door where the plan does not.
 import type { DayPass } from '../../day_pass/data/day_pass';
 import { dayPassRepositoryProvider, reloadMyDayPassesProvider } from '../../day_pass/data/day_pass_repository';
 import { checkinRepositoryProvider, type CheckinRepository, type CheckinResult } from '../data/checkin_repository';
+import { tierAdmits } from '../../../domain/tiers';
 
 export const CHECKIN_NO_SUBSCRIPTION = 'CHECKIN_NO_SUBSCRIPTION';
 export const CHECKIN_VISITS_EXHAUSTED = 'CHECKIN_VISITS_EXHAUSTED';
@@ -137,7 +139,7 @@ export class CheckinController extends StateController<CheckinUiState> {
     const tier = this.memberTier();
     const gym = this.repo.lookupGymByPayload(qrPayload);
 
-    const planCovers = tier !== null && !sub.isTermVisitsExhausted && (gym === null || gym.tierObj.rank <= tier.rank);
+    const planCovers = tier !== null && !sub.isTermVisitsExhausted && (gym === null || tierAdmits(tier.key, gym.tierKey));
     if (!planCovers) {
       // Where the plan does not let the member in, a day pass for this gym may.
       const pass = await this.passFor(gym?.slug ?? qrPayload);
@@ -163,7 +165,7 @@ export class CheckinController extends StateController<CheckinUiState> {
       return;
     }
     if (gym) {
-      if (gym.tierObj.rank <= tier.rank) {
+      if (tierAdmits(tier.key, gym.tierKey)) {
         this.payload = qrPayload;
         this.pendingOnPass = false;
         this.emit(deciding.copyWith({ processing: false, pendingGym: gym }));

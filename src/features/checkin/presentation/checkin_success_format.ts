@@ -1,4 +1,4 @@
-import { QZTier } from '../../../core/theme/qz_tokens';
+import { QZTier } from '../../../core/tiers/qz_tier';
 import type { SubscriptionState } from '../../subscription/data/subscription_state';
 import type { CheckinResult } from '../data/checkin_repository';
 

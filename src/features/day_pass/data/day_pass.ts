@@ -1,4 +1,6 @@
-import { parseIsoDateTime } from '../../../core/format/calendar_date';
+import { DayPassListReply, DayPassOfferingReply, DayPassReply } from '../../../domain/api/day_passes';
+import { decodeWith } from '../../../domain/api/lenient';
+import { parseIsoDateTime } from '../../../domain/calendar_date';
 
 /** A reply of the day-pass calls that does not have the shape the app expects. */
 export class DayPassDecodeError extends Error {
@@ -9,25 +11,6 @@ export class DayPassDecodeError extends Error {
 }
 
 type JsonObject = Record<string, unknown>;
-
-function isObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** Any JSON value as text; absent and null give the fallback. */
-function textOf(o: JsonObject, key: string, fallback: string): string {
-  const v = o[key];
-  if (v === undefined || v === null) return fallback;
-  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
-}
-
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A decimal number written as text; anything else gives 0. */
-export function parseDecimal(text: string): number {
-  const t = text.trim();
-  return DECIMAL.test(t) ? Number(t) : 0;
-}
 
 /** One bought pass: one visit at one gym within its window. */
 export class DayPass {
@@ -43,16 +26,11 @@ export class DayPass {
 
   /** Lenient: every kept value is read as text whatever its type, and no key makes it fail. */
   static fromJson(o: JsonObject, now: Date = new Date()): DayPass {
-    const expires = parseIsoDateTime(textOf(o, 'expiresAt', ''));
-    return new DayPass(
-      textOf(o, 'id', ''),
-      textOf(o, 'gymSlug', ''),
-      textOf(o, 'gymNameEn', ''),
-      textOf(o, 'gymNameAr', ''),
-      textOf(o, 'status', 'active'),
-      expires ? expires.instant : new Date(now.getTime()),
-    );
+    const p = decodeWith(DayPassReply, o, (m) => new DayPassDecodeError(`a day pass: ${m}`));
+    const expires = parseIsoDateTime(p.expiresAt);
+    return new DayPass(p.id, p.gymSlug, p.gymNameEn, p.gymNameAr, p.status, expires ? expires.instant : new Date(now.getTime()));
   }
+
 
   /** Unused and within its window. */
   isActive(now: Date = new Date()): boolean {
@@ -78,17 +56,10 @@ export class DayPassOffering {
   static readonly none = new DayPassOffering(false, 0, 0);
 
   static fromJson(json: unknown): DayPassOffering {
-    if (!isObject(json)) throw new DayPassDecodeError('the day-pass offer is not a JSON object');
-    const enabled = json.isEnabled;
-    if (enabled !== undefined && enabled !== null && typeof enabled !== 'boolean') throw new DayPassDecodeError('"isEnabled" is not a bool');
-    const hours = json.validityHours;
-    if (hours !== undefined && hours !== null && (typeof hours !== 'number' || !Number.isFinite(hours))) {
-      throw new DayPassDecodeError('"validityHours" is not a number');
-    }
-    const price = json.priceJod;
-    const priceText = price === undefined || price === null ? '0' : typeof price === 'number' || typeof price === 'string' ? String(price) : '';
-    return new DayPassOffering(enabled === true, parseDecimal(priceText), typeof hours === 'number' ? Math.trunc(hours) : 0);
+    const o = decodeWith(DayPassOfferingReply, json, (m) => new DayPassDecodeError(`the day-pass offer: ${m}`));
+    return new DayPassOffering(o.isEnabled === true, o.priceJod, typeof o.validityHours === 'number' ? Math.trunc(o.validityHours) : 0);
   }
+
 }
 
 /** A day-pass price: two decimals when it has a fraction, none otherwise (5, 5.50, 7.25). */
@@ -99,9 +70,6 @@ export function formatDayPassPrice(priceJod: number): string {
 /** The "items" of a list reply: absent, null or a null reply give none; items that are not objects are skipped. */
 export function dayPassesOf(reply: unknown, now: Date = new Date()): DayPass[] {
   if (reply === undefined || reply === null || reply === '') return [];
-  if (!isObject(reply)) throw new DayPassDecodeError('the day-pass list is not a JSON object');
-  const items = reply.items;
-  if (items === undefined || items === null) return [];
-  if (!Array.isArray(items)) throw new DayPassDecodeError('"items" is not a JSON array');
-  return items.filter(isObject).map((o) => DayPass.fromJson(o, now));
+  const { items } = decodeWith(DayPassListReply, reply, (m) => new DayPassDecodeError(`the day-pass list: ${m}`));
+  return (items ?? []).map((o) => DayPass.fromJson(o, now));
 }

@@ -1,4 +1,6 @@
-import { asGymJsonObject, GymFormatError, optionalText, pick, requiredText, typeName } from '../../../core/gyms/gym_json';
+import { GymFormatError } from '../../../core/gyms/gym_json';
+import { GymPhotoWire } from '../../../domain/api/gyms';
+import { decodeWith } from '../../../domain/api/lenient';
 
 /** One photo of a gym, as the backend sends it. */
 export class GymPhoto {
@@ -17,16 +19,8 @@ export class GymPhoto {
    * "sortOrder" that is present must be a whole number (it is checked, not kept).
    */
   static fromJson(json: unknown): GymPhoto {
-    const o = asGymJsonObject(json, 'a gym photo');
-    const { key, value: sortOrder } = pick(o, 'sortOrder', 'sort_order');
-    if (sortOrder !== undefined && sortOrder !== null && !Number.isInteger(sortOrder)) {
-      throw new GymFormatError(`"${key}" should be a whole number, got ${typeName(sortOrder)}`);
-    }
-    return new GymPhoto(
-      requiredText(o, 'id'),
-      requiredText(o, 'url'),
-      optionalText(o, 'altTextEn', 'alt_text_en'),
-      optionalText(o, 'altTextAr', 'alt_text_ar'),
-    );
+    const p = decodeWith(GymPhotoWire, json, (m) => new GymFormatError(`a gym photo: ${m}`));
+    return new GymPhoto(p.id, p.url, p.altTextEn ?? null, p.altTextAr ?? null);
   }
+
 }

@@ -2,7 +2,8 @@ import type { ApiClient } from '../../../core/api/api_client';
 import { provider } from '../../../core/di/container';
 import { keyedFutureProvider } from '../../../core/di/keyed_future';
 import { apiClientProvider } from '../../../core/di/providers';
-import { GymFormatError, isJsonObject, typeName } from '../../../core/gyms/gym_json';
+import { GymFormatError } from '../../../core/gyms/gym_json';
+import { isJsonObject, typeName } from '../../../domain/api/lenient';
 import { GymPhoto } from './gym_photo';
 import { gymBySlugPath } from './gym_repository';
 

@@ -4,7 +4,9 @@ import { pathSegment } from '../../../core/api/path_segment';
 import { provider } from '../../../core/di/container';
 import { keyedFutureProvider } from '../../../core/di/keyed_future';
 import { apiClientProvider } from '../../../core/di/providers';
-import { GymFormatError, isJsonObject, typeName, type JsonObject } from '../../../core/gyms/gym_json';
+import { GymFormatError } from '../../../core/gyms/gym_json';
+import { GymListReply } from '../../../domain/api/gyms';
+import { decodeWith, type JsonObject } from '../../../domain/api/lenient';
 import { GymSummary } from '../../../core/gyms/gym_summary';
 
 const GYMS_PATH = '/api/v1/gyms';
@@ -26,14 +28,7 @@ export class GymRepository {
   async listAllRaw(): Promise<JsonObject[]> {
     const { data } = await this.api.get<unknown>(GYMS_PATH, { authed: true, query: { pageSize: GYMS_PAGE_SIZE } });
     if (isEmptyBody(data)) return [];
-    if (!isJsonObject(data)) throw new GymFormatError(`the gym list should be an object, got ${typeName(data)}`);
-    const items = data.items;
-    if (items === undefined || items === null) return [];
-    if (!Array.isArray(items)) throw new GymFormatError(`"items" should be a list, got ${typeName(items)}`);
-    for (const item of items) {
-      if (!isJsonObject(item)) throw new GymFormatError(`a gym should be an object, got ${typeName(item)}`);
-    }
-    return items as JsonObject[];
+    return decodeWith(GymListReply, data, (m) => new GymFormatError(`the gym list: ${m}`)).items ?? [];
   }
 
   /** One gym, without sign-in; null for an empty body. A missing gym fails with the 404. */

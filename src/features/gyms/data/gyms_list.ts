@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { controllerProvider, StateController } from '../../../core/di/controller';
 import { connectivityProvider, sharedPreferencesProvider } from '../../../core/di/providers';
-import { isJsonObject, type JsonObject } from '../../../core/gyms/gym_json';
+import { isJsonObject, type JsonObject } from '../../../domain/api/lenient';
 import { GymSummary } from '../../../core/gyms/gym_summary';
 import type { NetworkStatus } from '../../../core/network/connectivity';
 import type { PreferencesStore } from '../../../platform/preferences_store';

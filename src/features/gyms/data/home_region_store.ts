@@ -1,6 +1,6 @@
 import { provider } from '../../../core/di/container';
 import { secureStorageProvider } from '../../../core/di/providers';
-import { parseDecimalText } from '../../../core/gyms/gym_json';
+import { parseDecimalText } from '../../../domain/api/lenient';
 import { HomeLocation } from '../../../core/gyms/user_position';
 import type { SecureStorage } from '../../../platform/secure_storage';
 

@@ -1,6 +1,6 @@
 import { gymSummaryToQZGym } from '../../../core/gyms/gym_card';
 import type { GymSummary } from '../../../core/gyms/gym_summary';
-import type { QZGym } from '../../../core/theme/qz_tokens';
+import type { QZGym } from '../../../core/gyms/qz_gym';
 import { resolveMediaUrl } from '../data/media_url';
 
 export interface FavoriteGymRow {

@@ -2,7 +2,7 @@ import { checkmarkCircleOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 import { GymSummary } from '../../../core/gyms/gym_summary';
 import { HomeLocation } from '../../../core/gyms/user_position';
-import { QZGym } from '../../../core/theme/qz_tokens';
+import { QZGym } from '../../../core/gyms/qz_gym';
 import { gymDetailStrings } from '../../../l10n/sections/gym_detail_strings';
 import { DayPass, DayPassOffering } from '../../day_pass/data/day_pass';
 import { demoGymBySlug } from '../data/demo_gyms';

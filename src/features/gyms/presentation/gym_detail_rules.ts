@@ -28,10 +28,12 @@ import {
 import { gymPath } from '../../../core/router/paths';
 import type { GymSummary } from '../../../core/gyms/gym_summary';
 import type { HomeLocation } from '../../../core/gyms/user_position';
-import { haversineKm, QZGym, QZTier } from '../../../core/theme/qz_tokens';
+import { haversineKm } from '../../../domain/geo';
+import { QZGym } from '../../../core/gyms/qz_gym';
 import type { GymDetailStrings } from '../../../l10n/sections/gym_detail_strings';
 import type { DayPass, DayPassOffering } from '../../day_pass/data/day_pass';
 import type { GymPhoto } from '../data/gym_photo';
+import { tierRank } from '../../../domain/tiers';
 
 /**
  * The compact gym a page shows: made from the backend record when there is one (its
@@ -52,7 +54,7 @@ export function resolveGym(summary: GymSummary | null, seed: QZGym | null, arabi
 
 /** 0 without a plan; an unknown tier key counts as Silver. */
 export function memberRankOf(tierKey: string | null): number {
-  return tierKey === null ? 0 : QZTier.byKey(tierKey).rank;
+  return tierRank(tierKey);
 }
 
 /** The member's plan covers the gym; a member without a plan (rank 0) is never covered. */

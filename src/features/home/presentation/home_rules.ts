@@ -2,7 +2,7 @@ import type { GymSummary } from '../../../core/gyms/gym_summary';
 import { HomeLocation, userPositionProvider } from '../../../core/gyms/user_position';
 import type { AppStore } from '../../../core/di/container';
 import { withLatinDigits } from '../../../core/format/latin_digits';
-import { haversineKm } from '../../../core/theme/qz_tokens';
+import { haversineKm } from '../../../domain/geo';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { HomeStrings } from '../../../l10n/sections/home_strings';
 // The home tab locates the member once, as the gyms feature keeps the position.

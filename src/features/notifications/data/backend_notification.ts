@@ -1,12 +1,8 @@
-import { calendarDateOf, parseIsoDateTime, type CalendarDate } from '../../../core/format/calendar_date';
-// The app's JSON field readers live with the account records.
-import { asObject, JsonFormatError, optionalString, requiredString } from '../../auth/data/json_fields';
-
-function dateTime(key: string, text: string) {
-  const parsed = parseIsoDateTime(text);
-  if (!parsed) throw new JsonFormatError(`"${key}" is not an ISO-8601 date-time`);
-  return parsed;
-}
+import { NotificationListReply, NotificationReply, type NotificationRead } from '../../../domain/api/notifications';
+import { decodeWith } from '../../../domain/api/lenient';
+import { calendarDateOf, type CalendarDate } from '../../../domain/calendar_date';
+// The app's reply error lives with the account records.
+import { JsonFormatError } from '../../auth/data/json_fields';
 
 /** One notification of the member's inbox, with its English and Arabic texts. */
 export class BackendNotification {
@@ -37,24 +33,28 @@ export class BackendNotification {
    * text or null and is not kept.
    */
   static fromJson(json: unknown): BackendNotification {
-    const o = asObject(json, 'notification');
-    const id = requiredString(o, 'id');
-    const type = optionalString(o, 'type') ?? 'system';
-    const titleEn = optionalString(o, 'titleEn') ?? '';
-    const titleAr = optionalString(o, 'titleAr') ?? '';
-    const bodyEn = optionalString(o, 'bodyEn') ?? '';
-    const bodyAr = optionalString(o, 'bodyAr') ?? '';
-    optionalString(o, 'deepLink');
-    const readText = optionalString(o, 'readAt');
-    const readAt = readText === null ? null : dateTime('readAt', readText).instant;
-    const created = dateTime('createdAt', requiredString(o, 'createdAt'));
-    return new BackendNotification(id, type, titleEn, titleAr, bodyEn, bodyAr, readAt, created.instant, calendarDateOf(created));
+    return BackendNotification.of(decodeWith(NotificationReply, json, (m) => new JsonFormatError(`notification: ${m}`)));
+  }
+
+  private static of(n: NotificationRead): BackendNotification {
+    const created = n.createdAt;
+    return new BackendNotification(
+      n.id,
+      n.type ?? 'system',
+      n.titleEn ?? '',
+      n.titleAr ?? '',
+      n.bodyEn ?? '',
+      n.bodyAr ?? '',
+      n.readAt?.instant ?? null,
+      created.instant,
+      calendarDateOf(created),
+    );
   }
 
   /** The inbox answer: a bare array; an empty answer or null is an empty inbox. One bad element fails it all. */
   static listFromJson(json: unknown): BackendNotification[] {
     if (json === undefined || json === null || json === '') return [];
     if (!Array.isArray(json)) throw new JsonFormatError('the inbox is not a JSON array');
-    return json.map((e) => BackendNotification.fromJson(e));
+    return decodeWith(NotificationListReply, json, (m) => new JsonFormatError(`the inbox: ${m}`)).map((n) => BackendNotification.of(n));
   }
 }

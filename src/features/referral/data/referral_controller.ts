@@ -4,7 +4,7 @@ import { provider } from '../../../core/di/container';
 import { controllerProvider, StateController } from '../../../core/di/controller';
 import { secureStorageProvider } from '../../../core/di/providers';
 import { devLog } from '../../../core/log/dev_log';
-import { parseIsoDateTime } from '../../../core/format/calendar_date';
+import { parseIsoDateTime } from '../../../domain/calendar_date';
 import type { SecureStorage } from '../../../platform/secure_storage';
 // The referral summary and claims go through the account repository, and a fetch
 // follows the signed-in member's profile.

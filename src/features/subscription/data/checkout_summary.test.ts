@@ -1,7 +1,8 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { BillingState, PaymentMethod } from '../../billing/data/billing_state';
-import { QZTier } from '../../../core/theme/qz_tokens';
+import { QZTier } from '../../../core/tiers/qz_tier';
+import { PURCHASE_TABLE } from '../../../domain/purchase_cases';
 import { checkoutSummary, resolveCheckoutMethod, welcomeVisits } from './checkout_summary';
 import { selectedDurationProvider, selectedTierProvider, selectOwnPlanForRenewal } from './plan_selection';
 import { SubscriptionState } from './subscription_state';
@@ -76,6 +77,14 @@ describe('checkout summary', () => {
     selectOwnPlanForRenewal(store.set, sub);
     const s = checkoutSummary({ renewal: true, selectedTierKey: store.get(selectedTierProvider), months: store.get(selectedDurationProvider), subscription: sub });
     expect([s.tier.key, s.months, s.extension, s.call, s.totals.total]).toEqual(['gold', 6, false, 'replaceWithPurchase', 282]);
+  });
+});
+
+describe('the checkout’s total, for every tier, term and plan held', () => {
+  // The backend's invoices are checked against the same table (server/routes/subscriptions.test.ts).
+  it.each(PURCHASE_TABLE)('$tier for $months months, holding $held: $total JOD', ({ tier, months, replaced, total }) => {
+    const s = checkoutSummary({ renewal: false, selectedTierKey: tier, months, subscription: member(replaced?.tierKey ?? null, replaced?.months ?? null) });
+    expect([s.tier.key, s.call, s.totals.total]).toEqual([tier, replaced === null ? 'purchase' : 'replaceWithPurchase', total]);
   });
 });
 

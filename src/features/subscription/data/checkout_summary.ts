@@ -1,4 +1,4 @@
-import { QZTier } from '../../../core/theme/qz_tokens';
+import { QZTier } from '../../../core/tiers/qz_tier';
 import { checkoutTotals, isExtension, type CheckoutTotals } from '../../../domain/pricing';
 // The checkout pays with one of the member's saved methods.
 import type { BillingState, PaymentMethod } from '../../billing/data/billing_state';

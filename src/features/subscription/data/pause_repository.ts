@@ -1,10 +1,12 @@
 import type { ApiClient } from '../../../core/api/api_client';
 import { failureFrom, refusalCode } from '../../../core/network/failure';
 import { NOT_DONE, writeOrReadBack } from '../../../core/api/read_back';
-import { formatCalendarDate, localDateOf, type ParsedDateTime } from '../../../core/format/calendar_date';
+import { formatCalendarDate, localDateOf, type ParsedDateTime } from '../../../domain/calendar_date';
 import { provider } from '../../../core/di/container';
 import { apiClientProvider } from '../../../core/di/providers';
-import { asObject, optDateTime, optInt, reqDateTime, reqString } from './json_decode';
+import { lazyModule } from '../../../core/api/lazy_module';
+
+const replies = lazyModule(() => import('./subscription_replies'));
 
 /** One freeze of the subscription ("pause" on the backend). */
 export class BackendPause {
@@ -16,17 +18,6 @@ export class BackendPause {
     readonly endsOn: ParsedDateTime,
   ) {}
 
-  static fromJson(json: unknown): BackendPause {
-    const o = asObject(json, 'pause');
-    const id = reqString(o, 'id');
-    reqString(o, 'subscriptionId');
-    const startsOn = reqDateTime(o, 'startsOn');
-    const endsOn = reqDateTime(o, 'endsOn');
-    optDateTime(o, 'endedAt');
-    optInt(o, 'daysConsumed');
-    reqDateTime(o, 'createdAt');
-    return new BackendPause(id, startsOn, endsOn);
-  }
 }
 
 /** The calendar date of a local date-time, as the pause resource takes it: 2026-03-07. */
@@ -40,15 +31,20 @@ export class PauseRepository {
 
   /** The open or scheduled freeze, or null when there is none. */
   async openPause(): Promise<BackendPause | null> {
+    const decoding = replies();
     const res = await this.api.get('/api/v1/me/subscription/pause', { authed: true });
-    return res.data === null ? null : BackendPause.fromJson(res.data);
+    return res.data === null ? null : (await decoding).decodePause(res.data);
   }
 
   /** Schedules a freeze over the calendar dates of two local date-times. */
   async schedule(startsOn: Date, endsOn: Date): Promise<BackendPause> {
     const body = { startsOn: wireDate(startsOn), endsOn: wireDate(endsOn) };
     return writeOrReadBack(
-      async () => BackendPause.fromJson((await this.api.post('/api/v1/me/subscription/pause', { authed: true, body })).data),
+      async () => {
+        const decoding = replies();
+        const res = await this.api.post('/api/v1/me/subscription/pause', { authed: true, body });
+        return (await decoding).decodePause(res.data);
+      },
       // Without a reply: the open freeze is this one when its dates are.
       async () => {
         const open = await this.openPause();
@@ -60,6 +56,7 @@ export class PauseRepository {
 
   /** Ends the freeze; PAUSE_NOT_FOUND (nothing left to end) gives null like a null reply. */
   async resume(): Promise<BackendPause | null> {
+    const decoding = replies();
     let data: unknown;
     try {
       data = await writeOrReadBack(
@@ -71,7 +68,7 @@ export class PauseRepository {
       if (refusalCode(failureFrom(e)) === 'PAUSE_NOT_FOUND') return null;
       throw e;
     }
-    return data === null ? null : BackendPause.fromJson(data);
+    return data === null ? null : (await decoding).decodePause(data);
   }
 }
 

@@ -5,6 +5,7 @@ import { TokenStore } from '../../../core/api/token_store';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { json, TestHttpServer } from '../../../testing/test_http_server';
 import { BackendPlan, PlanCatalog, PlanCatalogRepository } from './plan_catalog';
+import { decodePlan } from './subscription_replies';
 
 const server = new TestHttpServer();
 let catalog: PlanCatalog;
@@ -144,9 +145,9 @@ describe('PlanCatalog lookups', () => {
   });
 });
 
-describe('BackendPlan.fromJson', () => {
+describe('decodePlan', () => {
   it('gives defaults to the optional keys and accepts prices as text', () => {
-    const p = BackendPlan.fromJson({ id: 'p', tier: 'gold', durationMonths: 3, priceJod: '128', discountPercent: null });
+    const p = decodePlan({ id: 'p', tier: 'gold', durationMonths: 3, priceJod: '128', discountPercent: null });
     expect(p).toEqual(new BackendPlan('p', 'gold', 3, 0, true));
   });
 
@@ -158,6 +159,6 @@ describe('BackendPlan.fromJson', () => {
     { includedGymCount: 2.5 },
     { tier: null },
   ])('refuses %j', (bad) => {
-    expect(() => BackendPlan.fromJson({ ...plan('p', 'gold', 1), ...bad })).toThrow();
+    expect(() => decodePlan({ ...plan('p', 'gold', 1), ...bad })).toThrow();
   });
 });

@@ -1,7 +1,10 @@
 import type { ApiClient } from '../../../core/api/api_client';
 import { provider } from '../../../core/di/container';
 import { apiClientProvider } from '../../../core/di/providers';
-import { asObject, DecodeError, optArray, optBool, optInt, optNumberOrText, reqInt, reqString } from './json_decode';
+import { lazyModule } from '../../../core/api/lazy_module';
+import { DecodeError } from './json_decode';
+
+const replies = lazyModule(() => import('./subscription_replies'));
 
 /** One catalogue entry: a tier sold for a term of months. */
 export class BackendPlan {
@@ -13,21 +16,6 @@ export class BackendPlan {
     readonly isActive: boolean,
   ) {}
 
-  static fromJson(json: unknown): BackendPlan {
-    const o = asObject(json, 'plan');
-    const id = reqString(o, 'id');
-    const tierKey = reqString(o, 'tier');
-    const durationMonths = reqInt(o, 'durationMonths');
-    // Prices come from the device's own table; the catalogue's are checked for shape only.
-    optNumberOrText(o, 'priceJod');
-    const monthlyVisits = optInt(o, 'monthlyVisits') ?? 0;
-    optInt(o, 'includedGymCount');
-    optArray(o, 'featuresEn');
-    optArray(o, 'featuresAr');
-    optNumberOrText(o, 'discountPercent');
-    const isActive = optBool(o, 'isActive') ?? true;
-    return new BackendPlan(id, tierKey, durationMonths, monthlyVisits, isActive);
-  }
 }
 
 export class PlanCatalogRepository {
@@ -35,10 +23,12 @@ export class PlanCatalogRepository {
 
   /** The catalogue in the backend's order; a null body is an empty catalogue. */
   async list(): Promise<BackendPlan[]> {
+    const decoding = replies();
     const res = await this.api.get('/api/v1/plans', { authed: false });
     if (res.data === null) return [];
     if (!Array.isArray(res.data)) throw new DecodeError('the plan catalogue is not a JSON array');
-    return res.data.map((item) => BackendPlan.fromJson(item));
+    const { decodePlan } = await decoding;
+    return res.data.map((item) => decodePlan(item));
   }
 }
 

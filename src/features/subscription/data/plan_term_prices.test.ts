@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QZTier } from '../../../core/theme/qz_tokens';
+import { QZTier } from '../../../core/tiers/qz_tier';
 import { lowestMonthlyPrice, perMonthPriceForDuration } from './plan_term_prices';
 
 describe('monthly prices', () => {

@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '../../../core/format/rounding';
+import { roundHalfAwayFromZero } from '../../../domain/rounding';
 import { PLAN_TERMS, totalPriceForDuration } from '../../../domain/pricing';
 
 // Apart from plan_pricing, which the subscription state brings into the start-up code:

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MoneyFormat } from '../../../core/format/money_format';
-import { QZTier } from '../../../core/theme/qz_tokens';
+import { QZTier } from '../../../core/tiers/qz_tier';
 import { AppLocalizations } from '../../../l10n/app_localizations';
 import { checkoutStrings } from '../../../l10n/sections/checkout_strings';
 import { helpStrings } from '../../../l10n/sections/help_strings';

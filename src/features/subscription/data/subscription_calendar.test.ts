@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { inTimeZone, localAt as local } from '../../../testing/time_zone';
-import { QZTier } from '../../../core/theme/qz_tokens';
+import { QZTier } from '../../../core/tiers/qz_tier';
 import { SubscriptionState, type SubscriptionFields } from './subscription_state';
 
 // The calendar questions count local calendar days. Each zone below is switched on for

@@ -5,9 +5,10 @@ import { httpStatusOf } from '../../../core/api/http_error';
 import { TokenStore } from '../../../core/api/token_store';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { json, TestHttpServer } from '../../../testing/test_http_server';
-import { BackendPause, PauseRepository } from './pause_repository';
-import { BackendSubscription, CurrentSubscriptionResponse, SubscriptionRepository } from './subscription_repository';
+import { PauseRepository } from './pause_repository';
+import { BackendSubscription, SubscriptionRepository } from './subscription_repository';
 import { failureOf } from '../../../testing/promises';
+import { decodeCurrentSubscription, decodePause, decodeSubscription } from './subscription_replies';
 
 const server = new TestHttpServer();
 let subs: SubscriptionRepository;
@@ -51,7 +52,7 @@ beforeEach(() => {
 
 describe('decoding', () => {
   it('reads the current subscription, keeping expiresAt as an instant', () => {
-    const r = CurrentSubscriptionResponse.fromJson({ subscription: SUB, currentPeriodVisits: 4, remainingVisits: 26 });
+    const r = decodeCurrentSubscription({ subscription: SUB, currentPeriodVisits: 4, remainingVisits: 26 });
     expect(r.currentPeriodVisits).toBe(4);
     expect(r.subscription).toEqual(new BackendSubscription('sub_1', 'plan_gold_6m', 'gold', 'active', new Date(Date.UTC(2026, 6, 1, 21)), expect.any(Date)));
     expect(r.subscription?.isActive).toBe(true);
@@ -60,13 +61,13 @@ describe('decoding', () => {
   it.each([{ subscription: null }, {}, { subscription: null, currentPeriodVisits: null, remainingVisits: null }])(
     'reads %j as no subscription and no period visits',
     (body) => {
-      const r = CurrentSubscriptionResponse.fromJson(body);
+      const r = decodeCurrentSubscription(body);
       expect([r.subscription, r.currentPeriodVisits]).toEqual([null, null]);
     },
   );
 
   it.each(['paused', 'cancelled', 'Active', 'expired'])('status %s is not active', (status) => {
-    expect(BackendSubscription.fromJson({ ...SUB, status }).isActive).toBe(false);
+    expect(decodeSubscription({ ...SUB, status }).isActive).toBe(false);
   });
 
   it.each([
@@ -80,17 +81,17 @@ describe('decoding', () => {
     { name: 'remainingVisits as a fraction', body: { subscription: SUB, remainingVisits: 2.5 } },
     { name: 'a reply that is a list', body: [SUB] },
   ])('refuses $name', ({ body }) => {
-    expect(() => CurrentSubscriptionResponse.fromJson(body)).toThrow();
+    expect(() => decodeCurrentSubscription(body)).toThrow();
   });
 
   it('reads freeze dates without a zone as local midnights', () => {
-    const p = BackendPause.fromJson(PAUSE);
+    const p = decodePause(PAUSE);
     expect(p.startsOn.utc).toBe(false);
     expect([p.startsOn.instant.getDate(), p.startsOn.instant.getHours(), p.endsOn.instant.getDate()]).toEqual([7, 0, 16]);
   });
 
   it.each([{ createdAt: undefined }, { daysConsumed: 1.5 }, { endsOn: '16/03/2026' }, { endedAt: 5 }])('refuses a freeze with %j', (bad) => {
-    expect(() => BackendPause.fromJson({ ...PAUSE, ...bad })).toThrow();
+    expect(() => decodePause({ ...PAUSE, ...bad })).toThrow();
   });
 });
 

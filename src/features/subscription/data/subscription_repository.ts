@@ -2,15 +2,9 @@ import type { ApiClient } from '../../../core/api/api_client';
 import { NOT_DONE, writeOrReadBack } from '../../../core/api/read_back';
 import { provider } from '../../../core/di/container';
 import { apiClientProvider } from '../../../core/di/providers';
-import {
-  asObject,
-  optBool,
-  optDateTime,
-  optInt,
-  reqDateTime,
-  reqString,
-  type JsonObject,
-} from './json_decode';
+import { lazyModule } from '../../../core/api/lazy_module';
+
+const replies = lazyModule(() => import('./subscription_replies'));
 
 /** One subscription as the backend sends it. */
 export class BackendSubscription {
@@ -31,20 +25,6 @@ export class BackendSubscription {
     return this.status === 'active';
   }
 
-  static fromJson(json: unknown): BackendSubscription {
-    const o = asObject(json, 'subscription');
-    const id = reqString(o, 'id');
-    reqString(o, 'userId');
-    const planId = reqString(o, 'planId');
-    const tier = reqString(o, 'tier');
-    const status = reqString(o, 'status');
-    const startsAt = reqDateTime(o, 'startsAt').instant;
-    const expiresAt = reqDateTime(o, 'expiresAt').instant;
-    optInt(o, 'visitsUsed');
-    optBool(o, 'autoRenew');
-    optDateTime(o, 'cancelledAt');
-    return new BackendSubscription(id, planId, tier, status, expiresAt, startsAt);
-  }
 }
 
 /** The reply of the current-subscription request. */
@@ -58,14 +38,6 @@ export class CurrentSubscriptionResponse {
     readonly pauseDaysUsed: number = 0,
   ) {}
 
-  static fromJson(json: unknown): CurrentSubscriptionResponse {
-    const o: JsonObject = asObject(json, 'current subscription reply');
-    const raw = o.subscription;
-    const subscription = raw === undefined || raw === null ? null : BackendSubscription.fromJson(raw);
-    const visits = optInt(o, 'currentPeriodVisits');
-    optInt(o, 'remainingVisits');
-    return new CurrentSubscriptionResponse(subscription, visits ?? null, optInt(o, 'pausesTaken') ?? 0, optInt(o, 'pauseDaysUsed') ?? 0);
-  }
 }
 
 /** The wire kinds a purchase may name; "mock" names no saved method and takes no payment. */
@@ -76,8 +48,9 @@ export class SubscriptionRepository {
   constructor(private readonly api: ApiClient) {}
 
   async current(): Promise<CurrentSubscriptionResponse> {
+    const decoding = replies();
     const res = await this.api.get('/api/v1/me/subscription', { authed: true });
-    return CurrentSubscriptionResponse.fromJson(res.data);
+    return (await decoding).decodeCurrentSubscription(res.data);
   }
 
   /**
@@ -96,7 +69,11 @@ export class SubscriptionRepository {
     if (paymentMethodId !== null) body.paymentMethodId = paymentMethodId;
     if (replacesSubscriptionId !== null) body.replacesSubscriptionId = replacesSubscriptionId;
     return writeOrReadBack(
-      async () => BackendSubscription.fromJson((await this.api.post('/api/v1/subscriptions', { authed: true, body })).data),
+      async () => {
+        const decoding = replies();
+        const res = await this.api.post('/api/v1/subscriptions', { authed: true, body });
+        return (await decoding).decodeSubscription(res.data);
+      },
       async () => {
         const s = (await this.current()).subscription;
         return s !== null && s.isActive && s.planId === planId && s.id !== replacesSubscriptionId ? s : NOT_DONE;
@@ -105,8 +82,9 @@ export class SubscriptionRepository {
   }
 
   async cancel(subscriptionId: string): Promise<BackendSubscription> {
+    const decoding = replies();
     const res = await this.api.post(`/api/v1/subscriptions/${encodeURIComponent(subscriptionId)}/cancel`, { authed: true });
-    return BackendSubscription.fromJson(res.data);
+    return (await decoding).decodeSubscription(res.data);
   }
 }
 

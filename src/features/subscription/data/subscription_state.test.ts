@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend, type Backend } from '../../../../server/app';
 import { ApiClient } from '../../../core/api/api_client';
-import { addDays, formatCalendarDate, localDateOf } from '../../../core/format/calendar_date';
+import { addDays, formatCalendarDate, localDateOf } from '../../../domain/calendar_date';
 import { httpStatusOf } from '../../../core/api/http_error';
 import { TokenStore } from '../../../core/api/token_store';
 import { createAppStore } from '../../../core/di/container';

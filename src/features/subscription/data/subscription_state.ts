@@ -9,11 +9,11 @@ import {
   utcDateOf,
   type CalendarDate,
   type ParsedDateTime,
-} from '../../../core/format/calendar_date';
+} from '../../../domain/calendar_date';
 import { controllerProvider, StateController } from '../../../core/di/controller';
 import { connectivityProvider, secureStorageProvider, tokenStoreProvider } from '../../../core/di/providers';
 import type { TokenStore } from '../../../core/api/token_store';
-import { QZTier } from '../../../core/theme/qz_tokens';
+import { QZTier } from '../../../core/tiers/qz_tier';
 import type { SecureStorage } from '../../../platform/secure_storage';
 import { pauseRepositoryProvider, type PauseRepository } from './pause_repository';
 import { planCatalogProvider, type PlanCatalog } from './plan_catalog';
@@ -29,6 +29,7 @@ import {
 } from '../../../domain/freeze';
 import { newTermDates, renewalDateIso, termCycleAt } from '../../../domain/term_dates';
 import { subscriptionRepositoryProvider, type BackendSubscription, type SubscriptionRepository } from './subscription_repository';
+import { nextTierAbove } from '../../../domain/tiers';
 
 export const STREAK_DAYS_KEY = 'sub.streak_days';
 export const LAST_CHECKIN_GYM_KEY = 'sub.last_checkin_gym';
@@ -253,7 +254,8 @@ export class SubscriptionState implements SubscriptionFields {
   get nextTier(): QZTier | null {
     const tier = this.tier;
     if (tier === null) return null;
-    return QZTier.all.find((t) => t.rank === tier.rank + 1) ?? null;
+    const next = nextTierAbove(tier.key);
+    return next === null ? null : QZTier.byKey(next.key);
   }
 
   /** The visits of one month of the plan (not multiplied by the term); 0 without a plan. */

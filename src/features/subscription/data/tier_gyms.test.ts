@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GymSummary } from '../../../core/gyms/gym_summary';
-import { QZTier } from '../../../core/theme/qz_tokens';
+import { QZTier } from '../../../core/tiers/qz_tier';
 import { filterGymsForTier } from './tier_gyms';
 
 const gym = (slug: string, requiredTier: string | null) => GymSummary.fromJson({ id: slug, slug, requiredTier });

@@ -1,4 +1,4 @@
-import type { QZTier } from '../../../core/theme/qz_tokens';
+import type { QZTier } from '../../../core/tiers/qz_tier';
 import type { FreezeRefusal } from '../../../domain/freeze';
 import type { SubscriptionState } from '../data/subscription_state';
 

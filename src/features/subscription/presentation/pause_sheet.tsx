@@ -4,7 +4,7 @@ import { useAtomValue } from 'jotai';
 import { add, calendarOutline, remove, snowOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useController } from '../../../core/di/controller';
-import { formatCalendarDate, localDateOf, localMidnight, parseCalendarDateFields } from '../../../core/format/calendar_date';
+import { formatCalendarDate, localDateOf, localMidnight, parseCalendarDateFields } from '../../../domain/calendar_date';
 import { hapticsProvider } from '../../../core/haptics/haptics_provider';
 import { useQz } from '../../../core/theme/app_theme';
 import { QZText } from '../../../core/theme/qz_text';

@@ -1,4 +1,4 @@
-import { daysBetween, formatCalendarDate, localDateOf, type CalendarDate } from '../../../core/format/calendar_date';
+import { daysBetween, formatCalendarDate, localDateOf, type CalendarDate } from '../../../domain/calendar_date';
 import { freezeOf, lastFrozenDay } from '../../../domain/freeze';
 import type { SubscriptionState } from '../data/subscription_state';
 

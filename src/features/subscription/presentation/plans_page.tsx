@@ -5,7 +5,7 @@ import { useControllerState } from '../../../core/di/controller';
 import { hapticsProvider } from '../../../core/haptics/haptics_provider';
 import { useAppNavigation } from '../../../core/router/app_navigation';
 import { AppPaths } from '../../../core/router/paths';
-import { QZTier } from '../../../core/theme/qz_tokens';
+import { QZTier } from '../../../core/tiers/qz_tier';
 import { confirmDialog } from '../../../core/widgets/confirm_dialog';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { DisplayText, SerifAccent } from '../../../core/widgets/overline';

@@ -1,6 +1,6 @@
 import { arrowForward } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
-import { QZTier } from '../../../core/theme/qz_tokens';
+import { QZTier } from '../../../core/tiers/qz_tier';
 import { AppLocalizations } from '../../../l10n/app_localizations';
 import { plansStrings } from '../../../l10n/sections/plans_strings';
 import { SubscriptionState } from '../data/subscription_state';

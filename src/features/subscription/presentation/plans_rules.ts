@@ -1,5 +1,5 @@
 import { arrowForward } from 'ionicons/icons';
-import { QZTier } from '../../../core/theme/qz_tokens';
+import { QZTier } from '../../../core/tiers/qz_tier';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { PlansStrings } from '../../../l10n/sections/plans_strings';
 import { selectedTierKey } from '../data/plan_selection';

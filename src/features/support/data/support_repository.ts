@@ -2,7 +2,8 @@ import type { ApiClient } from '../../../core/api/api_client';
 import { NOT_DONE, writeOrReadBack } from '../../../core/api/read_back';
 import { provider } from '../../../core/di/container';
 import { apiClientProvider } from '../../../core/di/providers';
-import { parseIsoDateTime } from '../../../core/format/calendar_date';
+import { decodeWith } from '../../../domain/api/lenient';
+import { TicketListReply, TicketReply } from '../../../domain/api/tickets';
 
 export const TICKETS_PATH = '/api/v1/me/tickets';
 
@@ -12,16 +13,6 @@ export class TicketFormatError extends Error {
     super(message);
     this.name = 'TicketFormatError';
   }
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function text(o: Record<string, unknown>, key: string): string {
-  const v = o[key];
-  if (typeof v !== 'string') throw new TicketFormatError(`ticket "${key}" is missing or not text`);
-  return v;
 }
 
 /** One ticket as the backend sends it. */
@@ -38,16 +29,10 @@ export class BackendTicket {
 
   /** Every key is required; "priority" is checked to be text and not kept. */
   static fromJson(json: unknown): BackendTicket {
-    if (!isObject(json)) throw new TicketFormatError('a ticket is not an object');
-    const id = text(json, 'id');
-    const category = text(json, 'category');
-    text(json, 'priority');
-    const status = text(json, 'status');
-    const subject = text(json, 'subject');
-    const created = parseIsoDateTime(text(json, 'createdAt'));
-    if (!created) throw new TicketFormatError('ticket "createdAt" is not an ISO-8601 date-time');
-    return new BackendTicket(id, category, status, subject, created.instant);
+    const t = decodeWith(TicketReply, json, (m) => new TicketFormatError(`a ticket: ${m}`));
+    return new BackendTicket(t.id, t.category, t.status, t.subject, t.createdAt.instant);
   }
+
 }
 
 /** What an issue report adds to its ticket: the gym named and the picked photo's file name. */
@@ -74,11 +59,8 @@ export class SupportRepository {
   async list(): Promise<BackendTicket[]> {
     const { data } = await this.api.get<unknown>(TICKETS_PATH, { authed: true });
     if (data === undefined || data === null || data === '') return [];
-    if (!isObject(data)) throw new TicketFormatError('the ticket list is not an object');
-    const items = data.items;
-    if (items === undefined || items === null) return [];
-    if (!Array.isArray(items)) throw new TicketFormatError('"items" is not a list');
-    return items.map((t) => BackendTicket.fromJson(t));
+    const { items } = decodeWith(TicketListReply, data, (m) => new TicketFormatError(`the ticket list: ${m}`));
+    return (items ?? []).map((t) => new BackendTicket(t.id, t.category, t.status, t.subject, t.createdAt.instant));
   }
 
   /**

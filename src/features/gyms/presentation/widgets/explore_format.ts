@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '../../../../core/format/rounding';
+import { roundHalfAwayFromZero } from '../../../../domain/rounding';
 import type { GymsStrings } from '../../../../l10n/sections/gyms_strings';
 
 /** The name of a category key; any other key ("all", "boxing") comes back unchanged. */

@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import { describe, expect, it } from 'vitest';
 import { jordanClipForTile, projectToPixels, TILE_SIZE } from './jordan_labels_layer';
-import { JORDAN_OUTLINE } from './jordan_outline';
+import { JORDAN_OUTLINE } from '../../../../domain/jordan_outline';
 
 /** The clip's points, back in map pixels of the tile's zoom. */
 function clipPoints(clip: string, x: number, y: number): { x: number; y: number }[] {

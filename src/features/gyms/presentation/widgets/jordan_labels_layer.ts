@@ -1,4 +1,4 @@
-import { JORDAN_OUTLINE } from './jordan_outline';
+import { JORDAN_OUTLINE } from '../../../../domain/jordan_outline';
 
 export const TILE_SIZE = 256;
 const MAX_LATITUDE = 85.0511287798;

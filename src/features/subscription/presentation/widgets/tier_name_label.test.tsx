@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { QZTier } from '../../../../core/theme/qz_tokens';
+import { QZTier } from '../../../../core/tiers/qz_tier';
 import { renderInApp } from '../../../../core/widgets/widget_test_harness';
 import { TierNameLabel } from './tier_name_label';
 

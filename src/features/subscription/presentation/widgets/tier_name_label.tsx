@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useQz } from '../../../../core/theme/app_theme';
 import { QZText } from '../../../../core/theme/qz_text';
-import { cssColor, lerpColor, withOpacity, type Argb, type QZTier } from '../../../../core/theme/qz_tokens';
+import { cssColor, lerpColor, withOpacity, type Argb } from '../../../../core/theme/qz_tokens';
+import { type QZTier } from '../../../../core/tiers/qz_tier';
 import { useL10n } from '../../../../l10n/use_l10n';
 import { DIAMOND_SPARKLES, sheenGeometry, sparkleOpacity, sparklePoints, TIER_LABEL_PERIOD_MS, tierLook, type TierLook } from './tier_label_motion';
 import './tier_name_label.css';

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { MeResponse, MyReferralSummary, PhoneCheckResult, ReferralClaimResult, SignInTokens } from './auth_records';
+import type { MeResponse } from './auth_records';
+import { decodeMe, decodePhoneCheck, decodeReferralClaim, decodeReferralSummary, decodeSignInTokens } from './auth_replies';
 import { JsonFormatError } from './json_fields';
 
 const me = { firstName: 'Layla', lastName: 'Haddad', email: 'l@example.jo', phone: '+962791234567', gender: 'female', hasPassword: true };
 
-describe('MeResponse.fromJson', () => {
+describe('decodeMe', () => {
   it.each<[string, unknown, Partial<MeResponse>]>([
     ['a full record', me, { firstName: 'Layla', gender: 'female', hasPassword: true }],
     ['"male"', { ...me, gender: 'male' }, { gender: 'male' }],
@@ -16,7 +17,7 @@ describe('MeResponse.fromJson', () => {
     }],
     ['an empty object', {}, { firstName: null, hasPassword: false }],
   ])('reads %s', (_name, json, expected) => {
-    expect(MeResponse.fromJson(json)).toMatchObject(expected);
+    expect(decodeMe(json)).toMatchObject(expected);
   });
 
   it.each<[string, unknown]>([
@@ -28,14 +29,14 @@ describe('MeResponse.fromJson', () => {
     ['null', null],
     ['text', 'Layla'],
   ])('fails on %s', (_name, json) => {
-    expect(() => MeResponse.fromJson(json)).toThrow(JsonFormatError);
+    expect(() => decodeMe(json)).toThrow(JsonFormatError);
   });
 
   it.each([
     [true, '__remote__'],
     [false, null],
   ])('toProfile with hasPassword %s carries the marker %j and no birth date', (hasPassword, marker) => {
-    const p = MeResponse.fromJson({ ...me, hasPassword }).toProfile();
+    const p = decodeMe({ ...me, hasPassword }).toProfile();
     expect(p).toMatchObject({ firstName: 'Layla', lastName: 'Haddad', email: 'l@example.jo', phone: '+962791234567', gender: 'female' });
     expect(p.passwordHash).toBe(marker);
     expect(p.birthdate).toBeNull();
@@ -44,34 +45,34 @@ describe('MeResponse.fromJson', () => {
 
 describe('small replies', () => {
   it.each<[string, () => unknown, unknown]>([
-    ['a phone check', () => PhoneCheckResult.fromJson({ exists: true, hasPassword: false, maskedEmail: 'l***@x.jo' }), { exists: true, hasPassword: false, maskedEmail: 'l***@x.jo' }],
-    ['a phone check with a null e-mail', () => PhoneCheckResult.fromJson({ exists: false, hasPassword: false, maskedEmail: null }), { exists: false, hasPassword: false, maskedEmail: null }],
-    ['sign-in tokens', () => SignInTokens.fromJson({ accessToken: 'a', refreshToken: 'r', expiresIn: 900 }), { accessToken: 'a', refreshToken: 'r' }],
-    ['a claim', () => ReferralClaimResult.fromJson({ code: 'QZ-ABC123', referrerName: 'Layla' }), { code: 'QZ-ABC123', referrerName: 'Layla' }],
-    ['a claim without a name', () => ReferralClaimResult.fromJson({ code: 'QZ-ABC123' }), { code: 'QZ-ABC123', referrerName: '' }],
-    ['a claim with nulls and a number', () => ReferralClaimResult.fromJson({ code: null, referrerName: 7 }), { code: '', referrerName: '7' }],
+    ['a phone check', () => decodePhoneCheck({ exists: true, hasPassword: false, maskedEmail: 'l***@x.jo' }), { exists: true, hasPassword: false, maskedEmail: 'l***@x.jo' }],
+    ['a phone check with a null e-mail', () => decodePhoneCheck({ exists: false, hasPassword: false, maskedEmail: null }), { exists: false, hasPassword: false, maskedEmail: null }],
+    ['sign-in tokens', () => decodeSignInTokens({ accessToken: 'a', refreshToken: 'r', expiresIn: 900 }), { accessToken: 'a', refreshToken: 'r' }],
+    ['a claim', () => decodeReferralClaim({ code: 'QZ-ABC123', referrerName: 'Layla' }), { code: 'QZ-ABC123', referrerName: 'Layla' }],
+    ['a claim without a name', () => decodeReferralClaim({ code: 'QZ-ABC123' }), { code: 'QZ-ABC123', referrerName: '' }],
+    ['a claim with nulls and a number', () => decodeReferralClaim({ code: null, referrerName: 7 }), { code: '', referrerName: '7' }],
   ])('reads %s', (_name, decode, expected) => {
     expect(decode()).toEqual(expected);
   });
 
   it.each<[string, () => unknown]>([
-    ['a phone check without "exists"', () => PhoneCheckResult.fromJson({ hasPassword: true })],
-    ['a phone check with "exists": null', () => PhoneCheckResult.fromJson({ exists: null, hasPassword: true })],
-    ['a phone check with text "hasPassword"', () => PhoneCheckResult.fromJson({ exists: true, hasPassword: 'yes' })],
-    ['a phone check with a numeric e-mail', () => PhoneCheckResult.fromJson({ exists: true, hasPassword: true, maskedEmail: 3 })],
-    ['sign-in without a refresh token', () => SignInTokens.fromJson({ accessToken: 'a' })],
-    ['sign-in with a numeric access token', () => SignInTokens.fromJson({ accessToken: 1, refreshToken: 'r' })],
-    ['a claim that is not an object', () => ReferralClaimResult.fromJson('ok')],
+    ['a phone check without "exists"', () => decodePhoneCheck({ hasPassword: true })],
+    ['a phone check with "exists": null', () => decodePhoneCheck({ exists: null, hasPassword: true })],
+    ['a phone check with text "hasPassword"', () => decodePhoneCheck({ exists: true, hasPassword: 'yes' })],
+    ['a phone check with a numeric e-mail', () => decodePhoneCheck({ exists: true, hasPassword: true, maskedEmail: 3 })],
+    ['sign-in without a refresh token', () => decodeSignInTokens({ accessToken: 'a' })],
+    ['sign-in with a numeric access token', () => decodeSignInTokens({ accessToken: 1, refreshToken: 'r' })],
+    ['a claim that is not an object', () => decodeReferralClaim('ok')],
   ])('fails on %s', (_name, decode) => {
     expect(decode).toThrow(JsonFormatError);
   });
 });
 
-describe('MyReferralSummary.fromJson', () => {
+describe('decodeReferralSummary', () => {
   const friend = { id: 'ref_1', name: 'Omar', status: 'converted', createdAt: '2026-01-10T09:00:00.000Z', convertedAt: '2026-01-14T12:30:00Z' };
 
   it('reads the code and the invited friends in order, keeping neither share link nor counts', () => {
-    const s = MyReferralSummary.fromJson({
+    const s = decodeReferralSummary({
       code: 'QZ-LAYLA7',
       shareUrl: 'https://quenza.jo/invite/QZ-LAYLA7',
       counts: { pending: 1, converted: 1 },
@@ -90,7 +91,7 @@ describe('MyReferralSummary.fromJson', () => {
   });
 
   it.each([{ code: 'QZ-LAYLA7' }, { code: 'QZ-LAYLA7', invited: null }])('reads %j with no invited friends', (json) => {
-    expect(MyReferralSummary.fromJson(json).invited).toEqual([]);
+    expect(decodeReferralSummary(json).invited).toEqual([]);
   });
 
   it.each<[string, unknown]>([
@@ -106,6 +107,6 @@ describe('MyReferralSummary.fromJson', () => {
     ['a numeric share link', { code: 'QZ-A', shareUrl: 1 }],
     ['counts with a fraction', { code: 'QZ-A', counts: { pending: 1.5 } }],
   ])('fails on %s', (_name, json) => {
-    expect(() => MyReferralSummary.fromJson(json)).toThrow(JsonFormatError);
+    expect(() => decodeReferralSummary(json)).toThrow(JsonFormatError);
   });
 });
