@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { isAxiosError } from 'axios';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
-import { apiExceptionOf } from './http_error';
+import { apiExceptionOf, isHttpClientError } from './http_error';
 import { TokenStore } from './token_store';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { drop, json, TestHttpServer } from '../../testing/test_http_server';
@@ -194,7 +193,7 @@ describe('structured errors', () => {
     expect(String(ex)).toBe(`[${status}/${code}] ${message}`);
     // A caller searching the failure's text for the code finds it.
     expect(String(e)).toContain(`[${status}/${code}]`);
-    expect(isAxiosError(e) && e.response?.status).toBe(status);
+    expect(isHttpClientError(e) && e.response?.status).toBe(status);
   });
 
   it.each([
@@ -203,7 +202,7 @@ describe('structured errors', () => {
   ])('$name gives an HTTP failure without ApiException', async ({ send }) => {
     server.on((_req, res) => send(res));
     const e = await failureOf(client.post('/api/v1/x'));
-    expect(isAxiosError(e)).toBe(true);
+    expect(isHttpClientError(e)).toBe(true);
     expect(apiExceptionOf(e)).toBeNull();
   });
 });

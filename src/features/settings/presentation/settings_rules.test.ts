@@ -1,6 +1,6 @@
-import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/api/api_exception';
+import { HttpClientError } from '../../../core/api/http_client_error';
 import { structuredError } from '../../../core/api/http_error';
 import { AppLocalizations } from '../../../l10n/app_localizations';
 import { settingsStrings } from '../../../l10n/sections/settings_strings';
@@ -8,8 +8,8 @@ import { inputStrings } from '../../../l10n/sections/input_strings';
 import { identityFailureMessage, identityProblem, newPhoneFromInput, phoneChangeFailureMessage } from './settings_rules';
 
 const refusal = (code: string, message: string, status: number) =>
-  structuredError(new AxiosError('Request failed', 'ERR_BAD_REQUEST'), new ApiException(code, message, status));
-const offline = new AxiosError('Network Error', 'ERR_NETWORK');
+  structuredError(new HttpClientError('Request failed', 'ERR_BAD_REQUEST'), new ApiException(code, message, status));
+const offline = new HttpClientError('Network Error', 'ERR_NETWORK');
 
 describe('identityProblem', () => {
   const whole = { firstName: 'Layla', lastName: 'Haddad', email: 'l@example.jo', gender: 'female' as const };
