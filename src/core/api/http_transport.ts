@@ -9,7 +9,7 @@ export interface TransportSteps {
   onAuthError(error: unknown): Promise<HttpResponse>;
 }
 
-// Browsers give one limit for the whole exchange; 30 s matches the longest wait allowed.
+// One limit for the whole exchange, the answer's body included; 30 s is the longest wait allowed.
 const DEFAULT_TIMEOUT_MS = 30_000;
 
 /** The base URL and a path joined by exactly one slash: a path never leaves the base. */
