@@ -12,7 +12,7 @@ export interface TransportSteps {
 // One limit for the whole exchange, the answer's body included; 30 s is the longest wait allowed.
 const DEFAULT_TIMEOUT_MS = 30_000;
 
-/** The base URL and a path joined by exactly one slash: a path never leaves the base. */
+/** The base URL and a path joined by exactly one slash, then the query. */
 function joinUrl(base: string, path: string, params: HttpRequestConfig['params']): string {
   const url = base ? `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}` : path;
   const query = new URLSearchParams();
