@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { isAxiosError } from 'axios';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
-import { apiExceptionOf } from './http_error';
+import { apiExceptionOf, httpErrorKind, isHttpClientError, type HttpErrorKind } from './http_error';
 import { TokenStore } from './token_store';
 import { MemorySecureStorage } from '../../platform/secure_storage';
 import { drop, json, TestHttpServer } from '../../testing/test_http_server';
@@ -13,9 +12,10 @@ const server = new TestHttpServer();
 let storage: MemorySecureStorage;
 let client: ApiClient;
 
-function makeClient(online = true): ApiClient {
+function makeClient(online = true, baseUrl = server.url, timeoutMs?: number): ApiClient {
   return new ApiClient({
-    baseUrl: server.url,
+    baseUrl,
+    timeoutMs,
     tokenStore: new TokenStore(storage),
     retry: { canRetry: async () => online, sleep: async () => {}, random: () => 0.5 },
   });
@@ -194,7 +194,7 @@ describe('structured errors', () => {
     expect(String(ex)).toBe(`[${status}/${code}] ${message}`);
     // A caller searching the failure's text for the code finds it.
     expect(String(e)).toContain(`[${status}/${code}]`);
-    expect(isAxiosError(e) && e.response?.status).toBe(status);
+    expect(isHttpClientError(e) && e.response?.status).toBe(status);
   });
 
   it.each([
@@ -203,7 +203,48 @@ describe('structured errors', () => {
   ])('$name gives an HTTP failure without ApiException', async ({ send }) => {
     server.on((_req, res) => send(res));
     const e = await failureOf(client.post('/api/v1/x'));
-    expect(isAxiosError(e)).toBe(true);
+    expect(isHttpClientError(e)).toBe(true);
     expect(apiExceptionOf(e)).toBeNull();
+  });
+});
+
+describe('what a failure of the transport carries', () => {
+  let refusedUrl = '';
+  beforeAll(async () => {
+    const probe = await new TestHttpServer().start();
+    refusedUrl = probe.url;
+    await probe.stop();
+  });
+  beforeEach(() =>
+    server.on((req, res) => {
+      if (req.path === '/drop') return drop(res);
+      if (req.path === '/hang') return; // never answers
+      if (req.path === '/stall') return void res.writeHead(200, { 'content-type': 'application/json' }).write('{"items": [');
+      if (req.path === '/busy') return void res.writeHead(503, { 'content-type': 'text/plain' }).end('busy');
+      json(res, 404, { error: { code: 'NOT_FOUND', message: 'none' } });
+    }),
+  );
+  const cancelled = async () => {
+    const abort = new AbortController();
+    const pending = (await makeClient(false).http()).request({ url: '/hang', signal: abort.signal });
+    await expect.poll(() => server.count('/hang')).toBe(1);
+    abort.abort();
+    return pending;
+  };
+  it.each<{ name: string; fail: () => Promise<unknown>; code: string; kind: HttpErrorKind; status?: number }>([
+    { name: 'a refused port', fail: () => makeClient(false, refusedUrl).get('/x'), code: 'ECONNREFUSED', kind: 'connectionError' },
+    { name: 'a dropped connection', fail: () => makeClient(false).get('/drop'), code: 'ERR_NETWORK', kind: 'connectionError' },
+    { name: 'no answer in time', fail: () => makeClient(false, server.url, 50).get('/hang'), code: 'ETIMEDOUT', kind: 'receiveTimeout' },
+    { name: 'a body that stops coming', fail: () => makeClient(false, server.url, 50).get('/stall'), code: 'ETIMEDOUT', kind: 'receiveTimeout' },
+    { name: 'a cancel', fail: cancelled, code: 'ERR_CANCELED', kind: 'cancel' },
+    { name: 'a 503 page', fail: () => makeClient(false).get('/busy'), code: 'ERR_BAD_RESPONSE', kind: 'badResponse', status: 503 },
+    { name: 'a 404 with an error body', fail: () => makeClient(false).get('/none'), code: 'ERR_BAD_REQUEST', kind: 'badResponse', status: 404 },
+  ])('$name: $code, $kind', async ({ fail, code, kind, status }) => {
+    const e = await failureOf(fail());
+    if (!isHttpClientError(e)) throw e;
+    expect([e.code, httpErrorKind(e), e.response?.status]).toEqual([code, kind, status]);
+    // The answer keeps its decoded body; the backend's error travels as the cause.
+    if (status === 503) expect(e.response?.data).toBe('busy');
+    if (status === 404) expect(apiExceptionOf(e)).toMatchObject({ code: 'NOT_FOUND', status: 404 });
   });
 });

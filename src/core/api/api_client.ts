@@ -1,11 +1,11 @@
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { ApiException, errorObjectOf } from './api_exception';
+import type { HttpRequestConfig, HttpResponse, QueryValue } from './http_client_error';
 import { isHttpClientError, structuredError } from './http_error';
+import type { HttpTransport } from './http_transport';
 import type { RetryOptions } from './retry_options';
 import type { TokenStore } from './token_store';
 import { IDEMPOTENCY_HEADER, newIdempotencyKey } from './idempotency_key';
 import { isOutcomeUnknown } from './read_back';
-import './request_flags';
 
 export interface ApiClientOptions {
   baseUrl: string;
@@ -44,8 +44,8 @@ function isRefreshRefusal(error: unknown): boolean {
 }
 
 /** The access token a request was sent with, or null when it went without one. */
-function bearerSent(config: InternalAxiosRequestConfig): string | null {
-  const header = config.headers.get('authorization');
+function bearerSent(config: HttpRequestConfig): string | null {
+  const header = config.headers?.authorization;
   return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : null;
 }
 
@@ -58,15 +58,14 @@ function isTokenFailure(error: unknown): boolean {
 /**
  * The one HTTP client of the app: bearer tokens, one shared refresh, retries, structured errors.
  *
- * Its transport (axios with the retry and auth steps) loads with the first request, so a
- * start that asks the backend nothing (a visitor's) never downloads it. Keep it so: outside
- * `http_transport.ts` and `retry_interceptor.ts` (and tests) import only types from axios,
- * and tell its failures with `isHttpClientError`; one value import elsewhere puts axios
- * back into the start-up chunk (`npm run bench` shows it).
+ * Its transport (fetch with the retry and auth steps) loads with the first request, so a
+ * start that asks the backend nothing (a visitor's) never downloads it. Outside
+ * `http_transport.ts` (and tests) import only its types, and tell its failures with
+ * `isHttpClientError`.
  */
 export class ApiClient {
   readonly tokenStore: TokenStore;
-  private transport: Promise<AxiosInstance> | null = null;
+  private transport: Promise<HttpTransport> | null = null;
   private pendingRefresh: Promise<boolean> | null = null;
   private readonly refusalListeners = new Set<() => void>();
   private readonly unsureWriteListeners = new Set<() => void>();
@@ -75,8 +74,8 @@ export class ApiClient {
     this.tokenStore = options.tokenStore;
   }
 
-  /** The transport: axios with the retry and auth steps, loaded once (again after a failed load). */
-  http(): Promise<AxiosInstance> {
+  /** The transport: fetch with the retry and auth steps, loaded once (again after a failed load). */
+  http(): Promise<HttpTransport> {
     this.transport ??= import('./http_transport').then(
       ({ createTransport }) => createTransport(this.options, { addBearer: this.addBearer, onAuthError: this.onAuthError }),
       (e: unknown) => {
@@ -87,7 +86,7 @@ export class ApiClient {
     return this.transport;
   }
 
-  get<T = unknown>(path: string, opts: { authed?: boolean; query?: Record<string, unknown> } = {}): Promise<ApiResponse<T>> {
+  get<T = unknown>(path: string, opts: { authed?: boolean; query?: Readonly<Record<string, QueryValue>> } = {}): Promise<ApiResponse<T>> {
     return this.send<T>({ method: 'GET', url: path, params: opts.query, flags: { requireAuth: opts.authed ?? false } });
   }
 
@@ -132,21 +131,21 @@ export class ApiClient {
     return () => this.unsureWriteListeners.delete(listener);
   }
 
-  private async send<T>(config: Parameters<AxiosInstance['request']>[0]): Promise<ApiResponse<T>> {
+  private async send<T>(config: HttpRequestConfig): Promise<ApiResponse<T>> {
     const http = await this.http();
-    const res: AxiosResponse<T> = await http.request<T>(config);
+    const res = await http.request<T>(config);
     return { status: res.status, data: res.data };
   }
 
-  private readonly addBearer = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+  private readonly addBearer = async (config: HttpRequestConfig): Promise<HttpRequestConfig> => {
     if (config.flags?.requireAuth === true && !config.flags._authReplay) {
       const token = await this.tokenStore.readAccess();
-      if (token) config.headers.set('authorization', `Bearer ${token}`);
+      if (token) return { ...config, headers: { ...config.headers, authorization: `Bearer ${token}` } };
     }
     return config;
   };
 
-  private readonly onAuthError = async (error: unknown): Promise<AxiosResponse> => {
+  private readonly onAuthError = async (error: unknown): Promise<HttpResponse> => {
     // A failure already structured has been through this step once, in the chain of a
     // retry or a replay: it has had its one refresh.
     if (isHttpClientError(error) && error.cause instanceof ApiException) throw error;
@@ -155,10 +154,12 @@ export class ApiClient {
     if (config && isTokenFailure(error) && flags.requireAuth === true && flags.skipRefresh !== true && !flags._authReplay) {
       if (await this.renewedFor(config)) {
         const token = await this.tokenStore.readAccess();
-        const replay: InternalAxiosRequestConfig = { ...config, flags: { ...flags, _authReplay: true } };
-        replay.headers = config.headers.concat();
-        if (token) replay.headers.set('authorization', `Bearer ${token}`);
-        else replay.headers.delete('authorization');
+        const { authorization: _sent, ...headers } = config.headers ?? {};
+        const replay: HttpRequestConfig = {
+          ...config,
+          headers: token ? { ...headers, authorization: `Bearer ${token}` } : headers,
+          flags: { ...flags, _authReplay: true },
+        };
         try {
           return await (await this.http()).request(replay);
         } catch (e) {
@@ -184,7 +185,7 @@ export class ApiClient {
    * the running refresh stores, one a refresh that finished meanwhile stored (no second
    * refresh for a late 401), or one a new refresh stores.
    */
-  private async renewedFor(config: InternalAxiosRequestConfig): Promise<boolean> {
+  private async renewedFor(config: HttpRequestConfig): Promise<boolean> {
     if (this.pendingRefresh) return this.pendingRefresh;
     const stored = await this.tokenStore.readAccess();
     if (stored !== null && stored !== bearerSent(config)) return true;
@@ -213,7 +214,7 @@ export class ApiClient {
   private async doRefresh(): Promise<boolean> {
     const refreshToken = await this.tokenStore.readRefresh();
     if (!refreshToken) return false;
-    let res: AxiosResponse<unknown>;
+    let res: HttpResponse;
     try {
       res = await (await this.http()).request({
         method: 'POST',

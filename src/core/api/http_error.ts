@@ -1,5 +1,5 @@
-import type { AxiosError } from 'axios';
 import { ApiException } from './api_exception';
+import { HttpClientError } from './http_client_error';
 
 /** The kinds of failure of the HTTP client, independent of the transport underneath. */
 export type HttpErrorKind =
@@ -12,7 +12,7 @@ export type HttpErrorKind =
   | 'connectionError'
   | 'unknown';
 
-// Error codes of a connection that could not be made or was lost (axios, Node sockets).
+// Error codes of a connection that could not be made or was lost (the transport's own, Node sockets).
 const CONNECTION_CODES: ReadonlySet<string> = new Set([
   'ERR_NETWORK',
   'ECONNREFUSED',
@@ -42,21 +42,25 @@ export function isConnectionFailureCode(code: unknown): boolean {
   return typeof code === 'string' && CONNECTION_CODES.has(code);
 }
 
-/**
- * Whether a failure is the HTTP client's own error (axios marks its errors so). Checked by
- * the mark rather than with axios's helper, so reading a failure does not need the client
- * itself, which loads with the first request.
- */
-export function isHttpClientError(error: unknown): error is AxiosError {
-  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+/** Whether an error code says the server's certificate was refused. */
+export function isCertificateFailureCode(code: unknown): boolean {
+  return typeof code === 'string' && CERTIFICATE_CODES.has(code);
 }
 
-export function httpErrorKind(error: AxiosError): HttpErrorKind {
+/**
+ * Whether a failure is the HTTP client's own error. Checked by its mark rather than by its
+ * class, so a failure from another copy of the module is told too.
+ */
+export function isHttpClientError(error: unknown): error is HttpClientError {
+  return typeof error === 'object' && error !== null && (error as { isHttpClientError?: unknown }).isHttpClientError === true;
+}
+
+export function httpErrorKind(error: HttpClientError): HttpErrorKind {
   const code = error.code ?? '';
   if (code === 'ERR_CANCELED') return 'cancel';
   if (code === 'ETIMEDOUT') return 'receiveTimeout';
   if (error.response) return 'badResponse';
-  if (CERTIFICATE_CODES.has(code)) return 'badCertificate';
+  if (isCertificateFailureCode(code)) return 'badCertificate';
   if (isConnectionFailureCode(code)) return 'connectionError';
   return 'unknown';
 }
@@ -80,12 +84,8 @@ export function httpStatusOf(error: unknown): number | null {
  * Wraps a failure with the backend error it carries. The message holds the exception's
  * text form, so searching the failure's text for an error code finds it.
  */
-export function structuredError(error: AxiosError, exception: ApiException): AxiosError {
-  // The failure's own class (axios's), which need not be loaded here.
-  const HttpClientError = error.constructor as typeof AxiosError;
-  const out = new HttpClientError(exception.toString(), error.code, error.config, error.request, error.response);
-  out.cause = exception;
-  return out;
+export function structuredError(error: HttpClientError, exception: ApiException): HttpClientError {
+  return new HttpClientError(exception.toString(), error.code, error.config, error.response, exception);
 }
 
 /** A text form of any failure that is safe to log: never headers, bodies or tokens. */

@@ -1,4 +1,4 @@
-/** Per-request flags read by the client and its two interceptors. */
+/** Per-request flags read by the client, its transport and the retry rule. */
 export interface RequestFlags {
   requireAuth?: boolean;
   skipRefresh?: boolean;
@@ -7,10 +7,4 @@ export interface RequestFlags {
   _retryCount?: number;
   /** Set on the one replay after a refresh, so its own 401 starts no second refresh. */
   _authReplay?: boolean;
-}
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    flags?: RequestFlags;
-  }
 }

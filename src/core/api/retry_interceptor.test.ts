@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { isAxiosError, type Method } from 'axios';
 import type { ServerResponse } from 'node:http';
 import { ApiClient } from './api_client';
-import { apiExceptionOf } from './http_error';
+import { apiExceptionOf, isHttpClientError } from './http_error';
 import { RetryInterceptor } from './retry_interceptor';
 import { networkRetryGate } from './retry_options';
 import type { RequestFlags } from './request_flags';
@@ -113,9 +112,9 @@ describe('which failures are retried', () => {
     status = row.gate ?? 'online';
     script['/api/v1/thing'] = [row.fail];
     const e = await failureOf(
-      (await client.http()).request({ method: row.method as Method, url: '/api/v1/thing', data: row.method === 'GET' ? undefined : {}, flags: row.flags }),
+      (await client.http()).request({ method: row.method, url: '/api/v1/thing', data: row.method === 'GET' ? undefined : {}, flags: row.flags }),
     );
-    expect(isAxiosError(e)).toBe(true);
+    expect(isHttpClientError(e)).toBe(true);
     expect(server.count('/api/v1/thing')).toBe(row.sends);
     expect(server.seen.every((r) => r.method === row.method)).toBe(true);
     expect(sleeps).toHaveLength(row.sends - 1);
@@ -126,7 +125,7 @@ describe('which failures are retried', () => {
     script['/api/v1/thing'] = [503];
     const e = await failureOf(client.get('/api/v1/thing'));
     expect(apiExceptionOf(e)).toMatchObject({ code: 'E503', status: 503 });
-    expect(isAxiosError(e) && e.config?.flags?._retryCount).toBe(2);
+    expect(isHttpClientError(e) && e.config?.flags?._retryCount).toBe(2);
   });
 
   it('does not retry a cancelled request', async () => {
@@ -136,7 +135,7 @@ describe('which failures are retried', () => {
     while (server.count('/api/v1/slow') === 0) await new Promise((r) => setTimeout(r, 5));
     abort.abort();
     const e = await pending;
-    expect(isAxiosError(e) && e.code).toBe('ERR_CANCELED');
+    expect(isHttpClientError(e) && e.code).toBe('ERR_CANCELED');
     expect(sleeps).toEqual([]);
   });
 
@@ -152,7 +151,7 @@ describe('which failures are retried', () => {
 });
 
 function httpStatus(e: unknown): number | undefined {
-  return isAxiosError(e) ? e.response?.status : undefined;
+  return isHttpClientError(e) ? e.response?.status : undefined;
 }
 
 describe('how often and how long', () => {
@@ -245,9 +244,9 @@ describe('with the token refresh', () => {
     let reads = 0;
     storage.failOn = (op, key) => op === 'read' && key === 'auth.access_token' && ++reads === 2;
     const e = await failureOf(client.get('/api/v1/me', { authed: true }));
-    expect(isAxiosError(e)).toBe(true);
+    expect(isHttpClientError(e)).toBe(true);
     expect(String(e)).toContain('secure storage read failed');
-    expect(isAxiosError(e) && e.config?.flags?._retryCount).toBe(1);
+    expect(isHttpClientError(e) && e.config?.flags?._retryCount).toBe(1);
     expect(server.count('/api/v1/me')).toBe(1);
   });
 });

@@ -1,12 +1,17 @@
-import { AxiosError, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { classifyNetworkError } from '../network/network_error';
 import { roundHalfAwayFromZero } from '../../domain/rounding';
 import type { RetryOptions } from './retry_options';
 import { errorObjectOf } from './api_exception';
-import './request_flags';
+import { HttpClientError, type HttpRequestConfig, type HttpResponse } from './http_client_error';
+import { isHttpClientError } from './http_error';
 
 function errorCodeOf(error: unknown): unknown {
-  return isAxiosError(error) ? errorObjectOf(error.response?.data)?.code : undefined;
+  return isHttpClientError(error) ? errorObjectOf(error.response?.data)?.code : undefined;
+}
+
+/** What sends a copy of a request through the whole client again. */
+export interface RequestSender {
+  request(config: HttpRequestConfig): Promise<HttpResponse>;
 }
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
@@ -21,7 +26,7 @@ export class RetryInterceptor {
   private readonly sleep: (ms: number) => Promise<void>;
 
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly http: RequestSender,
     options: RetryOptions,
   ) {
     this.maxRetries = options.maxRetries ?? 2;
@@ -32,7 +37,7 @@ export class RetryInterceptor {
     this.sleep = options.sleep ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
   }
 
-  shouldRetry(error: unknown, config: InternalAxiosRequestConfig | undefined): boolean {
+  shouldRetry(error: unknown, config: HttpRequestConfig | undefined): boolean {
     const flags = config?.flags ?? {};
     if (flags.skipRetry === true) return false;
     // The refresh is sent again only when it says so: a rotation whose reply was lost.
@@ -64,21 +69,19 @@ export class RetryInterceptor {
     return roundHalfAwayFromZero(capped * (1 + 0.2 * (2 * this.random() - 1)));
   }
 
-  readonly onError = async (error: unknown): Promise<AxiosResponse> => {
-    const config = isAxiosError(error) ? error.config : undefined;
+  readonly onError = async (error: unknown): Promise<HttpResponse> => {
+    const config = isHttpClientError(error) ? error.config : undefined;
     if (!config || !this.shouldRetry(error, config)) throw error;
     const count = config.flags?._retryCount ?? 0;
     if (count >= this.maxRetries) throw error;
     if (!(await this.canRetry())) throw error;
     await this.sleep(this.delayFor(count));
-    const copy: InternalAxiosRequestConfig = { ...config, flags: { ...config.flags, _retryCount: count + 1 } };
+    const copy: HttpRequestConfig = { ...config, flags: { ...config.flags, _retryCount: count + 1 } };
     try {
       return await this.http.request(copy);
     } catch (e) {
-      if (isAxiosError(e)) throw e;
-      const wrapped = new AxiosError(e instanceof Error ? e.message : String(e), undefined, copy);
-      if (e instanceof Error) wrapped.cause = e;
-      throw wrapped;
+      if (isHttpClientError(e)) throw e;
+      throw new HttpClientError(e instanceof Error ? e.message : String(e), undefined, copy, undefined, e instanceof Error ? e : undefined);
     }
   };
 }

@@ -91,7 +91,7 @@ const realFailures: Case[] = [
     fail: async () => {
       const c = client(server.url);
       const abort = new AbortController();
-      const p = (await c.http()).get('/hang', { signal: abort.signal });
+      const p = (await c.http()).request({ url: '/hang', signal: abort.signal });
       setTimeout(() => abort.abort(), 10);
       return p;
     },

@@ -1,6 +1,6 @@
-import { AxiosError } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/api/api_exception';
+import { HttpClientError } from '../../../core/api/http_client_error';
 import { structuredError } from '../../../core/api/http_error';
 import { FakeBiometrics } from '../../../platform/biometrics';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
@@ -108,15 +108,15 @@ describe('BiometricVault prompt', () => {
 });
 
 describe('isRejectedCredentials', () => {
-  const axiosWith = (code: string, status: number) =>
-    structuredError(new AxiosError('Request failed', 'ERR_BAD_REQUEST'), new ApiException(code, 'refused', status));
+  const refusedWith = (code: string, status: number) =>
+    structuredError(new HttpClientError('Request failed', 'ERR_BAD_REQUEST'), new ApiException(code, 'refused', status));
   it.each([
-    { name: 'wrong password', error: axiosWith('AUTH_PASSWORD_INVALID', 401), rejected: true },
-    { name: 'unknown account', error: axiosWith('AUTH_INVALID_CREDENTIALS', 401), rejected: true },
+    { name: 'wrong password', error: refusedWith('AUTH_PASSWORD_INVALID', 401), rejected: true },
+    { name: 'unknown account', error: refusedWith('AUTH_INVALID_CREDENTIALS', 401), rejected: true },
     { name: 'a bare ApiException', error: new ApiException('AUTH_PASSWORD_INVALID', 'x', 401), rejected: true },
-    { name: 'a server error', error: axiosWith('INTERNAL', 500), rejected: false },
-    { name: 'too many attempts', error: axiosWith('AUTH_OTP_LOCKED', 429), rejected: false },
-    { name: 'no network', error: new AxiosError('Network Error', 'ERR_NETWORK'), rejected: false },
+    { name: 'a server error', error: refusedWith('INTERNAL', 500), rejected: false },
+    { name: 'too many attempts', error: refusedWith('AUTH_OTP_LOCKED', 429), rejected: false },
+    { name: 'no network', error: new HttpClientError('Network Error', 'ERR_NETWORK'), rejected: false },
     { name: 'a plain error naming the code', error: new Error('AUTH_PASSWORD_INVALID'), rejected: false },
   ])('$name → $rejected', ({ error, rejected }) => {
     expect(isRejectedCredentials(error)).toBe(rejected);

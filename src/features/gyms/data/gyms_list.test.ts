@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TokenStore } from '../../../core/api/token_store';
 import { createAppStore, disposeAppStore, type AppStore } from '../../../core/di/container';
 import { apiClientProvider, connectivitySourceProvider, sharedPreferencesProvider } from '../../../core/di/providers';
@@ -163,15 +163,11 @@ describe('GymRepository and the list on scripted replies', () => {
 
   it('asks for one page of 100, signed in', async () => {
     reply(200, { items: [] });
-    const seenUrls: string[] = [];
     const client = testApiClient(server.url, new MemorySecureStorage());
     const http = await client.http();
-    http.interceptors.request.use((c) => {
-      seenUrls.push(http.getUri(c));
-      return c;
-    });
+    const sent = vi.spyOn(http, 'request');
     await new GymRepository(client).listAllRaw();
-    expect(seenUrls).toEqual([`${server.url}/api/v1/gyms?pageSize=100`]);
+    expect(sent.mock.calls.map(([c]) => http.urlOf(c))).toEqual([`${server.url}/api/v1/gyms?pageSize=100`]);
   });
 
   it.each([

@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/api/api_exception';
+import { HttpClientError } from '../../../core/api/http_client_error';
+import { structuredError } from '../../../core/api/http_error';
 import { AppLocalizations } from '../../../l10n/app_localizations';
 import { refusalStrings } from '../../../l10n/sections/refusal_strings';
 import { settingsStrings } from '../../../l10n/sections/settings_strings';
 import { inputStrings } from '../../../l10n/sections/input_strings';
 import { identityFailureMessage, identityProblem, newPhoneFromInput, phoneChangeFailureMessage } from './settings_rules';
 
-const refusal = (code: string, message: string, status: number) => new ApiException(code, message, status);
-// What fetch rejects with when there is no network.
-const offline = new TypeError('Failed to fetch');
+const refusal = (code: string, message: string, status: number) =>
+  structuredError(new HttpClientError('Request failed', 'ERR_BAD_REQUEST'), new ApiException(code, message, status));
+const offline = new HttpClientError('Network Error', 'ERR_NETWORK');
 
 describe('identityProblem', () => {
   const whole = { firstName: 'Layla', lastName: 'Haddad', email: 'l@example.jo', gender: 'female' as const };
