@@ -192,7 +192,7 @@ describe('structured errors', () => {
     const ex = apiExceptionOf(e);
     expect({ code: ex?.code, message: ex?.message, status: ex?.status }).toEqual({ code, message, status });
     expect(String(ex)).toBe(`[${status}/${code}] ${message}`);
-    // A caller searching the failure's text for the code finds it.
+    // A log line of the failure names the status and the code.
     expect(String(e)).toContain(`[${status}/${code}]`);
     expect(isHttpClientError(e) && e.response?.status).toBe(status);
   });

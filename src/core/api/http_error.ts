@@ -81,8 +81,8 @@ export function httpStatusOf(error: unknown): number | null {
 }
 
 /**
- * Wraps a failure with the backend error it carries. The message holds the exception's
- * text form, so searching the failure's text for an error code finds it.
+ * Wraps a failure with the backend error it carries (read it with apiExceptionOf). The
+ * message is the exception's text form, so a log line names the code and status.
  */
 export function structuredError(error: HttpClientError, exception: ApiException): HttpClientError {
   return new HttpClientError(exception.toString(), error.code, error.config, error.response, exception);
