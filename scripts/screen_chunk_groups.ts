@@ -103,14 +103,17 @@ function planGroups(graph: ModuleGraph, seedIds: readonly string[], options: Scr
     const pkg = /node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)/.exec(root)?.[1];
     return (pkg ? pkg.replace(/^@/, '').replace(/[\\/]/g, '-') + '-' : '') + root.replace(/^.*[\\/]/, '').replace(/\.[cm]?[jt]sx?$/, '');
   };
+  // A name per set of roots, kept short: every chunk's name is written into the entry, in
+  // the list of files each import() preloads.
   const startName = (roots: string[]) => {
     const names = roots.map(short).sort();
-    if (names.length <= 3) return `start-${names.join('+')}`;
-    // A name per set, kept short.
+    const joined = names.join('+');
+    if (joined.length <= 24) return `start-${joined}`;
     let h = 0;
-    for (const c of names.join('+')) h = (Math.imul(h, 31) + c.charCodeAt(0)) | 0;
-    return `start-${names.slice(0, 2).join('+')}+${names.length - 2}-${(h >>> 0).toString(36)}`;
+    for (const c of joined) h = (Math.imul(h, 31) + c.charCodeAt(0)) | 0;
+    return `start-${(h >>> 0).toString(36)}`;
   };
+
   // A module that brings a heavy one along stays out of the groups too, or a group would bring it.
   const bringsHeavy = new Set<string>();
   const up = [...reach.keys()].filter((id) => options.heavy.some((h) => h.test(id)));
