@@ -118,8 +118,12 @@ const HEAVY: { name: string; files: string[]; assets?: RegExp; modules?: readonl
   { name: 'crash reporting', files: [fileOf('src/core/sentry/sentry_client.ts')], broughtBy: null },
 ];
 
-/** Code a start fetches beside its first screen: the API's transport, with the first request. */
-const WITH_FIRST_REQUEST = ['src/core/api/http_transport.ts'];
+/**
+ * Code a start fetches beside its first screen: the API's transport, with the first request,
+ * and the strings of the member's language, before the first frame (the other language's
+ * come with the entry screens).
+ */
+const DURING_START = ['src/core/api/http_transport.ts', 'src/l10n/app_localizations_en.ts', 'src/l10n/app_localizations_ar.ts'];
 /** Code a screen's route fetches with the navigation, beside the screen's: the loads of its data. */
 const ROUTE_DATA: Record<string, readonly string[]> = { GymDetailPage: ['src/features/gyms/data/gym_page_data.ts'] };
 
@@ -187,7 +191,7 @@ async function expectOnlyUntilShown(page: Page, seen: Fetches, screen: string | 
   const heavyHere = HEAVY.filter((h) => (h.broughtBy !== null && h.broughtBy === screen) || (shown !== null && h.alsoWith?.includes(shown) === true));
   const needed = broughtBy([
     'src/main.tsx',
-    ...WITH_FIRST_REQUEST,
+    ...DURING_START,
     ...ENTRY.map((n) => SCREENS.get(n)!),
     ...(screen === null ? [] : [SCREENS.get(screen)!, ...(ROUTE_DATA[screen] ?? [])]),
     ...heavyHere.flatMap((h) => h.modules ?? []),
