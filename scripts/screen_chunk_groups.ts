@@ -151,7 +151,7 @@ function planGroups(graph: ModuleGraph, seedIds: readonly string[], options: Scr
  * The `codeSplitting` options and the plugin that go with them: the plugin forgets the plan
  * of the previous build, the group names each module from the plan of this one.
  */
-export function screenChunkGroups(options: ScreenChunkOptions): { plugin: Plugin; codeSplitting: { groups: { name: string | ((id: string, ctx: ModuleGraph) => string | null); tags?: '$initial'[]; priority?: number }[]; includeDependenciesRecursively: boolean } } {
+export function screenChunkGroups(options: ScreenChunkOptions): { plugin: Plugin; codeSplitting: { groups: { name: string | ((id: string, ctx: ModuleGraph) => string | null); debugName?: string; tags?: '$initial'[]; priority?: number }[]; includeDependenciesRecursively: boolean } } {
   let plan: Map<string, string> | null = null;
   const entries: string[] = [];
   return {
@@ -173,6 +173,7 @@ export function screenChunkGroups(options: ScreenChunkOptions): { plugin: Plugin
         // What the entry loads stays together, exactly as the bundler would have it.
         { name: 'index', tags: ['$initial'], priority: 1 },
         {
+          debugName: 'screen groups',
           name(id, ctx) {
             plan ??= planGroups(ctx, entries, options);
             return plan.get(id) ?? null;
