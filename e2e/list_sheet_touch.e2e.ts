@@ -75,7 +75,8 @@ for (const locale of ['en', 'ar'] as const) {
     await handle(page).dblclick();
     await restsAt(page, SHEET_MAX);
 
-    await touchDrag(cdp, X, 700, -300, { slow: false });
+    // Held before lifting, so no fling carries the list on past what the pull below undoes.
+    await touchDrag(cdp, X, 700, -300);
     await expect.poll(() => listScroll(page)).toBeGreaterThan(100);
     expect(await sizeOf(page)).toBe(SHEET_MAX);
     // The handle stays at the sheet's top while the list scrolls.
