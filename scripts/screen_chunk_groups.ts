@@ -10,8 +10,9 @@ import type { Plugin } from 'vite';
  *
  *   - code that a start may fetch before its first screen is usable (the first screens,
  *     and every lazy module that is not a screen: a device plugin, the transport, a data
- *     module, an overlay) goes into one chunk per set of those that reach it, so fetching
- *     any of them brings exactly the code it brought before, in a handful of chunks;
+ *     module, an overlay) goes into one chunk per set of those that reach it (and per
+ *     whether the visitor's or the member's later screens use it too), so fetching any of
+ *     them brings exactly the code it brought before, in a handful of chunks;
  *   - small modules that only later screens share go into one chunk for the visitor's
  *     screens and one for the member's: a later screen may fetch a little code of a
  *     neighbour's along with its own (then it is there for the next one), never a heavy
@@ -130,7 +131,10 @@ function planGroups(graph: ModuleGraph, seedIds: readonly string[], options: Scr
     if (roots.size < 2 || bringsHeavy.has(id)) continue;
     const all = [...roots];
     const start = all.filter(isStart);
-    if (start.length) groups.set(id, startName(start));
+    // Split by whether the visitor's screens, or the member's later ones, use it too: each of
+    // those then fetches only what it shares with the start, not all the start has.
+    const alsoLater = [all.some(isVisitors) ? 'visitor' : '', all.some((r) => !isStart(r) && !isVisitors(r)) ? 'later' : ''].filter(Boolean);
+    if (start.length) groups.set(id, startName([...start, ...alsoLater]));
     else if (size(id) <= options.smallShared) groups.set(id, all.some(isVisitors) ? 'shared-visitor' : 'shared-member');
   }
   // A grouped module imports only grouped ones (or the entry's): a group's chunk then never
