@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { ioniconsPerIcon } from './scripts/ionicons_per_icon.ts';
 import { appEnvironmentOf } from './src/core/config/app_environment.ts';
+import { recordChunkModules, screenChunkGroups } from './scripts/screen_chunk_groups.ts';
 
 /**
  * @ionic/core declares no "sideEffects", so every ion-* component would be kept in the
@@ -106,10 +107,25 @@ function recordAppEnvironment(): Plugin {
   };
 }
 
+// The first screens of a start: the sign-in screen for a visitor, the tab shell with home for a member.
+const chunkGroups = screenChunkGroups({
+  startScreens: ['src/features/auth/presentation/sign_in_page.tsx', 'src/features/home/presentation/home_shell.tsx', 'src/features/home/presentation/home_page.tsx'],
+  heavy: [/[\\/]node_modules[\\/](leaflet|sql\.js|@zxing|@sentry|@capacitor-community[\\/]sqlite)[\\/]/],
+  visitorScreens: [
+    'src/features/auth/presentation/otp_page.tsx',
+    'src/features/auth/presentation/register_page.tsx',
+    'src/features/auth/presentation/forgot_password_page.tsx',
+    'src/features/legal/presentation/terms_page.tsx',
+    'src/features/legal/presentation/privacy_page.tsx',
+  ],
+  screens: /[\\/]src[\\/](features[\\/]\w+[\\/]presentation[\\/](\w+_page|home_shell)|core[\\/]router[\\/]error_page)\.tsx$/,
+  smallShared: 2000,
+});
+
 const backend = process.env.QZ_BACKEND_URL ?? `http://127.0.0.1:${process.env.QZ_BACKEND_PORT ?? 8787}`;
 
 export default defineConfig({
-  plugins: [react(), ioniconsPerIcon(), ionicTreeShaking(), preloadStartupPlugins(), recordAppEnvironment()],
+  plugins: [react(), ioniconsPerIcon(), ionicTreeShaking(), preloadStartupPlugins(), recordAppEnvironment(), chunkGroups.plugin, recordChunkModules()],
   // QZ_APP_ID: the application identifier, shared with capacitor.config.ts.
   envPrefix: ['VITE_', 'QZ_APP_'],
   server: {
@@ -134,6 +150,7 @@ export default defineConfig({
       treeshake: {
         moduleSideEffects: (id: string) => (ionicComponent.test(id) ? false : undefined),
       },
+      output: { codeSplitting: chunkGroups.codeSplitting },
     },
   },
   test: {

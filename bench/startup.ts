@@ -43,8 +43,20 @@ interface RunFigures {
   /** From the navigation's start; null when the screen never became usable. */
   interactiveMs: number | null;
   jsGzip: number;
+  /** The JS that had come when the app drew its own first frame (which replaces index.html's splash frame). */
+  jsFirstFrameGzip: number;
   cssGzip: number;
 }
+
+/** Notes, in the page, the first frame in which the app's own drawing has replaced index.html's splash frame. */
+const NOTE_FIRST_FRAME = `(() => {
+  const look = () => {
+    const root = document.getElementById('root');
+    if (root && root.firstElementChild && !document.getElementById('qz-boot')) window.qzFirstFrame = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
 
 const gzipCache = new Map<string, number>();
 function gzipSizeOf(dist: string, urlPath: string): number {
@@ -81,6 +93,7 @@ async function waitForInteractive(page: Page, path: Target, timeoutMs = 20_000):
 async function oneRun(browser: Browser, backend: Backend, dist: string, target: Target): Promise<RunFigures> {
   const context = await phoneContext(browser, target === '/home' ? rememberedSessionValues(backend) : undefined);
   const page = await throttledPage(context);
+  await page.addInitScript(NOTE_FIRST_FRAME);
   await page.goto(backend.url + '/', { waitUntil: 'commit' });
   const interactiveMs = await waitForInteractive(page, target);
   // Passed as text: tsx would otherwise wrap the page-side functions in helpers the page lacks.
@@ -93,10 +106,12 @@ async function oneRun(browser: Browser, backend: Backend, dist: string, target: 
     }
     const fp = performance.getEntriesByName('first-paint')[0];
     const resources = performance.getEntriesByType('resource').map((r) => ({ path: new URL(r.name).pathname, end: r.responseEnd }));
-    return { fp: fp ? fp.startTime : (fcp ?? NaN), fcp: fcp ?? NaN, resources };
-  })()`)) as { fp: number; fcp: number; resources: { path: string; end: number }[] };
+    return { fp: fp ? fp.startTime : (fcp ?? NaN), fcp: fcp ?? NaN, firstFrame: window.qzFirstFrame ?? NaN, resources };
+  })()`)) as { fp: number; fcp: number; firstFrame: number; resources: { path: string; end: number }[] };
   let jsGzip = 0;
   let cssGzip = 0;
+  let jsFirstFrameGzip = 0;
+  for (const r of paint.resources) if (r.path.endsWith('.js') && r.end <= paint.firstFrame) jsFirstFrameGzip += gzipSizeOf(dist, r.path);
   for (const r of paint.resources) {
     if (r.end > paint.fcp) continue;
     if (r.path.endsWith('.js')) jsGzip += gzipSizeOf(dist, r.path);
@@ -105,12 +120,13 @@ async function oneRun(browser: Browser, backend: Backend, dist: string, target: 
   // Whatever index.html links (the entry chunk, its preloads, the stylesheet) loads before any paint.
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   for (const m of html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(js|css))"/g)) {
+    if (m[2] === 'js' && !paint.resources.some((r) => r.path === m[1] && r.end <= paint.firstFrame)) jsFirstFrameGzip += gzipSizeOf(dist, m[1]!);
     if (paint.resources.some((r) => r.path === m[1] && r.end <= paint.fcp)) continue;
     if (m[2] === 'js') jsGzip += gzipSizeOf(dist, m[1]!);
     else cssGzip += gzipSizeOf(dist, m[1]!);
   }
   await context.close();
-  return { firstPaintMs: paint.fp, firstContentfulPaintMs: paint.fcp, interactiveMs, jsGzip, cssGzip };
+  return { firstPaintMs: paint.fp, firstContentfulPaintMs: paint.fcp, interactiveMs, jsGzip, jsFirstFrameGzip, cssGzip };
 }
 
 type Stats = ReturnType<typeof stats>;
@@ -178,6 +194,8 @@ async function main(): Promise<void> {
   const js = stats(app.map((r) => r.jsGzip));
   const css = stats(app.map((r) => r.cssGzip));
   const floorJs = stats(results.floor.map((r) => r.jsGzip));
+  // Per kind of start: a member's and a visitor's first frames need different code.
+  const jsFirstFrame = (rs: RunFigures[]) => (rs.length && rs.every((r) => r.jsFirstFrameGzip > 0) ? stats(rs.map((r) => r.jsFirstFrameGzip)) : null);
   const baseJs = baseApp.length ? stats(baseApp.map((r) => r.jsGzip)) : null;
 
   const ms = (s: Stats) => [`${s.median} ms`, `${s.min}–${s.max}`];
@@ -218,6 +236,11 @@ async function main(): Promise<void> {
       ratio(js.median, floorJs.median),
       baseJs ? ratio(js.median, baseJs.median) : '',
     ],
+    ...(['visitor', 'member'] as const).map((kind) => {
+      const s = jsFirstFrame(results[kind]);
+      const b = jsFirstFrame(results[kind === 'visitor' ? 'baseVisitor' : 'baseMember']);
+      return s ? [`  … JS at the app's first frame, ${kind}`, ...kb(s), 'info', '', b ? ratio(s.median, b.median) : ''] : [];
+    }),
     ['CSS before first paint (gzip)', ...kb(css), 'info', '', ''],
     floor ? ['floor → input usable', ...ms(floor.fromNavigation), 'reference', '', ''] : ['floor → input usable', 'not reached', '', '', '', ''],
     floor ? ['  … from first paint', ...ms(floor.fromPaint), 'reference', '', ''] : [],

@@ -307,10 +307,13 @@ test.describe('explore', () => {
       const map = page.getByTestId('explore-map');
       await map.focus();
       const zoom = async () => Number(await map.getAttribute('data-zoom'));
-      // One step in: the tiles of that zoom were never asked for.
+      // Two steps in: the tiles of neither zoom were ever asked for, and the map still zooms.
       const from = await zoom();
       await map.press('Equal');
       await expect.poll(zoom).toBe(from + 1);
+      await expect(notice).toBeVisible();
+      await map.press('Equal');
+      await expect.poll(zoom).toBe(from + 2);
       await expect(notice).toBeVisible();
       await expect(notice).toHaveText(exploreStrings[locale].mapUnavailableOffline);
       await context.setOffline(false);

@@ -11,8 +11,10 @@ import { DEMO_PASSWORD, SEED_PHONES } from '../server/db';
  * Each screen's code arrives when its route first opens, or once the first screen of a
  * start is usable and the page is idle (the screens a member or a visitor can reach next),
  * and the heavy parts (the map, the SQLite of the file cache, the QR decoder, crash
- * reporting) stay out of the start-up. The chunks are found through the build's manifest;
- * the screens are those the route table declares with lazyScreen.
+ * reporting) stay out of the start-up. The chunks are found through the build's manifest,
+ * and the code each one carries through the build's record of its chunks
+ * (.vite/chunk-modules.json), so code grouped into a shared chunk counts too; the screens
+ * are those the route table declares with lazyScreen.
  */
 
 // A camera that shows a code, so the check-in tab starts its decoder.
@@ -26,6 +28,23 @@ const fileOf = (key: string): string => {
   if (!chunk) throw new Error(`the build has no chunk for ${key}`);
   return `/${chunk.file}`;
 };
+/** The build's own record: the source modules of each chunk, and each module's static imports. */
+const record = JSON.parse(readFileSync(join(DIST, '.vite', 'chunk-modules.json'), 'utf8')) as { chunks: Record<string, string[]>; imports: Record<string, string[]> };
+/** Every module `roots` bring along without an import() call. */
+function broughtBy(roots: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const walk = [...roots];
+  while (walk.length) {
+    const id = walk.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    walk.push(...(record.imports[id] ?? []));
+  }
+  return seen;
+}
+/** The app's own modules carried by the fetched files. */
+const sourceModulesOf = (files: Iterable<string>): string[] => [...files].flatMap((f) => (record.chunks[f.replace(/^\//, '')] ?? []).filter((id) => id.startsWith('src/')));
+
 const filesMatching = (re: RegExp): string[] => Object.entries(manifest).filter(([key]) => re.test(key)).map(([, c]) => `/${c.file}`);
 
 /** The screens of the route table: name → source module, as app_routes.tsx declares them. */
@@ -84,19 +103,29 @@ const leafletFiles = readdirSync(join(DIST, 'assets'))
  * not list a worker's own assets); each with the screen that brings it (none: never, without
  * a reporting address).
  */
-const HEAVY: { name: string; files: string[]; assets?: RegExp; broughtBy: string | null; alsoWith?: readonly string[] }[] = [
+const HEAVY: { name: string; files: string[]; assets?: RegExp; modules?: readonly string[]; broughtBy: string | null; alsoWith?: readonly string[] }[] = [
   { name: 'Leaflet', files: leafletFiles, broughtBy: 'ExplorePage' },
   // The file cache's index also comes with the screens that draw gym logos and photos.
   {
     name: 'SQLite (sql.js in its worker)',
     files: filesMatching(/sqlite_worker|@capacitor-community\/sqlite/),
     assets: /\/sql-wasm[^/]*\.wasm$/,
+    modules: ['src/core/cache/cache_providers.ts'],
     broughtBy: 'ExplorePage',
     alsoWith: ['HomePage', 'PlansPage', 'GymDetailPage', 'FavoritesPage', 'ProfilePage'],
   },
   { name: 'the QR decoder (@zxing)', files: filesMatching(/qr_decode/), broughtBy: 'CheckinPage' },
   { name: 'crash reporting', files: [fileOf('src/core/sentry/sentry_client.ts')], broughtBy: null },
 ];
+
+/**
+ * Code a start fetches beside its first screen: the API's transport, with the first request,
+ * and the strings of the member's language, before the first frame (the other language's
+ * come with the entry screens).
+ */
+const DURING_START = ['src/core/api/http_transport.ts', 'src/l10n/app_localizations_en.ts', 'src/l10n/app_localizations_ar.ts'];
+/** Code a screen's route fetches with the navigation, beside the screen's: the loads of its data. */
+const ROUTE_DATA: Record<string, readonly string[]> = { GymDetailPage: ['src/features/gyms/data/gym_page_data.ts'] };
 
 /** What the member can reach next from home, and a visitor from the sign-in screen: fetched once that screen is usable. */
 const NEXT = {
@@ -156,6 +185,18 @@ async function expectOnlyUntilShown(page: Page, seen: Fetches, screen: string | 
   const early = fetchedBefore(seen, at);
   const others = requestedScreens(early).filter((n) => n !== screen && !ENTRY.includes(n));
   expect(others, 'screens fetched before the first screen was usable').toEqual([]);
+  // Nor any of their code, grouped with what the start needs: every module of the app that
+  // came is one that the entry, the entry screens, this screen or the heavy parts that come
+  // with it bring along.
+  const heavyHere = HEAVY.filter((h) => (h.broughtBy !== null && h.broughtBy === screen) || (shown !== null && h.alsoWith?.includes(shown) === true));
+  const needed = broughtBy([
+    'src/main.tsx',
+    ...DURING_START,
+    ...ENTRY.map((n) => SCREENS.get(n)!),
+    ...(screen === null ? [] : [SCREENS.get(screen)!, ...(ROUTE_DATA[screen] ?? [])]),
+    ...heavyHere.flatMap((h) => h.modules ?? []),
+  ]);
+  expect(sourceModulesOf(early).filter((id) => !needed.has(id)), 'code of other screens fetched before the first screen was usable').toEqual([]);
   for (const h of HEAVY) {
     if (h.broughtBy !== null && h.broughtBy === screen) await expect.poll(() => heavyLoaded(new Set(seen.keys()), h), { message: `${h.name} with ${screen}` }).toBe(true);
     else if (shown === null || !h.alsoWith?.includes(shown)) expect(heavyLoaded(early, h), `${h.name} ${screen === null ? 'at start-up' : `with ${screen}`}`).toBe(false);

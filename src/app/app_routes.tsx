@@ -14,6 +14,7 @@ import type { AppStore } from '../core/di/container';
 import { authControllerProvider, AuthPhase } from '../features/auth/presentation/auth_controller';
 import { linksReady } from './deep_link_wiring';
 import { markStartSettled } from '../core/ionic/after_start';
+import { loadLocalizations } from '../l10n/loaded_localizations';
 
 // Every screen is its own chunk, loaded when its route is first shown; one that cannot be
 // fetched shows the network message in its place (ScreenSlot) and is fetched again on retry.
@@ -64,6 +65,8 @@ export function preloadEntryScreens(store: AppStore): void {
     await linksReady(store);
     await idle();
     for (const screen of later) screen.preload().catch(() => {});
+    // The other language's strings, so a switch of language finds them, offline too.
+    for (const language of ['en', 'ar'] as const) loadLocalizations(language).catch(() => {});
     // Then the dialogs' and sheets' code, for the screens that have them.
     markStartSettled();
   });

@@ -13,6 +13,7 @@ import { followKeyboard } from '../widgets/keyboard_follow';
 import { saveBootHint } from './boot_splash';
 import { rootErrorHandlers } from '../sentry/crash_reporter';
 import { ScreenLoadError } from '../router/screen_slot';
+import { loadLocalizations } from '../../l10n/loaded_localizations';
 
 /** Sets the page's language and direction, so the first paint is already right. */
 export function applyDocumentLocale(prefs: AppPreferences): void {
@@ -42,10 +43,15 @@ export async function runAppBody(
   installBackGate();
   void systemBars.edgeToEdge().catch(() => {});
   const store = createAppStore();
+  // The strings of the language index.html chose (from the hint the app leaves) come beside the preferences.
+  const strings = loadLocalizations(document.documentElement.lang === 'ar' ? 'ar' : 'en').catch(() => {});
   const loaded = await loadAppPreferences({
     openStore: () => openPreferencesStore(capacitorPreferencesBackend),
     secureStorage: store.get(secureStorageProvider),
   });
+  await strings;
+  // Those of the stored language, when the hint was missing or another; a fetch that failed is tried once more.
+  await loadLocalizations(loaded.initial.locale).catch(() => loadLocalizations(loaded.initial.locale));
   store.set(sharedPreferencesProvider, loaded.shared);
   store.set(appPreferencesProvider.controller, new AppPreferencesNotifier(loaded.shared, loaded.initial));
   applyDocumentLocale(loaded.initial);

@@ -2,6 +2,7 @@ import type { PreferencesStore } from '../../platform/preferences_store';
 import type { SecureStorage } from '../../platform/secure_storage';
 import { deviceLanguageCode } from '../../platform/device_locale';
 import { StateController } from '../di/controller';
+import { loadLocalizations, localizationsLoaded } from '../../l10n/loaded_localizations';
 
 export type AppLocale = 'en' | 'ar';
 export type ThemeMode = 'light' | 'dark';
@@ -105,6 +106,8 @@ export class AppPreferencesNotifier extends StateController<AppPreferences> {
   }
 
   async setLocale(locale: AppLocale): Promise<void> {
+    // The screens redraw in the new language at once, so its strings come first.
+    if (!localizationsLoaded(locale)) await loadLocalizations(locale);
     this.emit(this.state.copyWith({ locale }));
     await this.store.setString(PREF_LOCALE, locale);
   }
