@@ -42,15 +42,23 @@ async function openSheet(page: Page): Promise<void> {
     el.dispatchEvent(new CustomEvent('ionModalWillPresent', { bubbles: true, composed: true }));
   });
 }
-/** A real touch drag across the middle of the screen, in eight moves. */
+/**
+ * A real touch drag across the middle of the screen, in eight moves 16 ms apart. The events
+ * carry their own times, so a busy machine cannot make the swipe look slow.
+ */
 async function touchSwipe(page: Page, dx: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const { width, height } = page.viewportSize()!;
   const x0 = dx < 0 ? width - 40 : 40;
   const y = height / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 8, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  let at = Date.now() / 1000;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number }[]) => {
+    at += 0.016;
+    return cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: at });
+  };
+  await send('touchStart', [{ x: x0, y }]);
+  for (let i = 1; i <= 8; i++) await send('touchMove', [{ x: x0 + (dx * i) / 8, y }]);
+  await send('touchEnd', []);
   await cdp.detach();
 }
 
