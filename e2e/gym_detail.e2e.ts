@@ -47,14 +47,18 @@ async function openGym(page: Page, backend: Backend, slug: string): Promise<void
 
 test.describe('gym page', () => {
   test('opened from home: the logo flies into the page, the plan covers the gym, and "Check in here" opens the scanner', async ({ page, backend }) => {
+    await page.clock.install();
     await homeAfterAVisit(page, backend);
     const flights = await recordFlights(page);
     const row = page.getByTestId('home-page').getByTestId('gym-row').first();
     await expect(row).toHaveAttribute('data-slug', 'iron-forge');
+    // A flight waits a moment for its landing place, and a busy machine may draw the page
+    // later than that: the page's clock stands still from the tap until the page is there.
+    await page.clock.pauseAt(Date.now() + 1000);
     await row.click();
     await expect.poll(() => path(page)).toBe('/gyms/iron-forge');
-
     await expect(page.getByTestId('gym-name')).toHaveText('Iron Forge');
+    await page.clock.resume();
     // The flying copy lands and goes; the page's own logo shows.
     await expect.poll(flights).toEqual(['gym-logo-iron-forge']);
     await expect(page.locator('[data-shared-flight]')).toHaveCount(0);

@@ -123,7 +123,14 @@ const HEAVY: { name: string; files: string[]; assets?: RegExp; modules?: readonl
  * and the strings of the member's language, before the first frame (the other language's
  * come with the entry screens).
  */
-const DURING_START = ['src/core/api/http_transport.ts', 'src/l10n/app_localizations_en.ts', 'src/l10n/app_localizations_ar.ts'];
+const DURING_START = [
+  'src/core/api/http_transport.ts',
+  'src/l10n/app_localizations_en.ts',
+  'src/l10n/app_localizations_ar.ts',
+  // The readers of the start's own replies (the member, the plan), fetched with its requests.
+  'src/features/auth/data/auth_replies.ts',
+  'src/features/subscription/data/subscription_replies.ts',
+];
 /** Code a screen's route fetches with the navigation, beside the screen's: the loads of its data. */
 const ROUTE_DATA: Record<string, readonly string[]> = { GymDetailPage: ['src/features/gyms/data/gym_page_data.ts'] };
 
