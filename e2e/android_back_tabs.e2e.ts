@@ -44,9 +44,11 @@ for (const locale of ['en', 'ar'] as const) {
         expect(await timesLeft(page)).toBe(t.leaves ? 1 : 0);
         if (!t.leaves) {
           await expect(page.getByTestId('home-page')).toBeInViewport();
+          // As a member would, the second press waits for home to come to rest.
+          await settle(page);
           await pressAndroidBack(page);
+          await expect.poll(() => timesLeft(page)).toBe(1);
           expect(path(page)).toBe('/home');
-          expect(await timesLeft(page)).toBe(1);
         }
       });
     }
