@@ -20,6 +20,8 @@ function nextAmmanMonthTurn(): { turnMs: number; expiry: string } {
 async function addCard(page: Page, expiry: string, holder: string): Promise<void> {
   await page.getByRole('button', { name: 'ADD METHOD' }).click();
   const sheet = page.getByTestId('add-method-sheet');
+  // Keys typed before the sheet has come in can land outside it.
+  await expect(sheet).toBeVisible();
   await settle(page);
   await sheet.getByTestId('card-number').pressSequentially('4111111111111111');
   await sheet.getByTestId('card-expiry').pressSequentially(expiry);
@@ -59,6 +61,7 @@ test.describe('card entry', () => {
     await expect(page.getByTestId('billing-page')).toBeVisible();
     await page.getByRole('button', { name: 'ADD METHOD' }).click();
     const sheet = page.getByTestId('add-method-sheet');
+    await expect(sheet).toBeVisible();
     await settle(page);
     const holder = sheet.getByTestId('card-holder');
     await holder.fill('a'.repeat(100));

@@ -99,6 +99,8 @@ const rows: Row[] = [
       await expect(page.getByTestId('payment-method')).toHaveCount(2);
       await page.getByRole('button', { name: 'ADD METHOD' }).click();
       const sheet = page.getByTestId('add-method-sheet');
+      // Keys typed before the sheet has come in can land outside it.
+      await expect(sheet).toBeVisible();
       await settle(page);
       await sheet.getByTestId('card-number').pressSequentially('4111111111111111');
       await sheet.getByTestId('card-expiry').pressSequentially('1230');
