@@ -37,7 +37,8 @@ function notifierFor(url: string, storage: MemorySecureStorage) {
 // ---------------------------------------------------------------------------------
 // What the state becomes for each backend reply, against a scripted server.
 
-type Reply = { status: number; body: unknown; delayMs?: number };
+/** `until`: the reply waits for it (a gate the test opens). */
+type Reply = { status: number; body: unknown; delayMs?: number; until?: () => Promise<void> };
 const ok = (body: unknown): Reply => ({ status: 200, body });
 const down: Reply = { status: 503, body: { error: { code: 'DOWN', message: 'down' } } };
 
@@ -63,7 +64,7 @@ beforeAll(async () => {
   await scripted.start();
   scripted.on((req, res) => {
     const r = script[`${req.method} ${req.path}`] ?? { status: 404, body: { error: { code: 'NOT_FOUND', message: 'none' } } };
-    setTimeout(() => json(res, r.status, r.body), r.delayMs ?? 0);
+    void (r.until?.() ?? Promise.resolve()).then(() => setTimeout(() => json(res, r.status, r.body), r.delayMs ?? 0));
   });
 });
 afterAll(() => scripted.stop());
@@ -174,6 +175,32 @@ describe('first load: backend reply to state', () => {
     expect(store.get(subscriptionProvider.controller)).toBe(n);
     await n.loadFuture;
     expect(store.get(subscriptionProvider.state).tierKey).toBe('gold');
+  });
+
+  it('asks for the term and the freeze while the plan is on its way, not after it', async () => {
+    // The plan's reply is held until the catalogue and the freeze have been asked for (or a
+    // deadline, which a load asking one after the other would meet).
+    const asked = (path: string) => scripted.seen.some((r) => r.method === 'GET' && r.path === path);
+    let metDeadline = false;
+    const bothAsked = () =>
+      new Promise<void>((resolve) => {
+        const deadline = Date.now() + 2_000;
+        const look = () => {
+          if (asked('/api/v1/plans') && asked('/api/v1/me/subscription/pause')) resolve();
+          else if (Date.now() > deadline) {
+            metDeadline = true;
+            resolve();
+          }
+          else setTimeout(look, 5);
+        };
+        look();
+      });
+    script['GET /api/v1/me/subscription'] = { ...ok({ subscription: GOLD, currentPeriodVisits: 4 }), until: bothAsked };
+    script['GET /api/v1/me/subscription/pause'] = ok(PAUSE);
+    const { notifier } = notifierFor(scripted.url, new MemorySecureStorage({ 'auth.access_token': 'tok' }));
+    await notifier.loadFuture;
+    expect(metDeadline).toBe(false);
+    expect(notifier.state.fields()).toMatchObject({ ...GOLD_STATE, pauseFromIso: '2026-03-10', pauseUntilIso: '2026-03-19' });
   });
 
   it('without a stored session the first load keeps the device values and asks the backend nothing', async () => {
@@ -404,7 +431,9 @@ describe('purchases against the local backend', () => {
     const n = await signedIn('usr_code');
     expect(n.state.tierKey).toBeNull();
     const bought = await n.purchase(3, null, 'mock', 'platinum');
-    expect(calls().slice(0, 3)).toEqual(['GET /api/v1/plans', 'POST /api/v1/subscriptions', 'GET /api/v1/me/subscription']);
+    // The catalogue came with the first load, beside the plan.
+    expect(calls().slice(0, 2)).toEqual(['POST /api/v1/subscriptions', 'GET /api/v1/me/subscription']);
+    expect(calls()).not.toContain('GET /api/v1/plans');
     expect(n.state.fields()).toMatchObject({ subscriptionId: bought.id, tierKey: 'platinum', durationMonths: 3, streakDays: 0 });
     expect(storage.values.get('sub.streak_days')).toBe('0');
     expect(backend.ctx.db.invoices.filter((i) => i.userId === 'usr_code')).toMatchObject([{ tier: 'platinum', months: 3, amountJod: 0 }]);

@@ -534,8 +534,14 @@ export class SubscriptionNotifier extends StateController<SubscriptionState> {
     let periodVisits: number | null;
     let pausesTaken: number;
     let pauseDaysUsed: number;
+    const current = this.repository.current();
+    // The term and the freeze are asked for beside the plan, not after it: each is a round trip.
+    const catalogue = this.catalog.ensureLoaded();
+    const openPause = this.pauses.openPause();
+    catalogue.catch(() => {});
+    openPause.catch(() => {});
     try {
-      const reply = await this.repository.current();
+      const reply = await current;
       sub = reply.subscription;
       periodVisits = reply.currentPeriodVisits;
       pausesTaken = reply.pausesTaken;
@@ -550,6 +556,9 @@ export class SubscriptionNotifier extends StateController<SubscriptionState> {
     }
     if (generation !== this.generation) return;
     if (sub === null || !sub.isActive) {
+      // Nothing to read of them for no plan; the load still ends after its reads.
+      await Promise.allSettled([catalogue, openPause]);
+      if (generation !== this.generation) return;
       this.emit(this.fresh({ periodVisits: 0 }));
       await this.savePlanCopy(generation);
       return;
@@ -573,11 +582,11 @@ export class SubscriptionNotifier extends StateController<SubscriptionState> {
       }),
     );
 
-    // Term, visit budget and freeze are best effort, one after the other.
+    // Term, visit budget and freeze are best effort.
     let durationMonths: number | null = null;
     let monthlyVisits: number | null = null;
     try {
-      await this.catalog.ensureLoaded();
+      await catalogue;
       const plan = this.catalog.findById(sub.planId);
       if (plan) {
         durationMonths = plan.durationMonths;
@@ -588,7 +597,7 @@ export class SubscriptionNotifier extends StateController<SubscriptionState> {
     }
     let pause: { pauseFromIso: string | null; pauseUntilIso: string | null } | null = null;
     try {
-      const open = await this.pauses.openPause();
+      const open = await openPause;
       pause = open ? { pauseFromIso: pauseDate(open.startsOn), pauseUntilIso: pauseDate(open.endsOn) } : { pauseFromIso: null, pauseUntilIso: null };
     } catch {
       // Without the freeze lookup the freeze shown stays (none for a new plan).
