@@ -225,11 +225,12 @@ test.describe('code that loads with its route', () => {
       await noteWhenShown(page, as === 'member' ? '/home' : '/sign-in');
       await page.goto('/');
       await expect.poll(() => new URL(page.url()).pathname).toBe(as === 'member' ? '/home' : '/sign-in');
-      // The splash has fetched the screens of both ways out of it.
-      await expect.poll(() => requestedScreens(new Set(seen.keys())).filter((n) => ENTRY.includes(n)).sort()).toEqual([...ENTRY].sort());
+      // The splash has fetched the screens of its way out.
+      const wayOut = as === 'member' ? ['HomePage', 'HomeShell'] : ['SignInPage'];
+      await expect.poll(() => requestedScreens(new Set(seen.keys())).filter((n) => ENTRY.includes(n)).sort()).toEqual(expect.arrayContaining(wayOut));
       await expectOnlyUntilShown(page, seen, null, as === 'member' ? 'HomePage' : null);
-      // Then, without a tap, the screens one tap or two away.
-      await expect.poll(() => requestedScreens(new Set(seen.keys())).filter((n) => !ENTRY.includes(n)).sort()).toEqual([...NEXT[as]].sort());
+      // Then, without a tap, the screens one tap or two away, and the other way out of the splash.
+      await expect.poll(() => requestedScreens(new Set(seen.keys())).sort()).toEqual([...ENTRY, ...NEXT[as]].sort());
     });
   }
 
@@ -266,15 +267,19 @@ test.describe('code that loads with its route', () => {
     await expect(routeShown(page, '/sign-in')).toBeVisible();
     await expectOnlyUntilShown(page, seen, null);
     await expect.poll(() => seen.has(screenFile('OtpPage')) && seen.has(screenFile('RegisterPage'))).toBe(true);
+    // (and, after them, home, the other way out of the splash)
+    await expect.poll(() => seen.has(screenFile('HomeShell')) && seen.has(screenFile('HomePage'))).toBe(true);
     const before = new Set(seen.keys());
+    const fetchedSince = () => requestedScreens(new Set([...seen.keys()].filter((p) => !before.has(p)))).sort();
     await page.getByTestId('sign-in-phone').pressSequentially('790000906');
     await expect(page.getByTestId('sign-in-page')).toHaveAttribute('data-mode', 'phone');
     await pillButton(page, AppLocalizations.of('en').signInContinue).click();
     await expect(routeShown(page, '/otp')).toBeVisible();
+    // The tap fetched no screen.
+    expect(fetchedSince()).toEqual([]);
     for (const [i, digit] of [...CODE].entries()) await page.getByTestId(`otp-cell-${i}`).fill(digit);
     await expect(routeShown(page, '/register')).toBeVisible();
-    await page.waitForLoadState('networkidle');
-    // Nothing more of either screen was fetched at its tap.
-    expect(requestedScreens(new Set([...seen.keys()].filter((p) => !before.has(p))))).toEqual([]);
+    // Then, registration showing, the rest of the way to a plan comes: plans, checkout, welcome.
+    await expect.poll(fetchedSince).toEqual(['CheckoutPage', 'PlansPage', 'WelcomePage']);
   });
 });

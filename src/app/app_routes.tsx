@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { RoutePage, tabSlotRoutes, useRoutePathParam, useRouteSearch } from '../core/router/app_navigation';
 import { lazyScreen, ScreenSlot } from '../core/router/screen_slot';
-import { declareNextScreens, idle } from '../core/router/next_screens';
+import { declareNextScreens, idle, nextScreensStarted } from '../core/router/next_screens';
 import { preloadFontFaces } from '../core/theme/font_faces';
 import { AppPaths } from '../core/router/paths';
 import { checkoutArgs, forgotPasswordArgs, pathParam } from '../core/router/route_args';
@@ -47,28 +47,28 @@ const HomeShell = lazyScreen(() => import('../features/home/presentation/home_sh
 const HomePage = lazyScreen(() => import('../features/home/presentation/home_page'), 'HomePage');
 
 /**
- * Fetches the screens the splash leaves for, so leaving it needs no download and no wait:
- * first those of this start's destination, once the stored session has been checked (the
- * start-up loads go first), then the others, once the splash has handed over and the page
- * is idle, so their code does not compete with the destination's first frames. The
- * overlays' code (dialogs, sheets) follows, so they open offline too.
+ * Fetches the screen the splash leaves for, so leaving it needs no download and no wait,
+ * once the stored session has been checked (the start-up loads go first). The other way out
+ * of the splash comes with the next screens, after those the member or visitor is more
+ * likely to open. Once the splash has handed over and the page is idle, the other
+ * language's strings and the overlays' code (dialogs, sheets) follow, so they work offline too.
  */
 export function preloadEntryScreens(store: AppStore): void {
   void store.get(authControllerProvider.controller).bootstrapFuture.then(async () => {
-    const home = [HomeShell, HomePage];
-    const signIn = [SignInPage];
     const signedIn = store.get(authControllerProvider.state).phase === AuthPhase.authed;
-    const [first, later] = signedIn ? [home, signIn] : [signIn, home];
+    const [first, later] = signedIn ? [[HomeShell, HomePage], [SignInPage]] : [[SignInPage], [HomeShell, HomePage]];
     // The faces too, so the first screen is laid out once, in its own faces.
     await Promise.all([...first.map((screen) => screen.preload().catch(() => {})), faces()]);
     // After the splash has handed over (a start on another path has no splash to wait for).
     await linksReady(store);
     await idle();
-    for (const screen of later) screen.preload().catch(() => {});
     // The other language's strings, so a switch of language finds them, offline too.
     for (const language of ['en', 'ar'] as const) loadLocalizations(language).catch(() => {});
     // Then the dialogs' and sheets' code, for the screens that have them.
     markStartSettled();
+    // A start at a link may never show the first screen that fetches the next ones.
+    await idle();
+    if (!nextScreensStarted(signedIn ? 'member' : 'visitor')) for (const screen of later) screen.preload().catch(() => {});
   });
 }
 const ExplorePage = lazyScreen(() => import('../features/gyms/presentation/explore_page'), 'ExplorePage');
@@ -94,8 +94,14 @@ declareNextScreens('member', [
   SettingsPage,
   // So a sign-out finds the referral part's code there.
   codeOf(() => import('../features/referral/data/referral_controller')),
+  // The other way out of the splash: where a sign-out leads.
+  SignInPage,
 ]);
-declareNextScreens('visitor', [faces, OtpPage, RegisterPage]);
+// Home last: a visitor asks for a code first, and reaches home only once signed in.
+declareNextScreens('visitor', [faces, OtpPage, RegisterPage, HomeShell, HomePage]);
+// A new member's way to a plan: registration, plans, checkout, welcome.
+declareNextScreens('registration', [PlansPage, CheckoutPage, WelcomePage]);
+declareNextScreens('plans', [CheckoutPage, WelcomePage]);
 
 // The gym page asks for its gym at the tap that opens it, while its code is still on its way.
 declareRouteData(AppPaths.gymDetail, (store, path) => {

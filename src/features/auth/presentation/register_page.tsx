@@ -5,6 +5,7 @@ import { IonInput } from '../../../core/ionic/ion_input';
 import { IonModal } from '../../../core/ionic/ion_modal';
 import { useStore } from 'jotai';
 import { arrowForward, calendarOutline, checkmark, chevronDown } from 'ionicons/icons';
+import { firstScreenShown } from '../../../core/router/next_screens';
 import { useEffect, useRef, useState } from 'react';
 import { formatCalendarDate, localDateOf, parseCalendarDateFields, type CalendarDate } from '../../../domain/calendar_date';
 import { failureFrom, type Failure } from '../../../core/network/failure';
@@ -221,6 +222,7 @@ export function RegisterPage() {
   const store = useStore();
   const nav = useAppNavigation();
   const profile = store.get(profileProvider.controller);
+  useEffect(() => firstScreenShown('registration', store), [store]);
 
   // The profile is read once, when the screen is made.
   const [fields, setFields] = useState<TextFields>(() => {

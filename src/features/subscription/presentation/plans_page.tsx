@@ -1,9 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useControllerState } from '../../../core/di/controller';
 import { hapticsProvider } from '../../../core/haptics/haptics_provider';
 import { useAppNavigation } from '../../../core/router/app_navigation';
+import { firstScreenShown } from '../../../core/router/next_screens';
 import { AppPaths } from '../../../core/router/paths';
 import { QZTier } from '../../../core/tiers/qz_tier';
 import { confirmDialog } from '../../../core/widgets/confirm_dialog';
@@ -44,6 +45,7 @@ export function PlansPage() {
   const stillShown = useStillShown();
   const network = useTierNetworkSheet();
   const confirming = useRef(false);
+  useEffect(() => firstScreenShown('plans', store), [store]);
 
   // Before the first paint, and again when the member's plan becomes known or changes to
   // another tier or term (a purchase): the selection follows the member's plan. A plan
