@@ -107,10 +107,41 @@ function recordAppEnvironment(): Plugin {
   };
 }
 
+/** Libraries too heavy to come with any screen that does not use them. */
+const heavyLibraries = [/[\\/]node_modules[\\/](leaflet|sql\.js|@zxing|@sentry|@capacitor-community[\\/]sqlite)[\\/]/];
+/** Of those, the ones a screen uses only a small part of (every barcode format, a whole SQL engine, crash reporting). */
+const partlyUsedLibraries = [/[\\/]node_modules[\\/](sql\.js|@zxing|@sentry|@capacitor-community[\\/]sqlite)[\\/]/];
+
+/**
+ * Marks each chunk whose functions run once it has loaded (the start's, and each screen's,
+ * fetched ahead of its tap) for eager compilation: a Chromium engine then compiles them on
+ * the thread that streams the file in, rather than one by one on the main thread as each is
+ * first called. Libraries a screen uses only a small part of are left to compile as they
+ * are used. The mark must open the file, so it goes in once the bundle is complete.
+ */
+function compileHints(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'quenza:compile-hints',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || chunk.moduleIds.some((id) => partlyUsedLibraries.some((h) => h.test(id)))) continue;
+          chunk.code = HINT + chunk.code;
+          // One line more at the top of the file.
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+        }
+      },
+    },
+  };
+}
+
 // The first screens of a start: the sign-in screen for a visitor, the tab shell with home for a member.
 const chunkGroups = screenChunkGroups({
   startScreens: ['src/features/auth/presentation/sign_in_page.tsx', 'src/features/home/presentation/home_shell.tsx', 'src/features/home/presentation/home_page.tsx'],
-  heavy: [/[\\/]node_modules[\\/](leaflet|sql\.js|@zxing|@sentry|@capacitor-community[\\/]sqlite)[\\/]/],
+  heavy: heavyLibraries,
   visitorScreens: [
     'src/features/auth/presentation/otp_page.tsx',
     'src/features/auth/presentation/register_page.tsx',
@@ -125,7 +156,7 @@ const chunkGroups = screenChunkGroups({
 const backend = process.env.QZ_BACKEND_URL ?? `http://127.0.0.1:${process.env.QZ_BACKEND_PORT ?? 8787}`;
 
 export default defineConfig({
-  plugins: [react(), ioniconsPerIcon(), ionicTreeShaking(), preloadStartupPlugins(), recordAppEnvironment(), chunkGroups.plugin, recordChunkModules()],
+  plugins: [react(), ioniconsPerIcon(), ionicTreeShaking(), preloadStartupPlugins(), recordAppEnvironment(), chunkGroups.plugin, recordChunkModules(), compileHints()],
   // QZ_APP_ID: the application identifier, shared with capacitor.config.ts.
   envPrefix: ['VITE_', 'QZ_APP_'],
   server: {

@@ -234,6 +234,13 @@ test.describe('code that loads with its route', () => {
     });
   }
 
+  test('the start-up chunk and the screens open with the eager-compilation mark, the partly used libraries without it', () => {
+    const opensWithMark = (file: string) => readFileSync(join(DIST, file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
+    expect(opensWithMark(fileOf('index.html'))).toBe(true);
+    for (const name of SCREENS.keys()) expect(opensWithMark(screenFile(name)), name).toBe(true);
+    for (const h of HEAVY.filter((h) => h.name !== 'Leaflet')) for (const f of h.files.filter((f) => f.endsWith('.js'))) expect(opensWithMark(f), h.name).toBe(false);
+  });
+
   for (const [screen, opening] of Object.entries(OPENINGS)) {
     if (!('path' in opening)) continue;
     test(`${screen}: a start at ${opening.path} fetches its code and no other screen's before it shows`, async ({ page, context, backend }) => {
