@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ERROR_CODES, isScreenErrorCode, type ErrorCode } from '../../domain/error_codes';
+import { ERROR_CODE_REASONS, ERROR_CODES, isScreenErrorCode, type ErrorCode, type UnseenErrorCode } from '../../domain/error_codes';
 import { refusalStrings } from './refusal_strings';
 
 const codes = Object.keys(ERROR_CODES) as ErrorCode[];
@@ -18,8 +18,8 @@ describe('the refusal messages', () => {
   });
 
   it.each(codes.filter((c) => !isScreenErrorCode(c)))('%s says why no screen shows a message of its own', (code) => {
-    const { never, common } = ERROR_CODES[code];
-    expect((never ?? common ?? '').trim()).not.toBe('');
+    const reason: string | undefined = ERROR_CODE_REASONS[code as UnseenErrorCode];
+    expect(reason?.trim() ?? '').not.toBe('');
   });
 
   it('has no message for a code that is not listed or that no screen receives', () => {
