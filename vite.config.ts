@@ -121,6 +121,8 @@ const partlyUsedLibraries = [/[\\/]node_modules[\\/](sql\.js|@zxing|@sentry|@cap
  */
 function compileHints(): Plugin {
   const HINT = '//# allFunctionsCalledOnLoad\n';
+  // A small chunk compiles in no time either way: the mark would only add to its download.
+  const HINTED_MIN_LENGTH = 8_000;
   return {
     name: 'quenza:compile-hints',
     apply: 'build',
@@ -128,7 +130,7 @@ function compileHints(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || chunk.moduleIds.some((id) => partlyUsedLibraries.some((h) => h.test(id)))) continue;
+          if (chunk.type !== 'chunk' || chunk.code.length < HINTED_MIN_LENGTH || chunk.moduleIds.some((id) => partlyUsedLibraries.some((h) => h.test(id)))) continue;
           chunk.code = HINT + chunk.code;
           // One line more at the top of the file.
           if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
