@@ -151,9 +151,19 @@ function recordFetches(context: BrowserContext): Fetches {
   return seen;
 }
 
-/** The files asked for before `at` (ms since the epoch), by the browser's own clock. */
-function fetchedBefore(seen: Fetches, at: number): Set<string> {
-  return new Set([...seen].filter(([, r]) => r.timing().startTime < at).map(([path]) => path));
+/**
+ * The files asked for before `at` (ms since the epoch), by the browser's own clock. A
+ * request's start time is known only once its response has come (until then it reads 0),
+ * so each is waited for first.
+ */
+async function fetchedBefore(seen: Fetches, at: number): Promise<Set<string>> {
+  const started = await Promise.all(
+    [...seen].map(async ([path, r]) => {
+      await r.response().catch(() => null);
+      return [path, r.timing().startTime] as const;
+    }),
+  );
+  return new Set(started.filter(([, start]) => start < at).map(([path]) => path));
 }
 
 /**
@@ -189,7 +199,7 @@ async function expectOnlyUntilShown(page: Page, seen: Fetches, screen: string | 
   const at = await shownAt(page);
   if (screen !== null) await expect.poll(() => seen.has(screenFile(screen)), { message: `${screen}'s code` }).toBe(true);
   await page.waitForLoadState('networkidle');
-  const early = fetchedBefore(seen, at);
+  const early = await fetchedBefore(seen, at);
   const others = requestedScreens(early).filter((n) => n !== screen && !ENTRY.includes(n));
   expect(others, 'screens fetched before the first screen was usable').toEqual([]);
   // Nor any of their code, grouped with what the start needs: every module of the app that
