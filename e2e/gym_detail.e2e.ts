@@ -37,6 +37,9 @@ async function homeAfterAVisit(page: Page, backend: Backend): Promise<void> {
   await expect(gymPage(page)).toBeVisible();
   await gymPage(page).getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('home-page')).toBeVisible();
+  // Until its leaving slide has ended the earlier page is still there, and its name would
+  // stand for the next visit's.
+  await expect(gymPage(page)).toHaveCount(0);
 }
 
 async function openGym(page: Page, backend: Backend, slug: string): Promise<void> {
