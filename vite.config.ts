@@ -107,10 +107,13 @@ function recordAppEnvironment(): Plugin {
   };
 }
 
-/** Libraries too heavy to come with any screen that does not use them. */
-const heavyLibraries = [/[\\/]node_modules[\\/](leaflet|sql\.js|@zxing|@sentry|@capacitor-community[\\/]sqlite)[\\/]/];
-/** Of those, the ones a screen uses only a small part of (every barcode format, a whole SQL engine, crash reporting). */
-const partlyUsedLibraries = [/[\\/]node_modules[\\/](sql\.js|@zxing|@sentry|@capacitor-community[\\/]sqlite)[\\/]/];
+/** A module of one of these packages. */
+const inPackages = (names: readonly string[]) => new RegExp(`[\\\\/]node_modules[\\\\/](${names.join('|')})[\\\\/]`);
+/** Libraries a screen uses only a small part of: every barcode format, a whole SQL engine, crash reporting. */
+const PARTLY_USED = ['sql\\.js', '@zxing', '@sentry', '@capacitor-community[\\\\/]sqlite'];
+/** Libraries too heavy to come with any screen that does not use them: those, and the map. */
+const heavyLibraries = [inPackages(['leaflet', ...PARTLY_USED])];
+const partlyUsedLibraries = [inPackages(PARTLY_USED)];
 
 /**
  * Marks each chunk whose functions run once it has loaded (the start's, and each screen's,
